@@ -1,0 +1,52 @@
+// Files: the app's private folders, binary reads, streamed writes.
+// Paths are absolute, use "/" as separator and never end with "/".
+
+/** An open file being written piece by piece. */
+export interface FileWriter {
+  /** Writes `data` at `position` (default: right after the last write). */
+  write(data: Uint8Array, position?: number): Promise<void>;
+  /** Finishes the file; its content is visible to readers from now on. */
+  close(): Promise<void>;
+  /** Gives up the write; the file is left as it was before `openWriter`. */
+  abort(): Promise<void>;
+}
+
+/** A URL that media elements can play, valid until `release` is called. */
+export interface PlayableUrl {
+  url: string;
+  /** Frees the URL (revokes an object URL); calling it twice is harmless. */
+  release(): void;
+}
+
+export interface FilesPlatform {
+  /** The app's private documents folder; it always exists. */
+  documentsDirectory(): Promise<string>;
+  /** The app's temporary (cache) folder; it always exists. */
+  temporaryDirectory(): Promise<string>;
+  /** The app's folders on the device's external storage, first the primary one; empty when there is none. */
+  externalStorageDirectories(): Promise<string[]>;
+  /** True when a file or folder exists at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Length of the file in bytes; throws `NotFoundError` when it is missing. */
+  size(path: string): Promise<number>;
+  /** Creates the folder; with `recursive`, also its missing parents. An existing folder is fine. */
+  mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** The whole file; throws `NotFoundError` when it is missing. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** The file as a Blob (for uploads and players) without copying it into memory where the platform allows. */
+  readBlob(path: string, type?: string): Promise<Blob>;
+  /** Creates or replaces the file with `data`; the parent folder must exist. */
+  writeBytes(path: string, data: Uint8Array | Blob): Promise<void>;
+  /** Creates or replaces the file and returns a writer for streamed content; the parent folder must exist. */
+  openWriter(path: string): Promise<FileWriter>;
+  /** Copies a file; an existing target is replaced. */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves a file within the app's storage; an existing target is replaced. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing file is fine. */
+  remove(path: string): Promise<void>;
+  /** Names of the entries of a folder (not paths), sorted. */
+  list(path: string): Promise<string[]>;
+  /** A URL for playing or showing the file in the page. */
+  playableUrl(path: string, type?: string): Promise<PlayableUrl>;
+}

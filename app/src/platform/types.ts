@@ -1,0 +1,47 @@
+// Shared vocabulary of the platform contracts.
+
+/** Thrown by an operation that this platform cannot perform (for example setting a ringtone on the web). */
+export class UnavailableError extends Error {
+  readonly capability: string;
+  constructor(capability: string, message?: string) {
+    super(message ?? `${capability} is not available on this platform`);
+    this.name = "UnavailableError";
+    this.capability = capability;
+  }
+}
+
+/** Thrown by file operations on a path that does not exist. */
+export class NotFoundError extends Error {
+  readonly path: string;
+  constructor(path: string) {
+    super(`No such file or folder: ${path}`);
+    this.name = "NotFoundError";
+    this.path = path;
+  }
+}
+
+/** Stops a subscription; calling it twice is harmless. */
+export type Unsubscribe = () => void;
+
+/** A stream of values over time. Listeners are called in subscription order. */
+export interface Listenable<T> {
+  /** Calls `listener` with every later value until the returned function is called. */
+  subscribe(listener: (value: T) => void): Unsubscribe;
+}
+
+/** A tiny push stream for implementations and fakes. */
+export class Emitter<T> implements Listenable<T> {
+  private listeners = new Set<(value: T) => void>();
+  subscribe(listener: (value: T) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(value: T): void {
+    for (const l of [...this.listeners]) l(value);
+  }
+  get size(): number {
+    return this.listeners.size;
+  }
+}
