@@ -1,0 +1,114 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { useController } from "../../../../framework/index.ts";
+import { GradientText } from "../../../../widgets/gradient_text.tsx";
+import { iconPath } from "../../../../widgets/icon.tsx";
+import { Pager } from "../../../../widgets/pager.tsx";
+import { PrimaryButton } from "../../../../widgets/primary_button.tsx";
+import { IntroController } from "../controllers/intro_controller.ts";
+
+export const DATA = [
+  {
+    index: 1,
+    title: "Import your photo and sound would like",
+    desc: "The AI will create quality video from any photo and sound you provide",
+  },
+  { index: 2, title: "On Tap, and your masterpiece is ready", desc: "Save, share and use your image in any way you desire" },
+  {
+    index: 3,
+    title: "Create your own masterpiece with AI",
+    desc: "Create amazing generative voice with the most powerful AI on the market",
+  },
+];
+
+const TITLE_GRADIENT = ["#FFD162", "#FFB34C", "#EE731C", "#F82727"];
+
+function IntroVideo(props: { controller: IntroController }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!box.current) return;
+    return props.controller.videoPlayerController.attach(box.current, { muted: true });
+  }, [props.controller]);
+  return <div ref={box} data-testid="intro-video" style={{ width: "100%", height: "100%" }} />;
+}
+
+function Page(props: { i: number; controller: IntroController }) {
+  const row = DATA[props.i];
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", padding: "0 20px" }}>
+      <GradientText
+        text={row.title}
+        colors={TITLE_GRADIENT}
+        style={{ fontWeight: 700, fontSize: 28, lineHeight: 1.2, filter: "drop-shadow(0 2px 3px rgba(0,0,0,0.25))" }}
+      />
+      <div style={{ height: 20 }} />
+      <div style={{ flex: 1, minHeight: 0, width: "100%", position: "relative", display: "flex", justifyContent: "center" }}>
+        <div style={{ position: "relative", width: "80vw", maxWidth: 416, height: "100%" }}>
+          <img src={iconPath("introduce_img_boder")} alt="" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }} />
+          {props.i < 2 ? (
+            <img
+              src={iconPath(`introduce_img${props.i + 1}`)}
+              alt=""
+              style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+            />
+          ) : (
+            <div style={{ position: "absolute", inset: "0 0 45px 0", display: "flex", justifyContent: "center" }}>
+              <div style={{ height: "100%", aspectRatio: "0.5625", maxWidth: "100%" }}>
+                <IntroVideo controller={props.controller} />
+              </div>
+            </div>
+          )}
+        </div>
+      </div>
+      <p style={{ textAlign: "center", fontSize: 16, color: "#1A1A1A", margin: "12px 0 0" }}>{row.desc}</p>
+      {/* room for the page dots under the text */}
+      <div style={{ height: 34 }} />
+    </div>
+  );
+}
+
+export const IntroView = observer(function IntroView() {
+  const controller = useController(IntroController);
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: `url(${iconPath("bg_intro")}) center / cover no-repeat`,
+        paddingTop: "calc(env(safe-area-inset-top, 0px) + 20px)",
+      }}
+    >
+      <div style={{ flex: 1, position: "relative", minHeight: 0 }}>
+        <Pager
+          controller={controller.pageController}
+          label="Onboarding"
+          style={{ position: "absolute", inset: 0 }}
+          pages={DATA.map((_, i) => (
+            <Page key={i} i={i} controller={controller} />
+          ))}
+        />
+        <div style={{ position: "absolute", bottom: 10, left: 0, right: 0, display: "flex", justifyContent: "center" }} aria-hidden>
+          {DATA.map((_, i) => (
+            <span
+              key={i}
+              data-dot={i === controller.currentIndex ? "active" : "idle"}
+              style={{
+                height: 10,
+                width: i === controller.currentIndex ? 30 : 10,
+                margin: "0 2px",
+                borderRadius: 5,
+                background: i === controller.currentIndex ? "rgba(0,0,0,0.2)" : "#000",
+                transition: "width 300ms ease",
+              }}
+            />
+          ))}
+        </div>
+      </div>
+      <div style={{ padding: "10px 20px calc(env(safe-area-inset-bottom, 0px) + 20px)" }}>
+        <PrimaryButton label="Continue" icon="continue_icon" onPressed={() => controller.onContinue()} />
+      </div>
+    </div>
+  );
+});

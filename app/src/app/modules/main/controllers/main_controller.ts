@@ -1,0 +1,115 @@
+// The home screen: its four tabs, the voice catalogue and the lipsync examples other screens read.
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { Controller, registry, TabController } from "../../../../framework/index.ts";
+import { platform } from "../../../../platform/platform.ts";
+import { settings } from "../../../../platform/settings.ts";
+import { showPlainSnackbar } from "../../../../utils/dialogs.tsx";
+import { logError } from "../../../../utils/log.ts";
+import { RouterUtil } from "../../../../utils/routes.ts";
+import { NotificationHelper } from "../../../../utils/notification_helper.ts";
+import { fetchVoiceDetails } from "../../../data/api.ts";
+import { findModelIn } from "../../../data/catalogue.ts";
+import { SaveController } from "../../save/controllers/save_controller.ts";
+import { isObject, type JsonObject } from "../../../data/json.ts";
+import { shareValueProvider } from "../../../data/shared_data.ts";
+import { VoicesController } from "../../../controllers/voices_controller.ts";
+import { showFinishedFileDialog } from "../views/new_finished_file_dialog.tsx";
+
+export const TABS = [
+  { title: "Voice AI", icon: "voice" },
+  { title: "Lipsync", icon: "home" },
+  { title: "Saved", icon: "project" },
+  { title: "Settings", icon: "setting" },
+] as const;
+
+export class MainController extends Controller {
+  tabController!: TabController;
+  currentTab = 0;
+  lipsyncCategories: unknown[] = [];
+  celebGroups: unknown[] = [];
+  /** Every model of every group, flattened in catalogue order; only lookups read it. */
+  celebModels: unknown[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      currentTab: observable,
+      lipsyncCategories: observableShallow,
+      celebGroups: observableShallow,
+      updateCelebsData: action,
+      updateLipsyncData: action,
+    });
+  }
+
+  override onInit(): void {
+    this.tabController = new TabController(TABS.length);
+    this.addDisposer(this.tabController.addListener((i) => runInAction(() => (this.currentTab = i))));
+    registry.put(new VoicesController());
+    VoicesController.setFinishedDialog(showFinishedFileDialog);
+    RouterUtil.setMainTabs(this.tabController);
+    this.addDisposer(() => RouterUtil.setMainTabs(null));
+    void NotificationHelper.setup({
+      opened: async (id) => VoicesController.showHasFinishedVoice(await fetchVoiceDetails(id)),
+      received: async (id) => {
+        VoicesController.showHasFinishedVoice(await fetchVoiceDetails(id));
+        await new Promise((r) => setTimeout(r, 1000));
+        await VoicesController.getAllProcesses();
+        registry.peek(SaveController)?.getAllRecordings();
+      },
+    });
+  }
+
+  override onReady(): void {
+    try {
+      this.updateCelebsData(shareValueProvider.getCelebsData());
+    } catch (e) {
+      logError("celebs_data", e);
+    }
+    try {
+      this.updateLipsyncData(shareValueProvider.getLipsyncData());
+    } catch (e) {
+      logError("lipsync_data", e);
+    }
+  }
+
+  updateCelebsData(groups: unknown[]): void {
+    const models: unknown[] = [];
+    for (const g of groups) {
+      const list = isObject(g) ? g.models : undefined;
+      if (Array.isArray(list)) models.push(...list);
+    }
+    this.celebModels = models;
+    this.celebGroups = groups;
+  }
+
+  findModelByToken(token: unknown): JsonObject | undefined {
+    return findModelIn(this.celebModels, token);
+  }
+
+  updateLipsyncData(categories: unknown[]): void {
+    this.lipsyncCategories = categories;
+  }
+
+  /** Opens a link of the stored configuration outside the app; anything but http(s) is ignored. */
+  openLink(url: string): void {
+    if (url) void platform().links.openExternal(url);
+  }
+
+  async rateUs(): Promise<void> {
+    const links = platform().links;
+    try {
+      if (await links.isReviewAvailable()) await links.requestReview();
+    } catch (e) {
+      logError("rate_us", e);
+    }
+  }
+
+  async shareApp(): Promise<void> {
+    try {
+      const outcome = await platform().links.shareText(settings.storeListingUrl);
+      if (outcome === "copied") showPlainSnackbar("Notice", "The app's link is on your clipboard.");
+    } catch (e) {
+      logError("share_app", e);
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from "react";
+import { FIcon, iconPath } from "../../../../widgets/icon.tsx";
+
+/** The orange header of the Voice AI and Lipsync tabs. */
+export function TabHeader(props: { title: string; trailing?: ReactNode }) {
+  return (
+    <div style={{ position: "relative", flex: "none" }}>
+      <img
+        src={iconPath("background_top")}
+        alt=""
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+      />
+      <img src={iconPath("img_header_contain")} alt="" style={{ position: "absolute", top: 0, left: 0, width: "100%" }} />
+      <div
+        style={{
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          gap: 12,
+          padding: "calc(env(safe-area-inset-top, 0px) + 16px) 16px 20px",
+        }}
+      >
+        <span
+          style={{
+            width: 62,
+            height: 62,
+            borderRadius: 16,
+            background: "#fff",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            boxShadow: "0 2px 8px rgba(0,0,0,0.12)",
+          }}
+        >
+          <FIcon name="logo" size={50} />
+        </span>
+        <h1 style={{ flex: 1, margin: 0, color: "#fff", fontSize: 18, fontWeight: 700 }}>{props.title}</h1>
+        {props.trailing}
+      </div>
+    </div>
+  );
+}

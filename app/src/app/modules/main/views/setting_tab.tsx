@@ -1,0 +1,74 @@
+import { Fragment } from "react";
+import { FIcon } from "../../../../widgets/icon.tsx";
+import { shareValueProvider } from "../../../data/shared_data.ts";
+import type { MainController } from "../controllers/main_controller.ts";
+
+interface Row {
+  icon: string;
+  label: string;
+  action?: () => void;
+}
+
+function Card(props: { rows: Row[] }) {
+  return (
+    <div style={{ background: "#fff", borderRadius: 16, margin: "0 16px", overflow: "hidden", boxShadow: "0 1px 6px rgba(0,0,0,0.06)" }}>
+      {props.rows.map((row, i) => (
+        <Fragment key={row.label}>
+          {i > 0 && <div style={{ height: 1, background: "rgba(0,0,0,0.08)", margin: "0 16px" }} />}
+          <button
+            type="button"
+            className="setting-row"
+            onClick={row.action}
+            style={{
+              width: "100%",
+              display: "flex",
+              alignItems: "center",
+              gap: 14,
+              padding: "14px 16px",
+              background: "none",
+              border: "none",
+              font: "inherit",
+              fontSize: 16,
+              color: "#1A1A1A",
+              textAlign: "left",
+              cursor: "pointer",
+            }}
+          >
+            <FIcon name={row.icon} size={24} />
+            <span>{row.label}</span>
+          </button>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+const sectionLabel = { margin: "0 28px 8px", fontSize: 13, fontWeight: 500, color: "rgba(26,26,26,0.6)", letterSpacing: 1 };
+
+export function SettingTab(props: { controller: MainController }) {
+  const c = props.controller;
+  const communicate: Row[] = [
+    { icon: "feedback_icon", label: "Feedback" },
+    { icon: "report_bug_icon", label: "Report Bug" },
+    { icon: "privacy_icon", label: "Privacy Policy", action: () => c.openLink(shareValueProvider.getPrivacyPolicy()) },
+    { icon: "privacy_icon", label: "Term of use", action: () => c.openLink(shareValueProvider.getTos()) },
+  ];
+  const other: Row[] = [
+    { icon: "rate_icon", label: "Rate us", action: () => void c.rateUs() },
+    { icon: "share_app_icon", label: "Share app", action: () => void c.shareApp() },
+    { icon: "about_us_icon", label: "About us", action: () => c.openLink(shareValueProvider.getAboutUrl()) },
+  ];
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", paddingTop: "calc(env(safe-area-inset-top, 0px) + 20px)" }}>
+      <h1 style={{ margin: "0 0 20px", fontSize: 30, fontWeight: 500, textAlign: "center", color: "#1A1A1A" }}>Settings</h1>
+      <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
+        <div style={sectionLabel}>COMMUNICATE</div>
+        <Card rows={communicate} />
+        <div style={{ height: 30 }} />
+        <div style={sectionLabel}>OTHER</div>
+        <Card rows={other} />
+        <div style={{ height: 90 }} />
+      </div>
+    </div>
+  );
+}

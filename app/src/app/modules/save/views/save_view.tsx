@@ -1,0 +1,86 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { registry } from "../../../../framework/index.ts";
+import { FButton } from "../../../../widgets/button.tsx";
+import { Pager } from "../../../../widgets/pager.tsx";
+import { PullToRefresh } from "../../../../widgets/pull_to_refresh.tsx";
+import { SegmentControl } from "../../../../widgets/segment_control.tsx";
+import type { JsonObject } from "../../../data/json.ts";
+import { SaveController } from "../controllers/save_controller.ts";
+import { SavedItem } from "./saved_item.tsx";
+
+const FIRST_SCREENFUL = 10;
+const CHUNK = 15;
+
+/** Renders the first screenful at once and the rest over the following frames. */
+function useProgressiveCount(total: number): number {
+  const [count, setCount] = useState(Math.min(total, FIRST_SCREENFUL));
+  useEffect(() => {
+    if (count >= total) {
+      if (count > total) setCount(total);
+      return;
+    }
+    const id = requestAnimationFrame(() => setCount((c) => Math.min(total, c + CHUNK)));
+    return () => cancelAnimationFrame(id);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+const RecordList = observer(function RecordList(props: { records: JsonObject[]; controller: SaveController; name: string }) {
+  const { records, controller } = props;
+  const count = useProgressiveCount(records.length);
+  return (
+    <PullToRefresh onRefresh={() => controller.reload()} label={props.name}>
+      {records.length > 0 ? (
+        <div role="list" aria-label={props.name}>
+          {records.slice(0, count).map((r, i) => (
+            <SavedItem key={String(r.id ?? i)} record={r} />
+          ))}
+        </div>
+      ) : (
+        <div style={{ minHeight: "60%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", paddingTop: 80 }}>
+          <span style={{ fontSize: 16, color: "#1A1A1A" }}>No voices.</span>
+          <div style={{ height: 20 }} />
+          <FButton color="#F8940F" onPressed={() => void controller.reload()}>
+            <span style={{ fontWeight: 500 }}>Reload</span>
+          </FButton>
+        </div>
+      )}
+    </PullToRefresh>
+  );
+});
+
+export const SaveTab = observer(function SaveTab() {
+  const [controller] = useState(() => registry.find(SaveController));
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", paddingTop: "calc(env(safe-area-inset-top, 0px) + 20px)" }}>
+      <SegmentControl
+        labels={[`Completed (${controller.finishedRecords.length})`, `Pending (${controller.pendingRecords.length})`]}
+        value={controller.tabIndex}
+        onChange={(i) => controller.tabController.animateTo(i)}
+      />
+      <div style={{ height: 10 }} />
+      <div style={{ flex: 1, position: "relative", minHeight: 0 }}>
+        {controller.isLoading ? (
+          <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <span
+              role="progressbar"
+              aria-label="Loading"
+              style={{ width: 36, height: 36, borderRadius: "50%", border: "4px solid rgba(248,148,15,0.25)", borderTopColor: "#F8940F", animation: "tamsi-spin 0.8s linear infinite" }}
+            />
+          </div>
+        ) : (
+          <Pager
+            controller={controller.tabController}
+            style={{ position: "absolute", inset: 0 }}
+            pages={[
+              <RecordList key="done" name="Completed" records={controller.finishedRecords} controller={controller} />,
+              <RecordList key="pending" name="Pending" records={controller.pendingRecords} controller={controller} />,
+            ]}
+          />
+        )}
+      </div>
+      <div style={{ height: 90 }} />
+    </div>
+  );
+});

@@ -1,0 +1,110 @@
+import { format, parseISO } from "date-fns";
+import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
+import { logEvent } from "../../../../utils/analytics.ts";
+import { baseName } from "../../../../utils/files.ts";
+import { usePictureUrl } from "../../../../utils/local_media.ts";
+import { FIcon } from "../../../../widgets/icon.tsx";
+import { isObject, str, type JsonObject } from "../../../data/json.ts";
+import { VoicesController } from "../../../controllers/voices_controller.ts";
+import { openResult } from "../../main/views/new_finished_file_dialog.tsx";
+
+export function formatCreatedAt(value: unknown): string {
+  if (typeof value !== "string") return "";
+  try {
+    return format(parseISO(value), "hh:mm a, yyyy-MM-dd");
+  } catch {
+    return "";
+  }
+}
+
+const CHIPS: Record<string, { label: string; color: string }> = {
+  PROCESSING: { label: "Processing", color: "rgba(33, 150, 243, 0.6)" },
+  FAILED: { label: "Failed", color: "rgba(244, 67, 54, 0.6)" },
+};
+const DONE_CHIP = { label: "Click to save voice", color: "rgba(76, 175, 80, 0.6)" };
+
+const grey: CSSProperties = { fontSize: 14, color: "rgba(0,0,0,0.45)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+
+export const SavedItem = observer(function SavedItem(props: { record: JsonObject }) {
+  const { record } = props;
+  const status = str(record, "status");
+  const model = isObject(record.model) ? record.model : undefined;
+  const isLipsync = record.convert_type === "STLS";
+  const localFile = VoicesController.getFilePathByUrl(record.result_url);
+  const thumb = VoicesController.getThumbVideoPath(record.id);
+  const picture = usePictureUrl(isLipsync ? thumb : str(model, "image"));
+  const errorText = record.error_message === null || record.error_message === undefined ? "" : String(record.error_message).trim();
+  const chip = CHIPS[status ?? ""] ?? DONE_CHIP;
+
+  const onTap = () => {
+    if (status !== "SUCCEED") return;
+    logEvent("click_saved_record", {
+      params: { voice: str(model, "title") ?? null, type: str(model, "convert_type") ?? null },
+    });
+    openResult(record);
+  };
+
+  return (
+    <div
+      role="listitem"
+      data-record={str(record, "id")}
+      onClick={onTap}
+      style={{
+        margin: "5px 16px",
+        padding: 16,
+        borderRadius: 8,
+        background: "linear-gradient(to right, #FFFFFF, #FFF3E3)",
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        cursor: status === "SUCCEED" ? "pointer" : "default",
+        boxShadow: "0 1px 4px rgba(0,0,0,0.06)",
+      }}
+    >
+      <div
+        style={{
+          position: "relative",
+          width: 70,
+          height: 70,
+          flex: "none",
+          borderRadius: 10,
+          overflow: "hidden",
+          background: isLipsync && !thumb ? "rgba(0,0,0,0.1)" : "transparent",
+        }}
+      >
+        {picture && <img src={picture} alt="" loading="lazy" style={{ width: "100%", height: "100%", objectFit: "cover" }} />}
+        {record.convert_type === "STS" && (
+          <FIcon name="voice_select" size={20} style={{ position: "absolute", right: 2, bottom: 2 }} />
+        )}
+        {isLipsync && (
+          <FIcon name="stls" size={30} style={{ position: "absolute", left: 20, top: 20 }} />
+        )}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }}>
+        <span style={{ fontSize: 16, color: "rgba(0,0,0,0.87)", maxWidth: "100%", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {isLipsync ? "Lipsync video" : String(record.params ?? "")}
+        </span>
+        {localFile ? (
+          <span style={{ ...grey, maxWidth: "100%" }}>{baseName(localFile)}</span>
+        ) : (
+          <span
+            data-chip
+            style={{
+              margin: "8px 20px 8px 0",
+              padding: "4px 10px",
+              borderRadius: 4,
+              background: chip.color,
+              color: "#fff",
+              fontSize: 12,
+            }}
+          >
+            {chip.label}
+          </span>
+        )}
+        {errorText && <span style={{ color: "#E53935", fontSize: 12 }}>{errorText}</span>}
+        <span style={{ ...grey, maxWidth: "100%" }}>{formatCreatedAt(record.created_at)}</span>
+      </div>
+    </div>
+  );
+});

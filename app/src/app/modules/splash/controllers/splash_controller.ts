@@ -1,0 +1,54 @@
+import { Controller, navigator } from "../../../../framework/index.ts";
+import { platform } from "../../../../platform/platform.ts";
+import { logError, log } from "../../../../utils/log.ts";
+import { fetchCelebs, fetchLipsyncImages, registerDevice } from "../../../data/api.ts";
+import { shareValueProvider } from "../../../data/shared_data.ts";
+
+export class SplashController extends Controller {
+  override onInit(): void {
+    void registerDevice();
+    void this._fetchCelebData();
+    void this._fetchLipsyncData();
+  }
+
+  /** The routing decision, made with whatever the store holds right now. */
+  async setup(): Promise<void> {
+    try {
+      await platform().tracking.requestAuthorization();
+    } catch (e) {
+      logError("tracking", e);
+    }
+    if (shareValueProvider.isForceUpdate()) {
+      void navigator.offAllNamed("/force-update");
+      return;
+    }
+    if (shareValueProvider.isFirstTime()) {
+      void navigator.offAllNamed("/intro");
+      void shareValueProvider.setNotFirstTime();
+      return;
+    }
+    void navigator.offAllNamed("/main");
+  }
+
+  async _fetchCelebData(): Promise<void> {
+    try {
+      log("FETCH_DATA");
+      const groups = await fetchCelebs();
+      if (groups.length > 0) await shareValueProvider.setCelebsData(groups);
+    } catch (e) {
+      log("ERROR ", e);
+      logError("FETCH_ERROR", e);
+    }
+  }
+
+  async _fetchLipsyncData(): Promise<void> {
+    try {
+      log("FETCH_DATA");
+      const answer = await fetchLipsyncImages();
+      if (answer && Array.isArray(answer.results)) await shareValueProvider.setLipsyncData(answer.results);
+    } catch (e) {
+      log("ERROR ", e);
+      logError("FETCH_ERROR", e);
+    }
+  }
+}

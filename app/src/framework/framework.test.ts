@@ -1,0 +1,303 @@
+import { describe, expect, it, vi } from "vitest";
+import { Controller, FullLifeCycleController } from "./controller.ts";
+import { Registry } from "./registry.ts";
+import { AppNavigator, connectBrowserHistory, type GetPage } from "./navigator.ts";
+import { SnackbarQueue, type SnackbarClock } from "./snackbar.ts";
+
+function manualFrames() {
+  const queue: (() => void)[] = [];
+  return {
+    schedule: (cb: () => void) => void queue.push(cb),
+    flush: () => queue.splice(0).forEach((cb) => cb()),
+  };
+}
+
+class Probe extends Controller {
+  static created = 0;
+  log: string[] = [];
+  constructor() {
+    super();
+    Probe.created++;
+  }
+  override onInit() {
+    this.log.push("init");
+  }
+  override onReady() {
+    this.log.push("ready");
+  }
+  override onClose() {
+    this.log.push("close");
+    super.onClose();
+  }
+}
+class Other extends Controller {}
+
+const Blank = () => null;
+
+function setup(extra: GetPage[] = []) {
+  const frames = manualFrames();
+  const registry = new Registry(frames.schedule);
+  const navigator = new AppNavigator(registry);
+  navigator.setRoutes([
+    { name: "/home", page: Blank },
+    { name: "/a", page: Blank, binding: { dependencies: () => registry.lazyPut(Probe, () => new Probe()) } },
+    {
+      name: "/tagged",
+      page: Blank,
+      binding: { dependencies: (r) => registry.put(new Probe(), { tag: r.parameters.tag }) },
+    },
+    ...extra,
+  ]);
+  return { frames, registry, navigator };
+}
+
+describe("registry", () => {
+  it("keeps the first instance when a type and tag are registered again", () => {
+    const { registry } = setup();
+    const first = registry.put(new Probe());
+    const second = registry.put(new Probe());
+    expect(second).toBe(first);
+    expect(registry.find(Probe)).toBe(first);
+    registry.lazyPut(Probe, () => new Probe());
+    expect(registry.find(Probe)).toBe(first);
+  });
+
+  it("creates lazy registrations on the first find only", () => {
+    const { registry } = setup();
+    const factory = vi.fn(() => new Probe());
+    registry.lazyPut(Probe, factory);
+    expect(factory).not.toHaveBeenCalled();
+    expect(registry.peek(Probe)).toBeUndefined();
+    const a = registry.find(Probe);
+    expect(registry.find(Probe)).toBe(a);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps tagged instances apart", () => {
+    const { registry } = setup();
+    const a = registry.put(new Probe(), { tag: "a" });
+    const b = registry.put(new Probe(), { tag: "b" });
+    expect(a).not.toBe(b);
+    expect(registry.find(Probe, "a")).toBe(a);
+    expect(registry.find(Probe, "b")).toBe(b);
+    expect(registry.isRegistered(Probe)).toBe(false);
+    expect(() => registry.find(Other)).toThrow(/not registered/);
+  });
+
+  it("runs onInit during creation and onReady after the next frame", () => {
+    const { registry, frames } = setup();
+    const p = registry.put(new Probe());
+    expect(p.log).toEqual(["init"]);
+    frames.flush();
+    expect(p.log).toEqual(["init", "ready"]);
+  });
+
+  it("delivers lifecycle events to full-lifecycle controllers only", () => {
+    const { registry } = setup();
+    class Watcher extends FullLifeCycleController {
+      resumed = 0;
+      override onResumed() {
+        this.resumed++;
+      }
+    }
+    const w = registry.put(new Watcher());
+    registry.put(new Probe());
+    registry.dispatchLifecycle("resumed");
+    registry.dispatchLifecycle("paused");
+    expect(w.resumed).toBe(1);
+  });
+
+  it("sends hook failures to the error sink instead of the caller", async () => {
+    const { registry } = setup();
+    const { setFrameworkErrorSink } = await import("./controller.ts");
+    const sink = vi.fn();
+    setFrameworkErrorSink(sink);
+    class Broken extends Controller {
+      override onInit() {
+        throw new Error("boom");
+      }
+    }
+    expect(() => registry.put(new Broken())).not.toThrow();
+    expect(sink).toHaveBeenCalledWith(expect.objectContaining({ message: "boom" }));
+    setFrameworkErrorSink((e) => console.error(e));
+  });
+});
+
+describe("navigator", () => {
+  it("releases a route's controllers (running onClose) when the route is removed", () => {
+    const { registry, navigator } = setup();
+    navigator.offAllNamed("/home");
+    void navigator.toNamed("/a");
+    const p = registry.find(Probe);
+    expect(navigator.back()).toBe(true);
+    expect(p.log).toContain("close");
+    expect(registry.isRegistered(Probe)).toBe(false);
+  });
+
+  it("keeps a controller registered before the route when the route's binding registers it again", () => {
+    const { registry, navigator } = setup();
+    const global = registry.put(new Probe());
+    navigator.offAllNamed("/home");
+    void navigator.toNamed("/a");
+    navigator.back();
+    expect(registry.find(Probe)).toBe(global);
+    expect(global.log).not.toContain("close");
+  });
+
+  it("resolves toNamed with the value given back, or undefined", async () => {
+    const { navigator } = setup();
+    navigator.offAllNamed("/home");
+    const chosen = navigator.toNamed<string>("/a");
+    navigator.back("picked");
+    await expect(chosen).resolves.toBe("picked");
+    const nothing = navigator.toNamed("/a");
+    navigator.back();
+    await expect(nothing).resolves.toBeUndefined();
+  });
+
+  it("ignores a duplicate push of the top route unless told otherwise or given parameters", () => {
+    const { navigator } = setup();
+    navigator.offAllNamed("/home");
+    void navigator.toNamed("/a");
+    void navigator.toNamed("/a");
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/home", "/a"]);
+    void navigator.toNamed("/a", { preventDuplicates: false });
+    void navigator.toNamed("/tagged", { parameters: { tag: "1" } });
+    void navigator.toNamed("/tagged", { parameters: { tag: "2" } });
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/home", "/a", "/a", "/tagged", "/tagged"]);
+  });
+
+  it("stacks two tagged screens with two controllers; going back leaves the first alone", () => {
+    const { registry, navigator } = setup();
+    navigator.offAllNamed("/home");
+    void navigator.toNamed("/tagged", { parameters: { tag: "A" } });
+    void navigator.toNamed("/tagged", { parameters: { tag: "B" } });
+    const a = registry.find(Probe, "A");
+    const b = registry.find(Probe, "B");
+    navigator.back();
+    expect(b.log).toContain("close");
+    expect(a.log).not.toContain("close");
+    expect(registry.find(Probe, "A")).toBe(a);
+  });
+
+  it("offAllNamed, offNamed and untilFirst remove routes and their controllers", () => {
+    const { registry, navigator } = setup();
+    navigator.offAllNamed("/home");
+    void navigator.toNamed("/a");
+    const p = registry.find(Probe);
+    void navigator.offNamed("/tagged", { parameters: { tag: "x" } });
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/home", "/tagged"]);
+    expect(p.isClosed).toBe(true);
+    void navigator.toNamed("/a");
+    void navigator.dialog(() => null);
+    navigator.untilFirst();
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/home"]);
+    expect(registry.size).toBe(0);
+    void navigator.offAllNamed("/a");
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/a"]);
+  });
+
+  it("closes the top dialog before the route under it, and does nothing on the last route", async () => {
+    const { navigator } = setup();
+    navigator.offAllNamed("/home");
+    void navigator.toNamed("/a");
+    const dialog = navigator.dialog<number>(() => null);
+    expect(navigator.hasDialog).toBe(true);
+    navigator.back(7);
+    await expect(dialog).resolves.toBe(7);
+    expect(navigator.top?.name).toBe("/a");
+    navigator.back();
+    expect(navigator.back()).toBe(false);
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/home"]);
+  });
+
+  it("reads arguments and parameters of the top screen", () => {
+    const { navigator } = setup();
+    navigator.offAllNamed("/home");
+    void navigator.toNamed("/a", { arguments: { item: 1 } });
+    void navigator.dialog(() => null);
+    expect(navigator.arguments).toEqual({ item: 1 });
+  });
+
+  it("maps the browser back button to back()", () => {
+    const { navigator } = setup();
+    navigator.offAllNamed("/home");
+    const disconnect = connectBrowserHistory(navigator, window);
+    void navigator.toNamed("/a");
+    void navigator.dialog(() => null);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(navigator.top?.name).toBe("/a");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/home"]);
+    disconnect();
+  });
+});
+
+describe("snackbars", () => {
+  function clock() {
+    let now = 0;
+    const timers: { at: number; fn: () => void; id: number }[] = [];
+    let id = 0;
+    const c: SnackbarClock & { advance(ms: number): void } = {
+      setTimeout: (fn, ms) => {
+        timers.push({ at: now + ms, fn, id: ++id });
+        return id;
+      },
+      clearTimeout: (h) => {
+        const i = timers.findIndex((t) => t.id === h);
+        if (i >= 0) timers.splice(i, 1);
+      },
+      advance(ms) {
+        now += ms;
+        for (let t = timers.find((x) => x.at <= now); t; t = timers.find((x) => x.at <= now)) {
+          timers.splice(timers.indexOf(t), 1);
+          t.fn();
+        }
+      },
+    };
+    return c;
+  }
+
+  it("shows one at a time for 3 s, in the order asked", () => {
+    const c = clock();
+    const q = new SnackbarQueue(c);
+    q.show({ title: "1", message: "a" });
+    q.show({ title: "2", message: "b" });
+    q.show({ title: "3", message: "c" });
+    expect(q.current?.title).toBe("1");
+    c.advance(2999);
+    expect(q.current?.title).toBe("1");
+    c.advance(1);
+    expect(q.current?.title).toBe("2");
+    c.advance(3000);
+    expect(q.current?.title).toBe("3");
+    c.advance(3000);
+    expect(q.current).toBeNull();
+  });
+
+  it("can be swiped away unless non-dismissible, and closed by its handle", async () => {
+    const c = clock();
+    const q = new SnackbarQueue(c);
+    const sticky = q.show({ title: "offline", message: "", dismissible: false, duration: 100_000_000 });
+    const queued = q.show({ title: "later", message: "" });
+    q.dismiss();
+    expect(q.current?.title).toBe("offline");
+    sticky.close();
+    await sticky.closed;
+    expect(q.current?.title).toBe("later");
+    q.dismiss();
+    expect(q.current).toBeNull();
+    await queued.closed;
+  });
+
+  it("drops a queued snackbar closed before it showed", () => {
+    const c = clock();
+    const q = new SnackbarQueue(c);
+    q.show({ title: "1", message: "" });
+    const h = q.show({ title: "2", message: "" });
+    q.show({ title: "3", message: "" });
+    h.close();
+    c.advance(3000);
+    expect(q.current?.title).toBe("3");
+  });
+});

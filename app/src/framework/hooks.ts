@@ -1,0 +1,13 @@
+import { useState } from "react";
+import type { Controller } from "./controller.ts";
+import type { ControllerType } from "./registry.ts";
+import { registry } from "./index.ts";
+
+/**
+ * The screen's controller, looked up once: a screen that is being removed keeps drawing from
+ * the instance it had, even after the registry has released it.
+ */
+export function useController<T extends Controller>(type: ControllerType<T>, tag?: string): T {
+  const [instance] = useState(() => registry.find(type, tag));
+  return instance;
+}

@@ -1,0 +1,101 @@
+// Snackbars: one at a time at the top of the screen, the others wait their turn.
+import { action, makeObservable, observableRef } from "mobx";
+
+export interface SnackbarOptions {
+  title: string;
+  message: string;
+  /** CSS colour of the bar; a light translucent grey by default. */
+  backgroundColor?: string;
+  /** CSS colour of the title and message. */
+  colorText?: string;
+  /** How long it stays, in milliseconds (default 3000). */
+  duration?: number;
+  /** Whether a swipe removes it (default true). */
+  dismissible?: boolean;
+}
+
+export interface SnackbarItem extends Required<SnackbarOptions> {
+  readonly id: number;
+}
+
+export interface SnackbarHandle {
+  /** Removes the snackbar now, or from the queue if it has not shown yet. */
+  close(): void;
+  /** Settles when the snackbar has gone. */
+  readonly closed: Promise<void>;
+}
+
+export interface SnackbarClock {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realClock: SnackbarClock = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+let nextId = 1;
+
+export class SnackbarQueue {
+  current: SnackbarItem | null = null;
+  private queue: { item: SnackbarItem; done: () => void }[] = [];
+  private currentDone: (() => void) | null = null;
+  private timer: unknown = null;
+
+  constructor(private readonly clock: SnackbarClock = realClock) {
+    makeObservable<SnackbarQueue, "advance">(this, { current: observableRef, advance: action, dismiss: action });
+  }
+
+  show(options: SnackbarOptions): SnackbarHandle {
+    const item: SnackbarItem = {
+      id: nextId++,
+      title: options.title,
+      message: options.message,
+      backgroundColor: options.backgroundColor ?? "rgba(128, 128, 128, 0.2)",
+      colorText: options.colorText ?? "#F8940F",
+      duration: options.duration ?? 3000,
+      dismissible: options.dismissible ?? true,
+    };
+    let done!: () => void;
+    const closed = new Promise<void>((resolve) => (done = resolve));
+    this.queue.push({ item, done });
+    if (!this.current) this.advance();
+    return { close: () => this.close(item.id), closed };
+  }
+
+  /** The user swiped the current snackbar away. */
+  dismiss(): void {
+    if (this.current?.dismissible) this.close(this.current.id);
+  }
+
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  private close(id: number): void {
+    if (this.current?.id === id) {
+      this.advance();
+      return;
+    }
+    const i = this.queue.findIndex((q) => q.item.id === id);
+    if (i >= 0) {
+      const [q] = this.queue.splice(i, 1);
+      q.done();
+    }
+  }
+
+  private advance(): void {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+    this.currentDone?.();
+    this.currentDone = null;
+    const next = this.queue.shift();
+    this.current = next?.item ?? null;
+    if (next) {
+      this.currentDone = next.done;
+      const id = next.item.id;
+      this.timer = this.clock.setTimeout(() => this.close(id), next.item.duration);
+    }
+  }
+}

@@ -1,0 +1,113 @@
+// The app's entry: platform services, error hooks, preferences, attestation token, the global
+// controllers, portrait lock, then the navigation shell at "/splash".
+import "@fontsource/rubik/300.css";
+import "@fontsource/rubik/400.css";
+import "@fontsource/rubik/500.css";
+import "@fontsource/rubik/700.css";
+import "@fontsource/rubik/800.css";
+import "./theme.css";
+import { configure } from "mobx";
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import {
+  AppShell,
+  connectBrowserHistory,
+  navigator,
+  registry,
+  setFrameworkErrorSink,
+  snackbars,
+} from "./framework/index.ts";
+import { platform, setPlatform } from "./platform/platform.ts";
+import { settings } from "./platform/settings.ts";
+import { createWebPlatform } from "./platform/web_platform.ts";
+import { getToken } from "./app/data/api.ts";
+import { ConnectivityHelper } from "./app/data/connectivity.ts";
+import { shareValueProvider } from "./app/data/shared_data.ts";
+import { AppController } from "./app/controllers/app_controller.ts";
+import { LipsyncCateController } from "./app/controllers/lipsync_cate_controller.ts";
+import { SaveController } from "./app/modules/save/controllers/save_controller.ts";
+import { AppPages } from "./app/routes/app_pages.ts";
+import { logError } from "./utils/log.ts";
+
+function report(error: unknown, stack?: string): void {
+  const e = error instanceof Error ? error : new Error(String(error));
+  const trace = stack || e.stack || new Error().stack || "";
+  void platform().crash.recordError({ error: String(e), stack: trace, fatal: false });
+}
+
+class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    report(error, info.componentStack ?? undefined);
+    // Start over on the home screen rather than leave a blank page.
+    setTimeout(() => this.setState({ failed: false }), 0);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+async function main(): Promise<void> {
+  // 1. The UI engine.
+  configure({ enforceActions: "always" });
+  setPlatform(createWebPlatform());
+  const p = platform();
+
+  // 2–4. The platform project, install attribution, attestation.
+  await p.project.initialize({
+    projectId: settings.platformProjectId,
+    appId: settings.platformAppId,
+    senderId: settings.platformSenderId,
+    apiKey: settings.platformApiKey,
+    storageBucket: settings.platformStorageBucket,
+  });
+  p.attribution.start({ devKey: settings.attributionDevKey, verbose: true });
+  await p.attestation.activate({ provider: "playIntegrity" });
+
+  // 5. Error hooks: nothing uncaught ends the app.
+  setFrameworkErrorSink((e) => report(e));
+  window.addEventListener("error", (event) => {
+    report(event.error ?? event.message);
+    event.preventDefault();
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    report(event.reason);
+    event.preventDefault();
+  });
+
+  // 6–7. Preferences and the attestation token.
+  await shareValueProvider.init();
+  await getToken();
+
+  // 8. The controllers that live for the whole run, in this order.
+  registry.put(new ConnectivityHelper({ isConnected: true }));
+  registry.put(new SaveController());
+  registry.put(new AppController());
+  registry.put(new LipsyncCateController());
+  p.lifecycle.events.subscribe((event) => registry.dispatchLifecycle(event));
+
+  // 9. Portrait only.
+  void p.orientation.lockPortrait();
+
+  // 10. The shell.
+  navigator.setRoutes(AppPages.routes);
+  void navigator.offAllNamed("/splash");
+  connectBrowserHistory(navigator);
+  createRoot(document.getElementById("root")!).render(
+    <ErrorBoundary>
+      <AppShell navigator={navigator} snackbars={snackbars} />
+    </ErrorBoundary>,
+  );
+}
+
+main().catch((e) => {
+  logError("START", e);
+  try {
+    report(e);
+  } catch {
+    // The platform itself failed to start; the console has the error.
+  }
+});

@@ -1,0 +1,29 @@
+// Links that leave the app, the in-app review prompt, and sharing a line of text.
+
+export interface LinksPlatform {
+  /**
+   * Opens an http(s) link in the application the system picks (normally the browser).
+   * Resolves false, without opening anything, for any other scheme or a malformed link.
+   */
+  openExternal(url: string): Promise<boolean>;
+  /** Whether the store's in-app review prompt can be shown here. Never rejects. */
+  isReviewAvailable(): Promise<boolean>;
+  /** Shows the in-app review prompt. Throws `UnavailableError` where there is none. */
+  requestReview(): Promise<void>;
+  /**
+   * Shares a text through the system share sheet. Where there is no share sheet the text is
+   * put on the clipboard instead ("copied"); "dismissed" when the user closed the sheet.
+   * Throws `UnavailableError` when neither works.
+   */
+  shareText(text: string): Promise<"shared" | "copied" | "dismissed">;
+}
+
+/** The link as a URL when it is http or https; null otherwise. */
+export function safeHttpUrl(url: string): URL | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === "http:" || u.protocol === "https:" ? u : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,17 @@
+// The kit's colours. Screens pass ARGB numbers (0xAARRGGBB) the way the designs name them.
+
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+export const PRIMARY = "#F8940F";
+export const NEAR_BLACK = "#1A1A1A";
+export const BRAND_GRADIENT = [0xfffcb256, 0xfff1881b, 0xffea0f0f];
+
+export function linearGradient(colors: readonly number[], direction = "to right"): string {
+  return `linear-gradient(${direction}, ${colors.map(argb).join(", ")})`;
+}

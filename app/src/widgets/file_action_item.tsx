@@ -1,0 +1,38 @@
+import { iconPath } from "./icon.tsx";
+
+/** A labelled action tile of the result screens; tiles share a row equally. */
+export function FileActionItem(props: { onPressed: () => void; icon: string; label: string }) {
+  return (
+    <button
+      type="button"
+      onClick={props.onPressed}
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 6,
+        background: "none",
+        border: "none",
+        padding: 0,
+        cursor: "pointer",
+        font: "inherit",
+        color: "#1A1A1A",
+      }}
+    >
+      <span
+        style={{
+          width: 80,
+          height: 80,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: `url(${iconPath("icon_boder")}) center / contain no-repeat`,
+        }}
+      >
+        <img src={iconPath(props.icon)} alt="" style={{ width: 30, height: 30 }} />
+      </span>
+      <span style={{ fontSize: 12, textAlign: "center" }}>{props.label}</span>
+    </button>
+  );
+}

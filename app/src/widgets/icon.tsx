@@ -1,0 +1,18 @@
+import type { CSSProperties } from "react";
+
+export function iconPath(name: string): string {
+  return `/assets/icons/${name}.png`;
+}
+
+export function FIcon(props: { name: string; size: number; style?: CSSProperties; alt?: string }) {
+  return (
+    <img
+      src={iconPath(props.name)}
+      width={props.size}
+      height={props.size}
+      alt={props.alt ?? ""}
+      draggable={false}
+      style={{ width: props.size, height: props.size, objectFit: "contain", flex: "none", ...props.style }}
+    />
+  );
+}

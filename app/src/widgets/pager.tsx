@@ -1,0 +1,102 @@
+// Swipeable pages bound to a tab controller: a page change slides in 300 ms with an ease curve.
+// A drag that starts inside a horizontal strip (data-hscroll) belongs to the strip, not the pager.
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import type { TabController } from "../framework/index.ts";
+
+const SLOP = 10;
+
+export const Pager = observer(function Pager(props: {
+  controller: TabController;
+  pages: ReactNode[];
+  style?: CSSProperties;
+  label?: string;
+}) {
+  const { controller, pages } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; y: number; t: number; active: boolean; ignored: boolean } | null>(null);
+  const [dx, setDx] = useState(0);
+  const index = controller.index;
+  // Pages off screen are hidden once the slide has settled, so only the shown page is readable.
+  const [settled, setSettled] = useState(index);
+  useEffect(() => {
+    const t = setTimeout(() => setSettled(index), 320);
+    return () => clearTimeout(t);
+  }, [index]);
+  const dragging = dx !== 0;
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    // Inner strips and nested pagers keep their own horizontal drags.
+    const strip = (e.target as HTMLElement).closest?.("[data-hscroll]");
+    const inner = !!strip && strip !== e.currentTarget;
+    drag.current = { x: e.clientX, y: e.clientY, t: performance.now(), active: false, ignored: inner };
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.ignored) return;
+    const mx = e.clientX - d.x;
+    const my = e.clientY - d.y;
+    if (!d.active) {
+      if (Math.abs(my) > SLOP && Math.abs(my) > Math.abs(mx)) {
+        d.ignored = true;
+        return;
+      }
+      if (Math.abs(mx) < SLOP) return;
+      d.active = true;
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
+    const atEdge = (index === 0 && mx > 0) || (index === pages.length - 1 && mx < 0);
+    setDx(atEdge ? mx / 3 : mx);
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || !d.active) return;
+    const width = box.current?.clientWidth || 1;
+    const mx = e.clientX - d.x;
+    const velocity = mx / Math.max(1, performance.now() - d.t);
+    setDx(0);
+    if (mx < -width / 3 || velocity < -0.5) controller.animateTo(index + 1);
+    else if (mx > width / 3 || velocity > 0.5) controller.animateTo(index - 1);
+  };
+
+  return (
+    <div
+      ref={box}
+      data-hscroll
+      aria-label={props.label}
+      style={{ position: "relative", overflow: "hidden", touchAction: "pan-y", ...props.style }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      <div
+        style={{
+          display: "flex",
+          height: "100%",
+          width: `${pages.length * 100}%`,
+          transform: `translateX(calc(${(-index * 100) / pages.length}% + ${dx}px))`,
+          transition: dx === 0 ? "transform 300ms ease" : "none",
+        }}
+      >
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            aria-hidden={i !== index}
+            data-page-index={i}
+            style={{
+              width: `${100 / pages.length}%`,
+              height: "100%",
+              position: "relative",
+              overflow: "hidden",
+              visibility: i === index || i === settled || dragging ? "visible" : "hidden",
+            }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});

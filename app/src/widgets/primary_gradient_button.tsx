@@ -1,0 +1,49 @@
+import { BRAND_GRADIENT, linearGradient } from "./colors.ts";
+import { FIcon } from "./icon.tsx";
+
+export interface PrimaryGradientButtonProps {
+  onPressed: () => void;
+  label: string;
+  fontSize?: number;
+  leadingIcon?: string;
+  trailingIcon?: string;
+  iconSize?: number;
+  width?: number;
+  height?: number;
+  radius: number;
+  /** ARGB colours, laid left to right; the brand gradient when absent. */
+  gradient?: readonly number[];
+}
+
+export function PrimaryGradientButton(p: PrimaryGradientButtonProps) {
+  const iconSize = p.iconSize ?? 20;
+  return (
+    <button
+      type="button"
+      onClick={p.onPressed}
+      style={{
+        width: p.width ?? "100%",
+        height: p.height,
+        minHeight: 40,
+        borderRadius: p.radius,
+        border: "none",
+        background: linearGradient(p.gradient ?? BRAND_GRADIENT),
+        color: "#fff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 10,
+        padding: "0 12px",
+        cursor: "pointer",
+        font: "inherit",
+        fontWeight: 700,
+        fontSize: p.fontSize ?? 16,
+        flex: p.width === undefined ? 1 : "none",
+      }}
+    >
+      {p.leadingIcon && <FIcon name={p.leadingIcon} size={iconSize} />}
+      <span style={{ fontWeight: 700, whiteSpace: "nowrap" }}>{p.label}</span>
+      {p.trailingIcon && <FIcon name={p.trailingIcon} size={iconSize} />}
+    </button>
+  );
+}
