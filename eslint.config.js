@@ -33,4 +33,9 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
     },
   },
+  {
+    // Tests install fakes with useFakePlatform(), which is not a React hook.
+    files: ["app/src/**/*.test.{ts,tsx}"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
 );

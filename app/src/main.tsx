@@ -27,6 +27,7 @@ import { AppController } from "./app/controllers/app_controller.ts";
 import { LipsyncCateController } from "./app/controllers/lipsync_cate_controller.ts";
 import { SaveController } from "./app/modules/save/controllers/save_controller.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
+import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
 
 function report(error: unknown, stack?: string): void {
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
 
   // 5. Error hooks: nothing uncaught ends the app.
   setFrameworkErrorSink((e) => report(e));
+  forwardAnalyticsFailures();
   window.addEventListener("error", (event) => {
     report(event.error ?? event.message);
     event.preventDefault();

@@ -21,7 +21,7 @@ import { FakeTracking } from "./tracking/fake.ts";
 import { FakeVideoPlatform } from "./video/fake.ts";
 import { FakeWaveformPlatform } from "./waveform/fake.ts";
 
-export function createFakePlatform(overrides: Partial<Platform> = {}) {
+function fakes() {
   const clock = new FakeClock();
   const fakes = {
     preferences: new FakePreferences(),
@@ -46,12 +46,22 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     video: new FakeVideoPlatform(),
     clock,
   };
-  return { ...fakes, ...overrides };
+  return fakes;
+}
+
+export type FakePlatform = ReturnType<typeof fakes>;
+
+export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides: O = {} as O,
+): Omit<FakePlatform, keyof O> & O {
+  return { ...fakes(), ...overrides };
 }
 
 /** Installs a fresh set of fakes and gives them back for the test to steer. */
-export function useFakePlatform(overrides: Partial<Platform> = {}) {
-  const fakes = createFakePlatform(overrides);
-  setPlatform(fakes);
-  return fakes;
+export function useFakePlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides: O = {} as O,
+): Omit<FakePlatform, keyof O> & O {
+  const installed = createFakePlatform(overrides);
+  setPlatform(installed as unknown as Platform);
+  return installed;
 }

@@ -4,14 +4,19 @@ export type EventParams = Record<string, string | number | boolean | null>;
 
 /** Records a usage event; never waits and never fails the caller. */
 export function logEvent(name: string, options: { params?: EventParams } = {}): void {
-  let sending: Promise<void>;
   try {
-    sending = platform().analytics.logEvent({ name: `quillo_${name}`, params: options.params ?? null });
+    void platform().analytics.logEvent({ name: `quillo_${name}`, params: options.params ?? null });
   } catch (e) {
-    sending = Promise.reject(e);
+    reportAnalyticsFailure(e);
   }
-  sending.catch((error: unknown) => {
-    const e = error instanceof Error ? error : new Error(String(error));
-    void platform().crash.recordError({ error: String(e), stack: e.stack ?? "", fatal: false, reason: "analytics" });
-  });
+}
+
+/** Batches the analytics service could not take go to the crash reporter, once per batch. */
+export function forwardAnalyticsFailures(): () => void {
+  return platform().analytics.failures.subscribe((f) => reportAnalyticsFailure(f.error));
+}
+
+function reportAnalyticsFailure(error: unknown): void {
+  const e = error instanceof Error ? error : new Error(String(error));
+  void platform().crash.recordError({ error: String(e), stack: e.stack ?? "", fatal: false, reason: "analytics" });
 }

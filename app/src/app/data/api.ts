@@ -47,9 +47,13 @@ export async function decodeBody(response: Response): Promise<string> {
   return new TextDecoder(charset).decode(bytes);
 }
 
-export async function getToken(): Promise<void> {
+/**
+ * Stores the current attestation token. The retry after a 500 asks for a fresh one: the
+ * attestation SDK would otherwise hand back the very token the service just refused.
+ */
+export async function getToken(options: { forceRefresh?: boolean } = {}): Promise<void> {
   try {
-    const token = await platform().attestation.getToken({ forceRefresh: false });
+    const token = await platform().attestation.getToken({ forceRefresh: options.forceRefresh ?? false });
     if (!token) {
       logEvent("token_null");
       return;
@@ -133,7 +137,7 @@ export async function post(
     }
     log("error ", response.status);
     if (response.status === 500 && options.isRetry !== true) {
-      await getToken();
+      await getToken({ forceRefresh: true });
       return post(data, path, { isRetry: true });
     }
     return { success: false, detail: failureDetail(text) };

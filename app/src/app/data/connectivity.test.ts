@@ -3,13 +3,13 @@ import { registry, snackbars } from "../../framework/index.ts";
 import { useFakePlatform } from "../../platform/fake_platform.ts";
 import { ConnectivityHelper } from "./connectivity.ts";
 
-const offlineShown = () => (snackbars.current?.title === "You're offline" ? 1 : 0) + 0;
+const offlineShown = () => (snackbars.current?.title === "You're offline" ? 1 : 0);
 
 describe("connectivity watch", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     registry.delete(ConnectivityHelper);
-    snackbars.current && snackbars.dismiss();
+    if (snackbars.current) snackbars.dismiss();
     vi.useRealTimers();
   });
 
@@ -45,7 +45,7 @@ describe("connectivity watch", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(helper.isConnected).toBe(false);
     // The network came back while the app was away; no change event reached us.
-    (fakes.connectivity as unknown as { type: string }).type = "wifi";
+    fakes.connectivity.setOnline(true, { emit: false });
     registry.dispatchLifecycle("resumed");
     await vi.advanceTimersByTimeAsync(1000);
     expect(helper.isConnected).toBe(true);

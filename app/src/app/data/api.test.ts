@@ -1,0 +1,247 @@
+// @vitest-environment node
+// The request layer against the real local service, in-process, with faults injected there.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startEmulator } from "../../../../emulator/src/index.ts";
+import { WebAttestation } from "../../platform/attestation/web.ts";
+import { useFakePlatform } from "../../platform/fake_platform.ts";
+import { FakeFiles } from "../../platform/files/fake.ts";
+import type { FakeAnalytics } from "../../platform/analytics/fake.ts";
+import { WebProject } from "../../platform/project/web.ts";
+import { WebPush } from "../../platform/push/web.ts";
+import { settings } from "../../platform/settings.ts";
+import {
+  buildQuery,
+  convertSTLS,
+  convertTTS,
+  downloadImageFromUrl,
+  FALLBACK_MESSAGE,
+  fetchCelebs,
+  fetchMyVoices,
+  formatFileSize,
+  get,
+  photoFileName,
+  post,
+  PHOTO_ERROR,
+  registerDevice,
+  uploadFile,
+} from "./api.ts";
+import { shareValueProvider } from "./shared_data.ts";
+
+let service: Awaited<ReturnType<typeof startEmulator>>;
+let fakes: { push: WebPush; analytics: FakeAnalytics };
+let attestation: WebAttestation;
+let files: FakeFiles;
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${service.origin}/_emulator/${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+interface Logged {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+  parts: { kind: string; field: string; filename?: string | null; content_type?: string | null; value?: string }[] | null;
+}
+const requests = async (route: string) => ((await control("GET", `requests?route=${encodeURIComponent(route)}`)) as { requests: Logged[] }).requests;
+const fault = (spec: Record<string, unknown>) => control("POST", "faults", spec);
+
+function wav(seconds = 0.2): Uint8Array {
+  const rate = 8000;
+  const samples = Math.floor(rate * seconds);
+  const buf = new ArrayBuffer(44 + samples * 2);
+  const v = new DataView(buf);
+  const ascii = (o: number, s: string) => [...s].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
+  ascii(0, "RIFF");
+  v.setUint32(4, 36 + samples * 2, true);
+  ascii(8, "WAVEfmt ");
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true);
+  v.setUint32(24, rate, true);
+  v.setUint32(28, rate * 2, true);
+  v.setUint16(32, 2, true);
+  v.setUint16(34, 16, true);
+  ascii(36, "data");
+  v.setUint32(40, samples * 2, true);
+  for (let i = 0; i < samples; i++) v.setInt16(44 + i * 2, Math.round(Math.sin(i / 5) * 8000), true);
+  return new Uint8Array(buf);
+}
+
+beforeAll(async () => {
+  service = await startEmulator({ port: 0, dataDir: null, delayMs: 50, quiet: true });
+  settings.serviceOrigin = service.origin;
+  settings.platformOrigin = service.origin;
+  const project = new WebProject();
+  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
+  attestation = new WebAttestation({ project, origin: service.origin });
+  await attestation.activate({ provider: "playIntegrity" });
+  files = new FakeFiles();
+  fakes = useFakePlatform({ attestation, push: new WebPush({ origin: service.origin, storage: null }), files });
+  await shareValueProvider.init();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  await control("DELETE", "faults");
+  await control("DELETE", "requests");
+});
+
+describe("request layer", () => {
+  it("sends the full header set, in order, with both tokens", async () => {
+    await get("/api/v1/quillo/configs");
+    const [r] = await requests("GET /api/v1/quillo/configs");
+    expect(r.headers["x-app-name"]).toBe("tamsi");
+    expect(r.headers["x-app-os"]).toBe("android");
+    expect(r.headers["x-app-build-version"]).toBe(shareValueProvider.packageInfo.buildNumber);
+    expect(r.headers["x-firebase-appcheck"]).toBe(shareValueProvider.getToken());
+    expect(r.headers["x-device-token"]).toBe(await fakes.push.getToken());
+    expect(r.headers["content-type"]).toBe("application/json");
+  });
+
+  it("retries a POST answered 500 exactly once, after a fresh token", async () => {
+    const spy = vi.spyOn(attestation, "getToken");
+    await fault({ route: "POST /api/v1/convert/tts", status: 500, body: { detail: "first" } });
+    const ok = await convertTTS("no-such-model-should-not-matter", "hello");
+    const posts = await requests("POST /api/v1/convert/tts");
+    expect(posts).toHaveLength(2);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy).toHaveBeenCalledWith({ forceRefresh: true });
+    // The second attempt reached the real handler, which refuses the unknown model.
+    expect(ok.success).toBe(false);
+    spy.mockRestore();
+
+    await control("DELETE", "requests");
+    await fault({ route: "POST /api/v1/register", status: 500, body: { detail: "again" }, times: 2 });
+    const twice = await post({ a: 1 }, "/api/v1/register");
+    expect(await requests("POST /api/v1/register")).toHaveLength(2);
+    expect(twice).toEqual({ success: false, detail: "again" });
+  });
+
+  it.each([
+    ["400 with a detail", { status: 400, body: { detail: "Text is too long." } }, { success: false, detail: "Text is too long." }],
+    ["502 with an HTML page", { status: 502, body: "<html><body>Bad gateway</body></html>", content_type: "text/html" }, { success: false, detail: FALLBACK_MESSAGE }],
+    ["204 with an empty body", { status: 204, body: "" }, { success: true, data: null }],
+    ["a dropped connection", { drop: true }, { success: false, detail: FALLBACK_MESSAGE }],
+  ])("turns %s into a post result", async (_name, spec, expected) => {
+    await fault({ route: "POST /api/v1/register", ...spec });
+    expect(await post({}, "/api/v1/register")).toEqual(expected);
+    expect(await requests("POST /api/v1/register")).toHaveLength(1);
+  });
+
+  it("gives none for a GET answered 201, and sends bare keys for parameters without a value", async () => {
+    await fault({ route: "GET /api/v1/quillo/configs", status: 201, body: { a: 1 } });
+    expect(await get("/api/v1/quillo/configs")).toBeNull();
+    expect(buildQuery({ page_size: "100", convert_type: null, status: null })).toBe("?page_size=100&convert_type&status");
+    await fetchMyVoices();
+    await fetchMyVoices({ convertType: "STLS", status: "SUCCEED" });
+    const lists = await requests("GET /api/v1/conversions");
+    expect(lists.map((r) => r.query)).toEqual(["page_size=100&convert_type&status", "page_size=100&convert_type=STLS&status=SUCCEED"]);
+  });
+
+  it("decodes text without a named character set as UTF-8", async () => {
+    await fault({ route: "GET /api/v1/quillo/models", status: 200, body: '[{"name":"Café Crème","models":[]}]', content_type: "application/json" });
+    expect(await fetchCelebs()).toEqual([{ name: "Café Crème", models: [] }]);
+  });
+
+  it("still sends a request with an empty attestation header when attestation is unreachable", async () => {
+    const stored = shareValueProvider.getToken();
+    await shareValueProvider.setToken("");
+    const failing = vi.spyOn(attestation, "getToken").mockRejectedValue(new Error("unreachable"));
+    await get("/api/v1/quillo/configs");
+    const [r] = await requests("GET /api/v1/quillo/configs");
+    expect(r.headers["x-firebase-appcheck"]).toBe("");
+    expect(fakes.analytics.events.map((e) => e.name)).toContain("quillo_token_null");
+    failing.mockRestore();
+    await shareValueProvider.setToken(stored!);
+  });
+
+  it("registers the device and keeps the answer, without writing a token to the log", async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, "log").mockImplementation((l: string) => void lines.push(l));
+    await registerDevice();
+    spy.mockRestore();
+    const [r] = await requests("POST /api/v1/register");
+    const token = (await fakes.push.getToken())!;
+    expect(r.body).toMatchObject({ app: "TAMSI", device_token: token, device_type: "ANDROID" });
+    expect(JSON.parse(shareValueProvider.sharedPreferences.get("user_data")!)).toMatchObject({ success: true });
+    expect(lines.some((l) => l.startsWith("TOKEN "))).toBe(true);
+    expect(lines.join("\n")).not.toContain(token);
+  });
+});
+
+describe("uploads and jobs", () => {
+  it("uploads a recording as the multipart part the service expects", async () => {
+    await files.mkdir("/data/documents/recorded", { recursive: true });
+    await files.writeBytes("/data/documents/recorded/1700000000000.wav", wav());
+    const token = await uploadFile("/data/documents/recorded/1700000000000.wav");
+    expect(token).toEqual(expect.any(String));
+    const [r] = await requests("POST /api/v1/upload-audio");
+    expect(r.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(r.parts).toEqual([expect.objectContaining({ kind: "file", field: "file", filename: "1700000000000.wav", content_type: "audio/wav" })]);
+  });
+
+  it("gives no upload token for a 200 answer without one, or a refused file", async () => {
+    await files.writeBytes("/data/documents/recorded/2.wav", wav());
+    await fault({ route: "POST /api/v1/upload-audio", status: 200, body: { ok: true } });
+    expect(await uploadFile("/data/documents/recorded/2.wav")).toBeNull();
+    await files.writeBytes("/data/documents/recorded/3.wav", new TextEncoder().encode("not a wav"));
+    expect(await uploadFile("/data/documents/recorded/3.wav")).toBeNull();
+  });
+
+  it("sends a lipsync job with its field and two file parts in order", async () => {
+    await files.writeBytes("/data/documents/recorded/4.wav", wav());
+    const face = await (await fetch(`${service.origin}/_emulator/`)).json();
+    expect(face).toBeTruthy();
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(64).fill(0)]);
+    await files.writeBytes("/data/cache/face.png", png);
+    const answer = await convertSTLS("/data/documents/recorded/4.wav", "/data/cache/face.png");
+    expect(answer?.status).toBeGreaterThan(0);
+    const [r] = await requests("POST /api/v1/convert/stls");
+    expect(r.parts?.map((p) => [p.kind, p.field, p.filename ?? p.value, p.content_type ?? null])).toEqual([
+      ["field", "direction", "portrait", null],
+      ["file", "audio_file", "4.wav", "application/octet-stream"],
+      ["file", "image", "face.png", "application/octet-stream"],
+    ]);
+  });
+});
+
+describe("support functions", () => {
+  it.each([
+    [0, "0 B"],
+    [500, "500.0 B"],
+    [1024, "1.0 KB"],
+    [1536, "1.5 KB"],
+    [1_048_575, "1024.0 KB"],
+    [10_485_760, "10.0 MB"],
+  ])("writes %i bytes as %s", (bytes, text) => {
+    expect(formatFileSize(bytes)).toBe(text);
+  });
+
+  it("downloads a photo once per URL, into a name of its own that cannot leave the folder", async () => {
+    const groups = (await fetchCelebs()) as { models: { image: string }[] }[];
+    const url = groups[0].models[0].image;
+    const first = await downloadImageFromUrl(url);
+    const again = await downloadImageFromUrl(url);
+    expect(again).toBe(first);
+    expect((await requests("GET /media/:a/:b")).length + (await requests("GET /media/:a/:b/:c")).length).toBeLessThanOrEqual(1);
+    expect(first.startsWith("/data/cache/")).toBe(true);
+    expect(await photoFileName("https://a.example/x/face.png")).not.toBe(await photoFileName("https://b.example/y/face.png"));
+    expect(await photoFileName("https://a.example/../../etc/passwd")).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("refuses a photo whose download fails, leaving nothing behind", async () => {
+    await expect(downloadImageFromUrl(`${service.origin}/media/does-not-exist.png`)).rejects.toThrow(PHOTO_ERROR);
+    expect(await files.list("/data/cache")).not.toContainEqual(expect.stringMatching(/\.part$/));
+  });
+});

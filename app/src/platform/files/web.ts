@@ -1,0 +1,318 @@
+import { NotFoundError } from "../types.ts";
+import {
+  checkPosition,
+  nameOf,
+  parentOf,
+  parsePath,
+  ROOT_PATHS,
+  sortNames,
+  type ParsedPath,
+  type RootName,
+} from "./paths.ts";
+import type { FileWriter, FilesPlatform, PlayableUrl } from "./types.ts";
+
+export interface WebFilesOptions {
+  /** The folder that holds the three roots; the origin's private file system unless given. */
+  directory?: () => Promise<FileSystemDirectoryHandle>;
+}
+
+type Entry =
+  | { kind: "file"; handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle }
+  | { kind: "directory"; handle: FileSystemDirectoryHandle };
+
+// Directory iteration is in lib "DOM.AsyncIterable", which the app doesn't load.
+interface IterableDirectory {
+  keys(): AsyncIterable<string>;
+}
+
+function isDomError(e: unknown, name: string): boolean {
+  return typeof e === "object" && e !== null && (e as { name?: unknown }).name === name;
+}
+
+// lib.dom wants an ArrayBuffer-backed view; a view over a SharedArrayBuffer gets copied.
+function bufferOf(data: Uint8Array): Uint8Array<ArrayBuffer> {
+  return data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : new Uint8Array(data);
+}
+
+/**
+ * Files in the Origin Private File System: binary, streamed, never through base64.
+ * Each root is a folder of the OPFS, made on first use.
+ */
+export class WebFiles implements FilesPlatform {
+  private readonly directory: () => Promise<FileSystemDirectoryHandle>;
+  private readonly roots = new Map<RootName, Promise<FileSystemDirectoryHandle>>();
+
+  constructor(options: WebFilesOptions = {}) {
+    this.directory = options.directory ?? (() => navigator.storage.getDirectory());
+  }
+
+  async documentsDirectory(): Promise<string> {
+    await this.root("documents");
+    return ROOT_PATHS.documents;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    await this.root("cache");
+    return ROOT_PATHS.cache;
+  }
+
+  async externalStorageDirectories(): Promise<string[]> {
+    await this.root("external");
+    return [ROOT_PATHS.external];
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.lookup(parsePath(path))) !== null;
+  }
+
+  async size(path: string): Promise<number> {
+    const handle = await this.fileHandle(parsePath(path));
+    return (await handle.getFile()).size;
+  }
+
+  async mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const p = parsePath(path);
+    let dir = await this.root(p.root);
+    for (let i = 0; i < p.segments.length; i++) {
+      const here = [ROOT_PATHS[p.root], ...p.segments.slice(0, i + 1)].join("/");
+      const last = i === p.segments.length - 1;
+      try {
+        dir = await dir.getDirectoryHandle(p.segments[i], { create: last || options.recursive === true });
+      } catch (e) {
+        if (isDomError(e, "TypeMismatchError")) throw new Error(`A file is in the way of the folder ${here}`);
+        if (isDomError(e, "NotFoundError")) throw new NotFoundError(here);
+        throw e;
+      }
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = await (await this.fileHandle(parsePath(path))).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readBlob(path: string, type?: string): Promise<Blob> {
+    const file = await (await this.fileHandle(parsePath(path))).getFile();
+    // slice() re-labels the content without reading it.
+    return type ? file.slice(0, file.size, type) : file;
+  }
+
+  async writeBytes(path: string, data: Uint8Array | Blob): Promise<void> {
+    const { handle, created, parent, name } = await this.createFile(parsePath(path));
+    const stream = await handle.createWritable({ keepExistingData: false });
+    try {
+      await stream.write(data instanceof Uint8Array ? bufferOf(data) : data);
+      await stream.close();
+    } catch (e) {
+      await stream.abort().catch(() => undefined);
+      if (created) await parent.removeEntry(name).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const { handle, created, parent, name } = await this.createFile(parsePath(path));
+    const stream = await handle.createWritable({ keepExistingData: false });
+    return new OpfsWriter(stream, async () => {
+      if (created) await parent.removeEntry(name).catch(() => undefined);
+    });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const target = parsePath(to);
+    const source = await this.fileHandle(parsePath(from));
+    if (from === to) return;
+    const { handle, created, parent, name } = await this.createFile(target);
+    const stream = await handle.createWritable({ keepExistingData: false });
+    try {
+      // pipeTo closes the target when the source ends, and aborts it on failure.
+      await (await source.getFile()).stream().pipeTo(stream);
+    } catch (e) {
+      if (created) await parent.removeEntry(name).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    parsePath(to);
+    if (from === to) {
+      await this.fileHandle(parsePath(from));
+      return;
+    }
+    await this.copy(from, to);
+    await this.remove(from);
+  }
+
+  async remove(path: string): Promise<void> {
+    const p = parsePath(path);
+    const parentPath = parentOf(p);
+    if (!parentPath) throw new Error(`The folder ${path} can't be removed`);
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.dir(parentPath);
+    } catch (e) {
+      if (e instanceof NotFoundError) return;
+      throw e;
+    }
+    try {
+      await parent.removeEntry(nameOf(p), { recursive: true });
+    } catch (e) {
+      if (!isDomError(e, "NotFoundError")) throw e;
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    const p = parsePath(path);
+    const entry = await this.lookup(p);
+    if (!entry) throw new NotFoundError(path);
+    if (entry.kind !== "directory") throw new Error(`${path} is not a folder`);
+    const names: string[] = [];
+    for await (const name of (entry.handle as unknown as IterableDirectory).keys()) names.push(name);
+    return sortNames(names);
+  }
+
+  async playableUrl(path: string, type?: string): Promise<PlayableUrl> {
+    const url = URL.createObjectURL(await this.readBlob(path, type));
+    let released = false;
+    return {
+      url,
+      release: () => {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(url);
+      },
+    };
+  }
+
+  private root(name: RootName): Promise<FileSystemDirectoryHandle> {
+    let root = this.roots.get(name);
+    if (!root) {
+      root = this.directory().then((base) => base.getDirectoryHandle(name, { create: true }));
+      this.roots.set(name, root);
+      // A refused storage request may succeed later (e.g. after the user freed space).
+      root.catch(() => this.roots.delete(name));
+    }
+    return root;
+  }
+
+  /** The folder at `p`; NotFoundError when it or a folder above it is missing (or is a file). */
+  private async dir(p: ParsedPath): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.root(p.root);
+    for (const name of p.segments) {
+      try {
+        dir = await dir.getDirectoryHandle(name);
+      } catch (e) {
+        if (isDomError(e, "NotFoundError") || isDomError(e, "TypeMismatchError"))
+          throw new NotFoundError(p.path);
+        throw e;
+      }
+    }
+    return dir;
+  }
+
+  private async lookup(p: ParsedPath): Promise<Entry | null> {
+    const parentPath = parentOf(p);
+    if (!parentPath) return { kind: "directory", handle: await this.root(p.root) };
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.dir(parentPath);
+    } catch (e) {
+      if (e instanceof NotFoundError) return null;
+      throw e;
+    }
+    const name = nameOf(p);
+    try {
+      return { kind: "file", handle: await parent.getFileHandle(name), parent };
+    } catch (e) {
+      if (isDomError(e, "NotFoundError")) return null;
+      if (!isDomError(e, "TypeMismatchError")) throw e;
+    }
+    return { kind: "directory", handle: await parent.getDirectoryHandle(name) };
+  }
+
+  private async fileHandle(p: ParsedPath): Promise<FileSystemFileHandle> {
+    const entry = await this.lookup(p);
+    if (!entry) throw new NotFoundError(p.path);
+    if (entry.kind !== "file") throw new Error(`${p.path} is a folder`);
+    return entry.handle;
+  }
+
+  /** The file at `p`, made empty if it was missing; its folder must exist. */
+  private async createFile(p: ParsedPath): Promise<{
+    handle: FileSystemFileHandle;
+    created: boolean;
+    parent: FileSystemDirectoryHandle;
+    name: string;
+  }> {
+    const parentPath = parentOf(p);
+    if (!parentPath) throw new Error(`${p.path} is a folder`);
+    const parent = await this.dir(parentPath);
+    const name = nameOf(p);
+    try {
+      return { handle: await parent.getFileHandle(name), created: false, parent, name };
+    } catch (e) {
+      if (isDomError(e, "TypeMismatchError")) throw new Error(`${p.path} is a folder`);
+      if (!isDomError(e, "NotFoundError")) throw e;
+    }
+    return { handle: await parent.getFileHandle(name, { create: true }), created: true, parent, name };
+  }
+}
+
+/**
+ * Writes go through one queue in call order, so a caller may fire writes without awaiting each
+ * (a failed write fails every later one, and `close` then rejects and leaves the file as it was);
+ * every write names its position, which makes "after the last write" independent of the stream's
+ * own cursor.
+ */
+class OpfsWriter implements FileWriter {
+  private cursor = 0;
+  private finished = false;
+  private failure: unknown = null;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly stream: FileSystemWritableFileStream,
+    private readonly discardNew: () => Promise<void>,
+  ) {}
+
+  write(data: Uint8Array, position?: number): Promise<void> {
+    if (this.finished) return Promise.reject(new Error("The file writer is already closed"));
+    const at = position ?? this.cursor;
+    try {
+      checkPosition(at);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    this.cursor = at + data.byteLength;
+    // Copied now: the caller may reuse its buffer before this write reaches the front of the queue.
+    const chunk = new Uint8Array(data);
+    const op = this.queue.then(() => {
+      if (this.failure) throw this.failure;
+      return this.stream.write({ type: "write", position: at, data: chunk });
+    });
+    this.queue = op.catch((e: unknown) => {
+      this.failure ??= e;
+    });
+    return op;
+  }
+
+  async close(): Promise<void> {
+    if (this.finished) return;
+    this.finished = true;
+    await this.queue;
+    if (this.failure) {
+      await this.stream.abort().catch(() => undefined);
+      await this.discardNew();
+      throw this.failure;
+    }
+    await this.stream.close();
+  }
+
+  async abort(): Promise<void> {
+    if (this.finished) return;
+    this.finished = true;
+    await this.queue;
+    await this.stream.abort().catch(() => undefined);
+    await this.discardNew();
+  }
+}

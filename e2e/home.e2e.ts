@@ -1,0 +1,144 @@
+import { expect, test, type Page } from "@playwright/test";
+import { asDevice, control, deviceToken, openHome, resetService, SERVICE, type JobRecord } from "./support.ts";
+
+test.beforeEach(async () => {
+  await resetService();
+});
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+test("first run goes through the onboarding; the next start goes straight home", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByText("Import your photo and sound would like")).toBeVisible();
+  const cont = page.getByRole("button", { name: "Continue" });
+  await cont.click();
+  await expect(page.getByText("On Tap, and your masterpiece is ready")).toBeVisible();
+  await cont.click();
+  await expect(page.getByText("Create your own masterpiece with AI")).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => !!document.querySelector<HTMLVideoElement>("[data-testid=intro-video] video")?.currentTime))
+    .toBe(true);
+  await cont.click();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  await expect(page.getByText("Voice Effect AI")).toBeVisible();
+  // Back from the home screen leaves the app: nothing is left under it.
+  expect(await page.locator("[data-route]").count()).toBe(1);
+
+  await page.reload();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  await expect(page.getByText("Import your photo and sound would like")).toHaveCount(0);
+});
+
+test("a published minimum build above ours shows the forced update at every start", async ({ page }) => {
+  await control("PUT", "config", { android_min_version: "99" });
+  await openHome(page);
+  // The configuration arrives in the background and counts from the next start on.
+  await expect.poll(() => stored(page, "config")).toContain('"99"');
+  for (let i = 0; i < 2; i++) {
+    await page.reload();
+    await expect(page.getByText("Exciting News: New App Update Available!")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Update app now" })).toBeVisible();
+  }
+});
+
+async function homeWithCatalogue(page: Page) {
+  await openHome(page);
+  await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
+  await page.reload();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+}
+
+test("the Voice AI tab shows the service's catalogue as strips", async ({ page }) => {
+  const groups = (await (await fetch(`${SERVICE}/_emulator/catalogue`).catch(() => null))?.json().catch(() => null)) as
+    | { name: string; models: { title: string }[] }[]
+    | null;
+  await homeWithCatalogue(page);
+  const catalogue = groups ?? (JSON.parse((await stored(page, "celebs_data"))!) as { name: string; models: { title: string }[] }[]);
+  expect(catalogue.length).toBeGreaterThanOrEqual(4);
+  for (const g of catalogue.slice(0, 2)) {
+    await expect(page.getByRole("heading", { name: g.name, exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole("button", { name: catalogue[0].models[0].title }).first()).toBeVisible();
+});
+
+test("search ignores letter case and surrounding blanks, and shows a blank cell when nothing matches", async ({ page }) => {
+  await homeWithCatalogue(page);
+  const catalogue = JSON.parse((await stored(page, "celebs_data"))!) as { models: { title: string }[] }[];
+  const title = catalogue[0].models[0].title;
+  const word = title.split(" ")[0].toLowerCase();
+  const expected = catalogue.flatMap((g) => g.models).filter((m) => m.title.toLowerCase().includes(word)).length;
+
+  await page.getByRole("button", { name: "Search voices" }).click();
+  await expect(page.getByText("Search voices...")).toBeVisible();
+  const cards = page.locator('[data-route="/search"] [data-celeb]');
+  await expect(cards).toHaveCount(20);
+  const field = page.getByRole("searchbox", { name: "Search" });
+  await field.fill(`  ${word.toUpperCase()}  `);
+  await expect(cards).toHaveCount(Math.min(20, expected));
+  await field.fill("zzzz nothing like this");
+  await expect(cards).toHaveCount(0);
+  await expect(page.locator('[data-route="/search"] [role=gridcell]')).toHaveCount(1);
+});
+
+async function openSaved(page: Page) {
+  await page.getByRole("button", { name: "Saved" }).click();
+  await expect(page.locator('[aria-current="page"][data-menu="Saved"]')).toBeVisible();
+}
+
+test("the Saved tab lists the busy service's jobs with the right counts, chips and error lines", async ({ page }) => {
+  await homeWithCatalogue(page);
+  const token = await deviceToken(page);
+  await control("POST", "seed", { scenario: "busy", device_token: token });
+  const list = await asDevice<{ results: JobRecord[] }>(token, "/api/v1/conversions?page_size=100&convert_type&status");
+  const catalogue = JSON.parse((await stored(page, "celebs_data"))!) as { models: { model_token: string; voice_token?: string }[] }[];
+  const known = new Set(catalogue.flatMap((g) => g.models.flatMap((m) => [m.model_token, m.voice_token])));
+  const listed = list.results.filter((r) => r.convert_type === "STLS" || known.has(r.model_token ?? ""));
+  const done = listed.filter((r) => r.status === "SUCCEED");
+  const pending = listed.filter((r) => r.status !== "SUCCEED");
+  expect(done.length).toBeGreaterThan(0);
+  expect(pending.some((r) => r.status === "FAILED")).toBe(true);
+  expect(pending.some((r) => r.status === "PROCESSING")).toBe(true);
+  expect(new Set(listed.map((r) => r.convert_type)).size).toBe(3);
+
+  await page.getByRole("button", { name: "Saved" }).click();
+  await page.getByRole("tab", { name: /^Completed/ }).click();
+  // The lists were loaded before the seed; a pull brings the new jobs in.
+  await pull(page, "Completed");
+  await expect(page.getByRole("tab", { name: `Completed (${done.length})` })).toBeVisible();
+  await expect(page.getByRole("tab", { name: `Pending (${pending.length})` })).toBeVisible();
+  const completed = page.getByRole("list", { name: "Completed" });
+  await expect(completed.getByText("Click to save voice")).toHaveCount(done.length);
+  await expect(completed.getByText("Lipsync video")).toHaveCount(done.filter((r) => r.convert_type === "STLS").length);
+
+  await page.getByRole("tab", { name: /^Pending/ }).click();
+  const pendingList = page.getByRole("list", { name: "Pending" });
+  await expect(pendingList.getByText("Failed", { exact: true })).toHaveCount(pending.filter((r) => r.status === "FAILED").length);
+  await expect(pendingList.getByText("Processing", { exact: true })).toHaveCount(
+    pending.filter((r) => r.status === "PROCESSING").length,
+  );
+  for (const r of pending.filter((r) => r.status === "FAILED" && String(r.error_message ?? "").trim())) {
+    await expect(pendingList.getByText(String(r.error_message).trim())).toBeVisible();
+  }
+});
+
+async function pull(page: Page, name: string) {
+  const box = await page.locator(`[data-pull-to-refresh][aria-label="${name}"]`).boundingBox();
+  if (!box) throw new Error(`no ${name} list`);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 220; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+test("pull to refresh fetches the jobs again", async ({ page }) => {
+  await homeWithCatalogue(page);
+  await openSaved(page);
+  await expect(page.getByText("No voices.").first()).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Completed (0)" })).toBeVisible();
+  const token = await deviceToken(page);
+  await control("POST", "seed", { scenario: "busy", device_token: token });
+  await pull(page, "Completed");
+  await expect(page.getByRole("tab", { name: /^Completed \([1-9]/ })).toBeVisible();
+});
