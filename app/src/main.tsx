@@ -1,10 +1,10 @@
 // The app's entry: platform services, error hooks, preferences, attestation token, the global
 // controllers, portrait lock, then the navigation shell at "/splash".
-import "@fontsource/rubik/300.css";
-import "@fontsource/rubik/400.css";
-import "@fontsource/rubik/500.css";
-import "@fontsource/rubik/700.css";
-import "@fontsource/rubik/800.css";
+import "@fontsource/rubik/latin-300.css";
+import "@fontsource/rubik/latin-400.css";
+import "@fontsource/rubik/latin-500.css";
+import "@fontsource/rubik/latin-700.css";
+import "@fontsource/rubik/latin-800.css";
 import "./theme.css";
 import { configure } from "mobx";
 import { Component, type ErrorInfo, type ReactNode } from "react";

@@ -4,13 +4,14 @@ import { FIcon, iconPath } from "../../../../widgets/icon.tsx";
 /** The orange header of the Voice AI and Lipsync tabs. */
 export function TabHeader(props: { title: string; trailing?: ReactNode }) {
   return (
-    <div style={{ position: "relative", flex: "none" }}>
+    <div style={{ position: "relative", flex: "none", overflow: "hidden", paddingBottom: 34 }}>
       <img
         src={iconPath("background_top")}
         alt=""
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
       />
-      <img src={iconPath("img_header_contain")} alt="" style={{ position: "absolute", top: 0, left: 0, width: "100%" }} />
+      {/* The band keeps its curved lower edge at the bottom of the header, whatever the width. */}
+      <img src={iconPath("img_header_contain")} alt="" style={{ position: "absolute", bottom: 0, left: 0, width: "100%" }} />
       <div
         style={{
           position: "relative",
