@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./test.ts";
 import { resetService, watchConsole } from "./support.ts";
 
 test.beforeEach(async () => {

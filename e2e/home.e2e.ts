@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { asDevice, control, deviceToken, openHome, resetService, SERVICE, type JobRecord } from "./support.ts";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./test.ts";
+import { asDevice, control, deviceToken, openHome, resetService, type JobRecord } from "./support.ts";
 
 test.beforeEach(async () => {
   await resetService();
@@ -50,11 +51,8 @@ async function homeWithCatalogue(page: Page) {
 }
 
 test("the Voice AI tab shows the service's catalogue as strips", async ({ page }) => {
-  const groups = (await (await fetch(`${SERVICE}/_emulator/catalogue`).catch(() => null))?.json().catch(() => null)) as
-    | { name: string; models: { title: string }[] }[]
-    | null;
+  const catalogue = await asDevice<{ name: string; models: { title: string }[] }[]>("", "/api/v1/quillo/models");
   await homeWithCatalogue(page);
-  const catalogue = groups ?? (JSON.parse((await stored(page, "celebs_data"))!) as { name: string; models: { title: string }[] }[]);
   expect(catalogue.length).toBeGreaterThanOrEqual(4);
   for (const g of catalogue.slice(0, 2)) {
     await expect(page.getByRole("heading", { name: g.name, exact: true })).toBeVisible();

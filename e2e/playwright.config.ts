@@ -65,7 +65,7 @@ export default defineConfig({
       stderr: "pipe",
     },
     {
-      command: `node node_modules/vite/bin/vite.js build app --outDir dist-e2e --logLevel warn && node node_modules/vite/bin/vite.js preview app --outDir dist-e2e --logLevel warn`,
+      command: `node node_modules/vite/bin/vite.js build app --outDir dist-e2e --logLevel warn --bypass-lock && node node_modules/vite/bin/vite.js preview app --outDir dist-e2e --logLevel warn --bypass-lock`,
       cwd: root,
       env,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
