@@ -11,6 +11,9 @@ import { FakeLifecycle } from "./lifecycle/fake.ts";
 import { FakeLinks } from "./links/fake.ts";
 import { FakeNotifications } from "./notifications/fake.ts";
 import { FakeOrientation } from "./orientation/fake.ts";
+import { FakePickers } from "./pickers/fake.ts";
+import { FakeExport } from "./export/fake.ts";
+import { FakeShare } from "./share/fake.ts";
 import { setPlatform, type Platform } from "./platform.ts";
 import { FakePreferences } from "./preferences/fake.ts";
 import { FakeProject } from "./project/fake.ts";
@@ -44,6 +47,9 @@ function fakes() {
     waveform: new FakeWaveformPlatform(),
     sound: new FakeSoundPlatform(),
     video: new FakeVideoPlatform(),
+    pickers: new FakePickers(),
+    export: new FakeExport(),
+    share: new FakeShare(),
     clock,
   };
   return fakes;

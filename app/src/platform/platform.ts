@@ -10,6 +10,9 @@ import type { FilesPlatform } from "./files/types.ts";
 import type { HapticsPlatform } from "./haptics/types.ts";
 import type { LifecyclePlatform } from "./lifecycle/types.ts";
 import type { LinksPlatform } from "./links/types.ts";
+import type { PickersPlatform } from "./pickers/types.ts";
+import type { ExportPlatform } from "./export/types.ts";
+import type { SharePlatform } from "./share/types.ts";
 import type { NotificationsPlatform } from "./notifications/types.ts";
 import type { OrientationPlatform } from "./orientation/types.ts";
 import type { PreferencesPlatform } from "./preferences/types.ts";
@@ -42,6 +45,9 @@ export interface Platform {
   waveform: WaveformPlatform;
   sound: SoundPlatform;
   video: VideoPlatform;
+  pickers: PickersPlatform;
+  export: ExportPlatform;
+  share: SharePlatform;
 }
 
 let current: Platform | null = null;

@@ -11,6 +11,9 @@ import { WebLifecycle } from "./lifecycle/web.ts";
 import { WebLinks } from "./links/web.ts";
 import { WebNotifications } from "./notifications/web.ts";
 import { WebOrientation } from "./orientation/web.ts";
+import { WebPickers } from "./pickers/web.ts";
+import { WebExport } from "./export/web.ts";
+import { WebShare } from "./share/web.ts";
 import type { Platform } from "./platform.ts";
 import { WebPreferences } from "./preferences/web.ts";
 import { WebProject } from "./project/web.ts";
@@ -45,5 +48,8 @@ export function createWebPlatform(): Platform {
     waveform: new WebWaveformPlatform(files),
     sound: new WebSoundPlatform(files),
     video: new WebVideoPlatform(files),
+    pickers: new WebPickers(files),
+    export: new WebExport(files),
+    share: new WebShare(files),
   };
 }

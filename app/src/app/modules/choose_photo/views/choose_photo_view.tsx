@@ -1,0 +1,56 @@
+import type { CSSProperties } from "react";
+import { useController } from "../../../../framework/index.ts";
+import { linearGradient } from "../../../../widgets/colors.ts";
+import { FIcon } from "../../../../widgets/icon.tsx";
+import { StudioAppBar, studioPage } from "../../lipsync/views/studio_app_bar.tsx";
+import { ListLipsyncModels } from "../../main/views/list_lipsync_models.tsx";
+import { ChoosePhotoController } from "../controllers/choose_photo_controller.ts";
+
+const PEACH = linearGradient([0xffffd7b0, 0xffffb38a, 0xffff9472], "160deg");
+const GREEN_BLUE = linearGradient([0xffa8f5da, 0xff58a9e3], "135deg");
+
+export function ChoosePhotoView() {
+  const c = useController(ChoosePhotoController);
+  return (
+    <div style={studioPage}>
+      <div className="no-scrollbar" style={{ position: "absolute", inset: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+        <StudioAppBar title="Choose photo" onClose={() => c.close()} />
+        <div role="list" style={{ display: "flex", flexDirection: "column" }}>
+          <div role="listitem" style={{ display: "flex", gap: 10, padding: "10px 20px 16px" }}>
+            <button type="button" onClick={() => void c.pick("camera")} style={{ ...tile, background: PEACH }}>
+              <FIcon name="camera" size={70} />
+              <span style={tileLabel}>Take a photo</span>
+            </button>
+            <button type="button" onClick={() => void c.pick("gallery")} style={{ ...tile, background: GREEN_BLUE }}>
+              <FIcon name="image" size={70} />
+              <span style={tileLabel}>Pick from Gallery</span>
+            </button>
+          </div>
+          {c.categories.map((category, i) => (
+            <div role="listitem" key={i}>
+              <ListLipsyncModels category={category} onSelect={(model) => c.selectModel(model)} />
+            </div>
+          ))}
+        </div>
+        <div style={{ height: 30, flex: "none" }} />
+      </div>
+    </div>
+  );
+}
+
+const tile: CSSProperties = {
+  width: 140,
+  height: 180,
+  flex: "none",
+  borderRadius: 20,
+  border: "none",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 12,
+  cursor: "pointer",
+  boxShadow: "0 6px 16px rgba(0, 0, 0, 0.12)",
+};
+
+const tileLabel: CSSProperties = { color: "#fff", fontSize: 16, fontWeight: 700, textShadow: "0 1px 2px rgba(0,0,0,0.15)" };

@@ -1,0 +1,172 @@
+// The sound picker: an audio file from the phone, or a fresh recording of up to about half a
+// minute. The screen's result is the chosen sound's local path.
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Controller, navigator } from "../../../../framework/index.ts";
+import { platform } from "../../../../platform/platform.ts";
+import type { Recorder } from "../../../../platform/recorder/types.ts";
+import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
+import { showPlainSnackbar } from "../../../../utils/dialogs.tsx";
+import { getSavedRecordingPath, nowMillis } from "../../../../utils/files.ts";
+import { log, logError } from "../../../../utils/log.ts";
+
+export enum RecordingState {
+  NONE = "NONE",
+  RECORDING = "RECORDING",
+  FINISHED = "FINISHED",
+}
+
+/** Recordings stop by themselves once their whole seconds exceed this. */
+export const MAX_RECORD_SECONDS = 28;
+/** How long a stopped recording waits before it is loaded into the player. */
+const LOAD_DELAY_MS = 200;
+
+/** Whole seconds as MM:SS, each part at least two digits. */
+export function formatMinutesSeconds(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
+
+export class ChooseVoiceController extends Controller {
+  isRecorded = false;
+  recordingState = RecordingState.NONE;
+  isPlaying = false;
+  recordedPath = "";
+  /** Elapsed time of the current (or last) recording, in milliseconds. */
+  recordDuration = 0;
+  startTimeMs = 0;
+  readonly playerController: WaveformPlayer = platform().waveform.createWaveformPlayer();
+  readonly recorder: Recorder = platform().recorder.createRecorder();
+  private stopping = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isRecorded: observable,
+      recordingState: observable,
+      isPlaying: observable,
+      recordedPath: observable,
+      recordDuration: observable,
+      onAmplitude: action,
+    });
+  }
+
+  override onInit(): void {
+    this.setupRecording();
+    void this.openTheRecorder();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    void this.recorder.dispose().catch((e) => logError("CHOOSE_VOICE_RECORDER", e));
+    void this.playerController.release().catch((e) => logError("CHOOSE_VOICE_PLAYER", e));
+  }
+
+  setupRecording(): void {
+    this.addDisposer(
+      this.playerController.onStateChanged.subscribe((s) => runInAction(() => (this.isPlaying = s === "playing"))),
+    );
+  }
+
+  async openTheRecorder(): Promise<void> {
+    const granted = await this.recorder.hasPermission();
+    if (this.isClosed) return;
+    if (!granted) showPlainSnackbar("Error", "Microphone permission not granted");
+    this.addDisposer(this.recorder.onStateChanged.subscribe((s) => log("RECORDER_STATE ", s)));
+    this.addDisposer(this.recorder.onAmplitudeChanged(1000).subscribe(() => this.onAmplitude()));
+  }
+
+  /** Once a second while recording: the elapsed time, and the length limit. */
+  onAmplitude(): void {
+    if (this.recordingState !== RecordingState.RECORDING) return;
+    this.recordDuration = this.recorder.now() - this.startTimeMs;
+    if (Math.floor(this.recordDuration / 1000) > MAX_RECORD_SECONDS) void this._stopRecording();
+  }
+
+  async toggleRecord(): Promise<void> {
+    if (!(await this.recorder.hasPermission()) || this.isClosed) return;
+    if (this.recordingState === RecordingState.RECORDING) {
+      void this._stopRecording();
+      this.startTimeMs = 0;
+      return;
+    }
+    const previous = this.recordingState;
+    runInAction(() => {
+      this.recordingState = RecordingState.RECORDING;
+      this.recordDuration = 0;
+    });
+    this.startTimeMs = this.recorder.now();
+    try {
+      const folder = await getSavedRecordingPath();
+      await this.recorder.start({
+        path: `${folder}/${nowMillis()}.wav`,
+        encoder: "wav",
+        bitRate: 128_000,
+        sampleRate: 44_100,
+        numChannels: 2,
+      });
+    } catch (e) {
+      logError("CHOOSE_VOICE_RECORD", e);
+      runInAction(() => (this.recordingState = previous));
+      this.startTimeMs = 0;
+    }
+  }
+
+  async _stopRecording(): Promise<void> {
+    if (this.stopping) return;
+    this.stopping = true;
+    let path: string | null = null;
+    try {
+      await this.playerController.stop().catch((e) => logError("CHOOSE_VOICE_PLAYER", e));
+      runInAction(() => (this.isRecorded = false));
+      path = await this.recorder.stop();
+      runInAction(() => (this.recordingState = RecordingState.FINISHED));
+    } finally {
+      this.stopping = false;
+    }
+    if (!path) return;
+    await new Promise((resolve) => setTimeout(resolve, LOAD_DELAY_MS));
+    if (this.isClosed) return;
+    runInAction(() => (this.recordedPath = path));
+    try {
+      await this.playerController.prepare({ path });
+    } catch (e) {
+      logError("CHOOSE_VOICE_PLAYER", e);
+      return;
+    }
+    // A newer recording may have started while this one was loading.
+    if (this.isClosed || this.recordingState === RecordingState.RECORDING) return;
+    runInAction(() => (this.isRecorded = true));
+  }
+
+  /** The play/pause button of the recording; it stops at the end and stays there. */
+  async togglePlayback(): Promise<void> {
+    try {
+      if (this.playerController.state === "playing") await this.playerController.pause();
+      else await this.playerController.play({ finishMode: "pause" });
+    } catch (e) {
+      logError("CHOOSE_VOICE_PLAYER", e);
+    }
+  }
+
+  /** "Select Sound from Files". */
+  async selectSound(): Promise<void> {
+    try {
+      const picked = await platform().pickers.pickAudio();
+      if (!picked?.path || this.isClosed) return;
+      navigator.back(picked.path);
+    } catch (e) {
+      logError("CHOOSE_VOICE_PICK", e);
+    }
+  }
+
+  /** "Use this Sound". */
+  useRecording(): void {
+    if (this.recordedPath) navigator.back(this.recordedPath);
+  }
+
+  /** The close button: no sound. */
+  close(): void {
+    navigator.back();
+  }
+}

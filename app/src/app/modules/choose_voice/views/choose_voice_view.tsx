@@ -1,0 +1,166 @@
+import { Pause, Play } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, type CSSProperties } from "react";
+import { useController } from "../../../../framework/index.ts";
+import { FButton } from "../../../../widgets/button.tsx";
+import { linearGradient } from "../../../../widgets/colors.ts";
+import { FIcon } from "../../../../widgets/icon.tsx";
+import { Lottie } from "../../../../widgets/lottie.tsx";
+import { StudioAppBar, studioPage } from "../../lipsync/views/studio_app_bar.tsx";
+import {
+  ChooseVoiceController,
+  formatMinutesSeconds,
+  RecordingState,
+} from "../controllers/choose_voice_controller.ts";
+
+const FILE_TILE = linearGradient([0xffa8f5da, 0xff58a9e3], "135deg");
+const PEACH = linearGradient([0xffffd7b0, 0xffffb38a, 0xffff9472], "160deg");
+const PURPLE = linearGradient([0xffb06cff, 0xff7b3fe4, 0xff5b21b6]);
+
+export const ChooseVoiceView = observer(function ChooseVoiceView() {
+  const c = useController(ChooseVoiceController);
+  const recording = c.recordingState === RecordingState.RECORDING;
+  return (
+    <div style={studioPage}>
+      <div className="no-scrollbar" style={{ position: "absolute", inset: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+        <StudioAppBar title="Choose Sound" onClose={() => c.close()} />
+        <button type="button" onClick={() => void c.selectSound()} style={{ ...fileTile, background: FILE_TILE }}>
+          <FIcon name="voice_file" size={70} />
+          <span style={{ fontSize: 18, fontWeight: 700, color: "#fff", textShadow: "0 1px 2px rgba(0,0,0,0.15)" }}>
+            Select Sound from Files
+          </span>
+        </button>
+        <div style={{ textAlign: "center", fontSize: 30, fontWeight: 700, color: "#1A1A1A", margin: "14px 0" }}>OR</div>
+        <section aria-label="Recorder" style={{ ...recorderBox, background: PEACH }}>
+          <button
+            type="button"
+            aria-label={recording ? "Stop recording" : "Record"}
+            onClick={() => void c.toggleRecord()}
+            style={recordButton}
+          >
+            <img src="/assets/icons/voice_recording.png" alt="" style={{ width: 80, height: 80, display: "block" }} />
+            {recording && (
+              <Lottie
+                path="assets/lotties/loading.json"
+                style={{ position: "absolute", left: 0, right: 0, top: "50%", height: 25, transform: "translateY(-50%)" }}
+              />
+            )}
+          </button>
+          <span role="button" tabIndex={0} onClick={() => void c.toggleRecord()} style={{ fontSize: 18, color: "#fff", fontWeight: 500, cursor: "pointer" }}>
+            {recording ? "Recording... Press to stop" : "Tap to record"}
+          </span>
+          {recording && (
+            <>
+              <span data-testid="record-time" style={{ color: "#fff", fontSize: 26, fontWeight: 700 }}>
+                {formatMinutesSeconds(c.recordDuration)}
+              </span>
+              <FButton color="#1A1A1A" onPressed={() => void c.toggleRecord()}>
+                <span style={{ color: "#fff", fontSize: 16 }}>Stop recording</span>
+              </FButton>
+            </>
+          )}
+          {!recording && c.recordedPath !== "" && c.isRecorded && <Waveform controller={c} />}
+          {c.isRecorded && !recording && (
+            <div style={{ display: "flex", alignItems: "center", gap: 10, width: "100%" }}>
+              <button
+                type="button"
+                aria-label={c.isPlaying ? "Pause" : "Play"}
+                onClick={() => void c.togglePlayback()}
+                style={{ ...playButton, backgroundImage: "url(/assets/icons/btn_play.png)" }}
+              >
+                {c.isPlaying ? <Pause size={30} color="#fff" fill="#fff" /> : <Play size={30} color="#fff" fill="#fff" />}
+              </button>
+              <button type="button" onClick={() => c.useRecording()} style={{ ...acceptButton, background: PURPLE }}>
+                {`Use this Sound (${formatMinutesSeconds(c.recordDuration)})`}
+              </button>
+            </div>
+          )}
+        </section>
+        <div style={{ height: 30, flex: "none" }} />
+      </div>
+    </div>
+  );
+});
+
+/** The recording's waveform: bars in white, the played part deep purple. */
+function Waveform(props: { controller: ChooseVoiceController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const player = props.controller.playerController;
+  useEffect(() => {
+    if (!box.current) return;
+    return player.attach(box.current, {
+      waveColor: "#FFFFFF",
+      progressColor: "#4A148C",
+      height: 60,
+      barWidth: 3,
+      barGap: 2,
+      barRadius: 2,
+    });
+  }, [player]);
+  return <div ref={box} data-testid="waveform" style={{ width: "100cqw", maxWidth: "100%", height: 60 }} />;
+}
+
+const fileTile: CSSProperties = {
+  flex: "none",
+  margin: "10px 20px 0",
+  height: 180,
+  borderRadius: 20,
+  border: "none",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 12,
+  cursor: "pointer",
+  boxShadow: "0 8px 20px rgba(84, 120, 211, 0.25)",
+};
+
+const recorderBox: CSSProperties = {
+  flex: "none",
+  margin: "0 20px",
+  padding: 20,
+  borderRadius: 20,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 12,
+  boxShadow: "0 8px 20px rgba(255, 148, 114, 0.3)",
+};
+
+const recordButton: CSSProperties = {
+  position: "relative",
+  width: 80,
+  height: 80,
+  padding: 0,
+  border: "none",
+  background: "none",
+  cursor: "pointer",
+  borderRadius: "50%",
+};
+
+const playButton: CSSProperties = {
+  width: 60,
+  height: 60,
+  flex: "none",
+  border: "none",
+  borderRadius: "50%",
+  backgroundColor: "transparent",
+  backgroundSize: "cover",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+  padding: 0,
+};
+
+const acceptButton: CSSProperties = {
+  flex: 1,
+  height: 50,
+  borderRadius: 30,
+  border: "none",
+  color: "#fff",
+  fontWeight: 700,
+  fontSize: 16,
+  cursor: "pointer",
+  whiteSpace: "nowrap",
+};

@@ -1,0 +1,170 @@
+// The lipsync composer: one photo and one sound, sent together as a lipsync job. Every composer
+// page open at the same time shares this controller.
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Controller, navigator, registry, type RouteArguments } from "../../../../framework/index.ts";
+import type { SoundPlayer } from "../../../../platform/sound/types.ts";
+import { platform } from "../../../../platform/platform.ts";
+import { showErrorSnackbar, showLoadingDialog } from "../../../../utils/dialogs.tsx";
+import { logError } from "../../../../utils/log.ts";
+import { RouterUtil } from "../../../../utils/routes.ts";
+import { convertSTLS, downloadImageFromUrl, FALLBACK_MESSAGE, PHOTO_ERROR, type RawAnswer } from "../../../data/api.ts";
+import { isObject, str, type JsonObject } from "../../../data/json.ts";
+import { shareValueProvider } from "../../../data/shared_data.ts";
+import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
+import { SaveController } from "../../save/controllers/save_controller.ts";
+
+const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
+
+export class LipsyncController extends Controller {
+  imagePath = "";
+  voiceFile = "";
+  position = 0;
+  duration = 0;
+  isPlaying = false;
+  readonly audioPlayer: SoundPlayer = platform().sound.createSoundPlayer();
+
+  constructor(private readonly args: RouteArguments | undefined = navigator.arguments) {
+    super();
+    makeObservable(this, {
+      imagePath: observable,
+      voiceFile: observable,
+      position: observable,
+      duration: observable,
+      isPlaying: observable,
+      updateSelectedModel: action,
+      setVoiceFile: action,
+      setImagePath: action,
+    });
+  }
+
+  override onInit(): void {
+    const model = this.args?.model;
+    if (isObject(model)) this.updateSelectedModel(model);
+    const voicePath = this.args?.voice_path;
+    if (typeof voicePath === "string") this.setVoiceFile(voicePath);
+    const player = this.audioPlayer;
+    this.addDisposer(player.onDurationChanged.subscribe((ms) => runInAction(() => (this.duration = wholeSeconds(ms)))));
+    this.addDisposer(player.onPositionChanged.subscribe((ms) => runInAction(() => (this.position = wholeSeconds(ms)))));
+    this.addDisposer(player.onStateChanged.subscribe((s) => runInAction(() => (this.isPlaying = s === "playing"))));
+    LipsyncHandOver.attach(this);
+    this.addDisposer(() => LipsyncHandOver.attach(null));
+  }
+
+  override onClose(): void {
+    super.onClose();
+    // Nothing keeps playing from a composer the user has left.
+    void this.audioPlayer.release().catch((e) => logError("LIPSYNC_PREVIEW", e));
+  }
+
+  get isNetworkFile(): boolean {
+    return this.imagePath.startsWith("http");
+  }
+
+  get isEmptySource(): boolean {
+    return this.imagePath.trim() === "" && this.voiceFile.trim() === "";
+  }
+
+  get canGenerate(): boolean {
+    return this.imagePath !== "" && this.voiceFile !== "";
+  }
+
+  /** The preview's progress, 0 to 1. */
+  get progress(): number {
+    return this.duration >= 1 ? Math.min(1, this.position / this.duration) : 0;
+  }
+
+  updateSelectedModel(model: JsonObject): void {
+    this.imagePath = str(model, "image") ?? "";
+  }
+
+  setImagePath(path: string): void {
+    this.imagePath = path;
+  }
+
+  setVoiceFile(path: string): void {
+    this.voiceFile = path;
+    if (path !== "") {
+      this.audioPlayer.setSource({ path }).catch((e) => logError("LIPSYNC_PREVIEW", e));
+      return;
+    }
+    void this.audioPlayer.release().catch((e) => logError("LIPSYNC_PREVIEW", e));
+    this.duration = 0;
+    this.position = 0;
+    this.isPlaying = false;
+  }
+
+  /** "Import Photo" / "Replace Photo". */
+  async choosePhoto(): Promise<void> {
+    const result = await navigator.toNamed("/choose-photo");
+    if (this.isClosed || !isObject(result)) return;
+    if (isObject(result.model)) {
+      this.updateSelectedModel(result.model);
+      return;
+    }
+    const file = result.file;
+    const path = typeof file === "string" ? file : isObject(file) ? str(file, "path") : undefined;
+    if (path) this.setImagePath(path);
+  }
+
+  /** "Import Sound" / "Replace Sound". */
+  async chooseSound(): Promise<void> {
+    const path = await navigator.toNamed("/choose-voice");
+    if (this.isClosed || typeof path !== "string" || path === "") return;
+    this.setVoiceFile(path);
+  }
+
+  /** The preview's play/pause button; a sound that played to its end starts again. */
+  async togglePreview(): Promise<void> {
+    try {
+      if (this.isPlaying) {
+        await this.audioPlayer.pause();
+        return;
+      }
+      if (this.position === this.duration) await this.audioPlayer.seek(0);
+      await this.audioPlayer.resume();
+    } catch (e) {
+      logError("LIPSYNC_PREVIEW", e);
+    }
+  }
+
+  /** "Generate": sends the photo and the sound as a lipsync job and shows the pending list. */
+  async applyLipsync(): Promise<void> {
+    const image = this.imagePath;
+    const sound = this.voiceFile;
+    showLoadingDialog();
+    let photo = image;
+    if (this.isNetworkFile) {
+      try {
+        photo = await downloadImageFromUrl(image);
+      } catch (e) {
+        logError("LIPSYNC_PHOTO", e);
+        RouterUtil.pop();
+        showErrorSnackbar("Error", PHOTO_ERROR);
+        return;
+      }
+    }
+    const answer = await convertSTLS(sound, photo);
+    if (!answer || answer.status < 200 || answer.status > 299) {
+      // A refused job must not leave its photo behind for the next lipsync job to pick up.
+      RouterUtil.pop();
+      showErrorSnackbar("Error", refusalText(answer));
+      return;
+    }
+    await shareValueProvider.setLastImage(image).catch((e) => logError("last_image", e));
+    RouterUtil.pop();
+    RouterUtil.openSavePending();
+    const saved = registry.peek(SaveController);
+    if (saved) {
+      saved.moveToPending();
+      void saved.reload();
+    }
+  }
+}
+
+/** The service's "detail" of a refused job, or the request layer's fallback. */
+function refusalText(answer: RawAnswer | null): string {
+  const detail = isObject(answer?.data) ? answer.data.detail : undefined;
+  if (typeof detail === "string" && detail.trim() !== "") return detail;
+  if (detail !== undefined && detail !== null && typeof detail !== "string") return JSON.stringify(detail);
+  return FALLBACK_MESSAGE;
+}

@@ -1,0 +1,172 @@
+import { ArrowLeft, RefreshCw } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
+import { navigator, useController, useRoute } from "../../../../framework/index.ts";
+import { NEAR_BLACK } from "../../../../widgets/colors.ts";
+import { iconPath } from "../../../../widgets/icon.tsx";
+import { Pager } from "../../../../widgets/pager.tsx";
+import { SegmentControl } from "../../../../widgets/segment_control.tsx";
+import { str } from "../../../data/json.ts";
+import { SaveButton } from "../../save/views/save_button.tsx";
+import { RecordingController } from "../controllers/recording_controller.ts";
+import type { ScrollController } from "../controllers/editing.ts";
+import { TextToVoice } from "./text_to_voice.tsx";
+import { VoiceToVoice } from "./voice_to_voice.tsx";
+
+export const RecordingView = observer(function RecordingView() {
+  const route = useRoute();
+  const controller = useController(RecordingController, route.id);
+  const title = str(controller.selectedModel, "title") ?? "";
+  return (
+    <div
+      onPointerDown={blurOutsideField}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: `url(${iconPath("bg_intro")}) center / cover no-repeat`,
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        paddingBottom: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      <header style={{ display: "flex", alignItems: "center", height: 64, padding: "6px 4px 0", flex: "none" }}>
+        <button type="button" aria-label="Back" onClick={() => navigator.back()} style={iconButton}>
+          <ArrowLeft size={24} color={NEAR_BLACK} />
+        </button>
+        <ChangeCeleb controller={controller} />
+        <h1
+          style={{
+            margin: "0 0 0 10px",
+            flex: 1,
+            minWidth: 0,
+            fontSize: 20,
+            fontWeight: 700,
+            color: NEAR_BLACK,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title}
+        </h1>
+        <SaveButton />
+      </header>
+      <div style={{ height: 20, flex: "none" }} />
+      <Body controller={controller} />
+    </div>
+  );
+});
+
+/** The celebrity's picture with the swap badge; a tap chooses another celebrity. */
+const ChangeCeleb = observer(function ChangeCeleb(props: { controller: RecordingController }) {
+  const { controller } = props;
+  const image = str(controller.selectedModel, "image");
+  const [broken, setBroken] = useState<string | null>(null);
+  const showImage = !!image && /^https?:\/\//i.test(image) && broken !== image;
+  return (
+    <button
+      type="button"
+      aria-label="Change celebrity"
+      onClick={() => void controller.changeCelebrity()}
+      style={{ position: "relative", width: 50, height: 50, flex: "none", padding: 0, border: "none", background: "none", cursor: "pointer" }}
+    >
+      <span
+        style={{
+          position: "absolute",
+          inset: 0,
+          borderRadius: "50%",
+          overflow: "hidden",
+          border: "1px solid rgba(248, 148, 15, 0.6)",
+          background: "#FBE3C8",
+          boxSizing: "border-box",
+        }}
+      >
+        {showImage && (
+          <img
+            src={image}
+            alt=""
+            draggable={false}
+            onError={() => setBroken(image)}
+            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          />
+        )}
+      </span>
+      <span
+        style={{
+          position: "absolute",
+          right: -4,
+          bottom: -4,
+          width: 24,
+          height: 24,
+          borderRadius: "50%",
+          background: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          boxShadow: "0 1px 4px rgba(0,0,0,0.2)",
+        }}
+      >
+        <RefreshCw size={14} color="#F8940F" strokeWidth={2.5} />
+      </span>
+    </button>
+  );
+});
+
+const Body = observer(function Body(props: { controller: RecordingController }) {
+  const { controller } = props;
+  if (!controller.hasVoiceToken) {
+    return <Tab scroll={controller.pageScrollController}>{<TextToVoice controller={controller} />}</Tab>;
+  }
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <SegmentControl
+        labels={["Text to voice", "Voice to voice"]}
+        value={controller.tabIndex}
+        onChange={(i) => controller.selectTab(i)}
+      />
+      <Pager
+        controller={controller.tabController}
+        label="Recording pages"
+        style={{ flex: 1, minHeight: 0 }}
+        pages={[
+          <Tab key="text" scroll={controller.pageScrollController}>
+            <TextToVoice controller={controller} />
+          </Tab>,
+          <Tab key="voice" scroll={controller.pageScrollController}>
+            <VoiceToVoice controller={controller} />
+          </Tab>,
+        ]}
+      />
+    </div>
+  );
+});
+
+/** One page: a vertical scroll view holding a gap, the panel and a gap. */
+function Tab(props: { scroll: ScrollController; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { scroll } = props;
+  useEffect(() => {
+    const el = box.current;
+    return el ? scroll.attach(el) : undefined;
+  }, [scroll]);
+  return (
+    <div
+      ref={box}
+      className="no-scrollbar"
+      style={{ flex: 1, minHeight: 0, height: "100%", overflowY: "auto", padding: "0 16px", boxSizing: "border-box" }}
+    >
+      <div style={{ height: 10 }} />
+      {props.children}
+      <div style={{ height: 20 }} />
+    </div>
+  );
+}
+
+// A tap anywhere but the text field takes the focus away, which also hides the keyboard.
+function blurOutsideField(e: ReactPointerEvent) {
+  const active = document.activeElement;
+  if (active instanceof HTMLTextAreaElement && !active.contains(e.target as Node)) active.blur();
+}
+
+const iconButton = { background: "none", border: "none", padding: 8, cursor: "pointer", display: "flex", flex: "none" } as const;

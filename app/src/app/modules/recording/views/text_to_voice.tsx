@@ -1,0 +1,129 @@
+import { Dices, X } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { callback } from "../../../../utils/voidcallback_extension.ts";
+import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
+import { MAX_TEXT_LENGTH, type RecordingController } from "../controllers/recording_controller.ts";
+import { panel } from "./panel.ts";
+import "./recording.css";
+
+const LINE_HEIGHT = 22;
+const MIN_LINES = 7;
+const MAX_LINES = 10;
+const PADDING_Y = 12;
+
+/** The text-to-voice panel: the field, its counter, "Random" and "Submit text". */
+export const TextToVoice = observer(function TextToVoice(props: { controller: RecordingController }) {
+  const { controller } = props;
+  const field = controller.textController;
+  const area = useRef<HTMLTextAreaElement>(null);
+  const text = field.text;
+
+  // The field grows with its text from 7 to 10 lines, then scrolls.
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    el.style.height = "auto";
+    const min = MIN_LINES * LINE_HEIGHT + 2 * PADDING_Y;
+    const max = MAX_LINES * LINE_HEIGHT + 2 * PADDING_Y;
+    el.style.height = `${Math.min(max, Math.max(min, el.scrollHeight))}px`;
+  }, [text]);
+  useEffect(() => {
+    const el = area.current;
+    return el ? controller.textScrollController.attach(el) : undefined;
+  }, [controller]);
+
+  return (
+    <section aria-label="Text to voice" style={panel}>
+      <div style={{ position: "relative" }}>
+        <textarea
+          ref={area}
+          aria-label="Text to convert"
+          placeholder="Speak for enter text here..."
+          value={text}
+          maxLength={MAX_TEXT_LENGTH}
+          rows={MIN_LINES}
+          inputMode="text"
+          enterKeyHint="enter"
+          onChange={(e) => field.setText(e.target.value)}
+          className="recording-text-field"
+          style={{
+            display: "block",
+            width: "100%",
+            boxSizing: "border-box",
+            resize: "none",
+            border: "none",
+            outline: "none",
+            borderRadius: 14,
+            padding: `${PADDING_Y}px 40px ${PADDING_Y}px 14px`,
+            background: "rgba(0, 0, 0, 0.52)",
+            color: "#fff",
+            caretColor: "#F8940F",
+            font: "inherit",
+            fontSize: 16,
+            lineHeight: `${LINE_HEIGHT}px`,
+            overflowY: "auto",
+          }}
+        />
+        <button
+          type="button"
+          aria-label="Clear text"
+          onClick={() => field.clear()}
+          style={{
+            position: "absolute",
+            top: 6,
+            right: 6,
+            width: 32,
+            height: 32,
+            border: "none",
+            background: "none",
+            padding: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
+        >
+          <X size={20} color="rgba(255, 255, 255, 0.54)" />
+        </button>
+      </div>
+      <div
+        aria-label="Characters"
+        style={{ textAlign: "right", color: "rgba(255, 255, 255, 0.54)", fontSize: 12, margin: "6px 4px 14px" }}
+      >
+        {`${text.length}/${MAX_TEXT_LENGTH}`}
+      </div>
+      <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
+        <button
+          type="button"
+          onClick={callback(() => controller.useTrendingQuote())}
+          style={{
+            height: 40,
+            borderRadius: 20,
+            padding: "0 16px",
+            border: "1px solid rgba(255, 255, 255, 0.35)",
+            background: "rgba(255, 255, 255, 0.12)",
+            color: "#fff",
+            font: "inherit",
+            fontWeight: 700,
+            fontSize: 15,
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            cursor: "pointer",
+            flex: "none",
+          }}
+        >
+          <Dices size={18} color="#fff" />
+          Random
+        </button>
+        <PrimaryGradientButton
+          label="Submit text"
+          height={40}
+          radius={20}
+          onPressed={() => void controller.submitConvertingTextToVoice()}
+        />
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,24 @@
+import { NotFoundError } from "../types.ts";
+import type { SharePlatform } from "./types.ts";
+
+/** Records what was shared or opened; `exists` decides which paths are there. */
+export class FakeShare implements SharePlatform {
+  shared: string[] = [];
+  opened: string[] = [];
+  answer: "shared" | "downloaded" | "dismissed" = "shared";
+  failWith: Error | null = null;
+  exists: (path: string) => boolean = () => true;
+
+  async shareFile(path: string): Promise<"shared" | "downloaded" | "dismissed"> {
+    if (this.failWith) throw this.failWith;
+    if (!this.exists(path)) throw new NotFoundError(path);
+    this.shared.push(path);
+    return this.answer;
+  }
+
+  async openFile(path: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    if (!this.exists(path)) throw new NotFoundError(path);
+    this.opened.push(path);
+  }
+}

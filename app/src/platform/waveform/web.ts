@@ -1,0 +1,296 @@
+// The web waveform player: an <audio> element plays the file (wavesurfer's MediaElement
+// backend) and wavesurfer.js draws the waveform from peaks we extract once per prepare.
+// Because wavesurfer gets the peaks and the duration up front it never fetches or decodes
+// the file itself, so attaching, re-attaching and resizing only redraw.
+import type WaveSurfer from "wavesurfer.js";
+import type { FilesPlatform, PlayableUrl } from "../files/types.ts";
+import { loadedMetadata, supersededError, unloadMedia } from "../sound/media_element.ts";
+import { Emitter, type Listenable, type Unsubscribe } from "../types.ts";
+import { channelPeaks, parseWav, peakCount, wavPeaks } from "./peaks.ts";
+import type {
+  FinishMode,
+  WaveformPlatform,
+  WaveformPlayer,
+  WaveformPlayerState,
+  WaveformStyle,
+} from "./types.ts";
+
+type WaveSurferClass = typeof WaveSurfer;
+
+// wavesurfer is only needed once a waveform is shown, so it stays out of the first load.
+let waveSurferModule: Promise<WaveSurferClass> | null = null;
+function loadWaveSurfer(): Promise<WaveSurferClass> {
+  waveSurferModule ??= import("wavesurfer.js").then((m) => m.default);
+  return waveSurferModule;
+}
+
+export class WebWaveformPlatform implements WaveformPlatform {
+  constructor(private readonly files: FilesPlatform) {}
+  createWaveformPlayer(): WaveformPlayer {
+    return new WebWaveformPlayer(this.files);
+  }
+}
+
+interface View {
+  container: HTMLElement;
+  style: WaveformStyle;
+  surfer: WaveSurfer | null;
+}
+
+interface Prepared {
+  peaks: Float32Array[];
+  durationSeconds: number;
+  playable: PlayableUrl;
+  WaveSurfer: WaveSurferClass;
+}
+
+export class WebWaveformPlayer implements WaveformPlayer {
+  private readonly audio: HTMLAudioElement;
+  private prepared: Prepared | null = null;
+  private view: View | null = null;
+  private finishMode: FinishMode = "stop";
+  private currentState: WaveformPlayerState = "stopped";
+  /** Bumped by every prepare and release, so a prepare that was overtaken gives up. */
+  private generation = 0;
+  private readonly states = new Emitter<WaveformPlayerState>();
+  private readonly completions = new Emitter<void>();
+  private readonly positions = new Emitter<number>();
+
+  readonly onStateChanged: Listenable<WaveformPlayerState> = this.states;
+  readonly onCompletion: Listenable<void> = this.completions;
+  readonly onPositionChanged: Listenable<number> = this.positions;
+
+  constructor(private readonly files: FilesPlatform) {
+    this.audio = document.createElement("audio");
+    this.audio.preload = "auto";
+    this.audio.addEventListener("play", () => this.setState("playing"));
+    this.audio.addEventListener("pause", () => {
+      // The end of the file, our own stop() and the unloading of a file are handled where they happen.
+      if (this.audio.ended || this.currentState === "stopped" || !this.prepared) return;
+      this.setState("paused");
+    });
+    this.audio.addEventListener("ended", () => this.onEnded());
+    const position = () => this.positions.emit(this.position);
+    this.audio.addEventListener("timeupdate", position);
+    this.audio.addEventListener("seeked", position);
+  }
+
+  get state(): WaveformPlayerState {
+    return this.currentState;
+  }
+
+  get position(): number {
+    return Math.round(this.audio.currentTime * 1000);
+  }
+
+  get duration(): number {
+    return this.prepared ? Math.round(this.prepared.durationSeconds * 1000) : 0;
+  }
+
+  async prepare({ path }: { path: string }): Promise<void> {
+    const generation = ++this.generation;
+    this.unload();
+    const bytes = await this.files.readBytes(path);
+    const info = parseWav(bytes);
+    let peaks: Float32Array[];
+    let durationSeconds: number;
+    if (info) {
+      durationSeconds = info.duration;
+      peaks = wavPeaks(bytes, info, peakCount(durationSeconds));
+    } else {
+      const decoded = await decodeOnce(bytes);
+      durationSeconds = decoded.duration;
+      peaks = channelPeaks(decoded.channels, peakCount(durationSeconds));
+    }
+    const [playable, WaveSurferClass] = await Promise.all([
+      this.files.playableUrl(path, info ? "audio/wav" : undefined),
+      loadWaveSurfer(),
+    ]);
+    if (generation !== this.generation) {
+      playable.release();
+      throw supersededError();
+    }
+    // Let go of this URL, and of the element too unless a newer prepare has taken it over.
+    const abandon = () => {
+      if (this.audio.getAttribute("src") === playable.url) unloadMedia(this.audio);
+      playable.release();
+    };
+    try {
+      this.audio.src = playable.url;
+      await loadedMetadata(this.audio);
+    } catch (error) {
+      abandon();
+      throw error;
+    }
+    if (generation !== this.generation) {
+      abandon();
+      throw supersededError();
+    }
+    this.prepared = { peaks, durationSeconds, playable, WaveSurfer: WaveSurferClass };
+    this.finishMode = "stop";
+    if (this.view) this.render(this.view);
+    this.setState("initialized");
+  }
+
+  async play(options: { finishMode?: FinishMode } = {}): Promise<void> {
+    if (!this.prepared) throw new Error("Nothing is prepared to play");
+    this.finishMode = options.finishMode ?? "stop";
+    if (this.audio.ended) this.audio.currentTime = 0;
+    await this.audio.play();
+    this.setState("playing");
+  }
+
+  async pause(): Promise<void> {
+    if (this.currentState !== "playing") return;
+    this.audio.pause();
+    this.setState("paused");
+  }
+
+  async stop(): Promise<void> {
+    if (!this.prepared) return;
+    this.setState("stopped");
+    this.audio.pause();
+    this.audio.currentTime = 0;
+  }
+
+  async seekTo(ms: number): Promise<void> {
+    if (!this.prepared) return;
+    const seconds = Math.max(0, Math.min(ms / 1000, this.prepared.durationSeconds));
+    this.audio.currentTime = seconds;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.audio.volume = Math.max(0, Math.min(1, Number.isFinite(volume) ? volume : 0));
+  }
+
+  attach(container: HTMLElement, style: WaveformStyle): Unsubscribe {
+    if (this.view) this.detach(this.view);
+    const view: View = { container, style, surfer: null };
+    this.view = view;
+    if (this.prepared) this.render(view);
+    return () => {
+      if (this.view === view) this.detach(view);
+    };
+  }
+
+  async release(): Promise<void> {
+    this.generation++;
+    if (this.view) this.detach(this.view);
+    this.unload();
+    this.setState("stopped");
+  }
+
+  private onEnded(): void {
+    this.completions.emit();
+    switch (this.finishMode) {
+      case "pause":
+        this.setState("paused");
+        return;
+      case "stop":
+        this.audio.currentTime = 0;
+        this.setState("stopped");
+        return;
+      case "loop":
+        this.audio.currentTime = 0;
+        this.audio.play().catch(() => this.setState("paused"));
+        return;
+    }
+  }
+
+  /** Drops the prepared file, keeping the view's place so the next prepare draws into it. */
+  private unload(): void {
+    if (this.view?.surfer) {
+      this.view.surfer.destroy();
+      this.view.surfer = null;
+    }
+    if (this.prepared) {
+      unloadMedia(this.audio);
+      this.prepared.playable.release();
+      this.prepared = null;
+    }
+  }
+
+  private render(view: View): void {
+    const prepared = this.prepared;
+    if (!prepared) return;
+    view.surfer?.destroy();
+    const { style } = view;
+    const surfer = prepared.WaveSurfer.create({
+      container: view.container,
+      media: this.audio,
+      peaks: prepared.peaks,
+      duration: prepared.durationSeconds,
+      height: style.height,
+      waveColor: style.waveColor,
+      progressColor: style.progressColor,
+      cursorColor: style.cursorColor ?? "transparent",
+      cursorWidth: style.cursorColor ? 1 : 0,
+      barWidth: style.barWidth,
+      barGap: style.barGap,
+      barRadius: style.barRadius,
+      normalize: true,
+      interact: true,
+      dragToSeek: true,
+      hideScrollbar: true,
+      autoScroll: false,
+    });
+    adoptBlockedStyles(view.container);
+    view.surfer = surfer;
+  }
+
+  private detach(view: View): void {
+    view.surfer?.destroy();
+    view.surfer = null;
+    this.view = null;
+  }
+
+  private setState(state: WaveformPlayerState): void {
+    if (state === this.currentState) return;
+    this.currentState = state;
+    this.states.emit(state);
+  }
+}
+
+/** Decodes a non-WAV file once, at a low rate that is plenty for peaks. */
+async function decodeOnce(bytes: Uint8Array): Promise<{ duration: number; channels: Float32Array[] }> {
+  const context = new OfflineAudioContext(1, 1, 8000);
+  const copy = bytes.slice().buffer;
+  let buffer: AudioBuffer;
+  try {
+    buffer = await context.decodeAudioData(copy);
+  } catch {
+    throw new Error("The audio cannot be decoded");
+  }
+  const channels = Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c));
+  return { duration: buffer.duration, channels };
+}
+
+let adoptedCopy: CSSStyleSheet | null = null;
+
+/**
+ * wavesurfer puts its layout rules in an inline <style> inside its shadow root. Under a
+ * Content-Security-Policy without a style-src allowance for it the browser drops that sheet,
+ * and the progress layer and cursor lose their positioning. The same rules given as a
+ * constructed sheet are not inline markup, so they apply under such a policy too.
+ */
+function adoptBlockedStyles(container: HTMLElement): void {
+  for (const host of Array.from(container.children)) {
+    const root = host.shadowRoot;
+    const inline = root?.querySelector("style");
+    if (
+      !root ||
+      !inline ||
+      inline.sheet ||
+      typeof CSSStyleSheet === "undefined" ||
+      !("adoptedStyleSheets" in root)
+    ) {
+      continue;
+    }
+    if (!adoptedCopy) {
+      adoptedCopy = new CSSStyleSheet();
+      adoptedCopy.replaceSync(inline.textContent ?? "");
+    }
+    if (!root.adoptedStyleSheets.includes(adoptedCopy))
+      root.adoptedStyleSheets = [...root.adoptedStyleSheets, adoptedCopy];
+  }
+}
