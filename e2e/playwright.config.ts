@@ -9,6 +9,8 @@ export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT || 15173);
 export const E2E_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT || 18787);
 const root = path.resolve(import.meta.dirname, "..");
 const speechWav = path.join(import.meta.dirname, "fixtures", "speech.wav");
+// One build folder per app port, so runs on other ports never overwrite each other's build.
+const outDir = `dist-e2e/${E2E_APP_PORT}`;
 const chromiumPath = findChromium();
 if (!chromiumPath) throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
 
@@ -23,7 +25,7 @@ const env = {
 export default defineConfig({
   testDir: ".",
   testMatch: "**/*.e2e.ts",
-  outputDir: "test-results",
+  outputDir: `test-results/${E2E_APP_PORT}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -65,7 +67,7 @@ export default defineConfig({
       stderr: "pipe",
     },
     {
-      command: `node node_modules/vite/bin/vite.js build app --outDir dist-e2e --logLevel warn --bypass-lock && node node_modules/vite/bin/vite.js preview app --outDir dist-e2e --logLevel warn --bypass-lock`,
+      command: `node node_modules/vite/bin/vite.js build app --outDir ${outDir} --logLevel warn --bypass-lock && node node_modules/vite/bin/vite.js preview app --outDir ${outDir} --logLevel warn --bypass-lock`,
       cwd: root,
       env,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
