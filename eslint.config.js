@@ -14,6 +14,8 @@ export default tseslint.config(
       "**/test-results/**",
       "**/playwright-report/**",
       "bench/results/**",
+      "**/dist-e2e/**",
+      "bench/.dist/**",
     ],
   },
   js.configs.recommended,
