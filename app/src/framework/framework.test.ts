@@ -231,6 +231,20 @@ describe("navigator", () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(["/home"]);
     disconnect();
   });
+
+  it("leaves a dialog that is not back-dismissible to its owner, while back() still closes it", () => {
+    const { navigator } = setup();
+    navigator.offAllNamed("/home");
+    const disconnect = connectBrowserHistory(navigator, window);
+    void navigator.toNamed("/a");
+    void navigator.dialog(() => null, { name: "progress", backDismissible: false });
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/home", "/a", "progress"]);
+    navigator.back();
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/home"]);
+    disconnect();
+  });
 });
 
 describe("snackbars", () => {

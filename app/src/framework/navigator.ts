@@ -37,6 +37,12 @@ export interface DialogSpec {
   insetY: number;
   /** Full-screen dialogs draw their own layout instead of a centred card. */
   fullScreen: boolean;
+  /**
+   * The system back gesture closes the dialog (default true). A blocking progress dialog turns it
+   * off: its owner closes it when the work ends, and a back press in between would let that close
+   * the screen underneath instead.
+   */
+  backDismissible: boolean;
 }
 
 export interface ToNamedOptions {
@@ -132,6 +138,12 @@ export class AppNavigator {
     return true;
   }
 
+  /** The system back gesture: like `back`, except that it leaves a dialog that is not back-dismissible. */
+  systemBack(): boolean {
+    if (this.top?.kind === "dialog" && this.top.dialog?.backDismissible === false) return false;
+    return this.back();
+  }
+
   /** Removes routes and dialogs until only the first route remains. */
   untilFirst(): void {
     while (this.entries.length > 1) this.removeTop(undefined);
@@ -148,6 +160,7 @@ export class AppNavigator {
       insetX: options.insetX ?? 40,
       insetY: options.insetY ?? 24,
       fullScreen: options.fullScreen ?? false,
+      backDismissible: options.backDismissible ?? true,
     };
     return this.pushEntry({
       id: `r${nextId++}`,
@@ -219,7 +232,7 @@ export function connectBrowserHistory(navigator: AppNavigator, win: Window = win
   };
   const onPop = () => {
     guarded = false;
-    navigator.back();
+    navigator.systemBack();
     sync();
   };
   win.addEventListener("popstate", onPop);

@@ -29,6 +29,7 @@ export function showLoadingDialog(): void {
   void navigator.dialog(() => <ProcessingDialog />, {
     name: "processing",
     barrierDismissible: false,
+    backDismissible: false,
     barrierColor: "rgba(0, 0, 0, 0.7)",
     fullScreen: true,
   });

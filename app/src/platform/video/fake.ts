@@ -19,10 +19,12 @@ export function sourceKey(source: VideoSource): string {
 
 export class FakeVideoPlatform implements VideoPlatform {
   readonly players: FakeVideoPlayer[] = [];
-  /** Videos by path or asset name; a source not named here fails to initialise with `NotFoundError`. */
+  /** Videos by path or asset name; any other source is `fallback`, and fails to initialise with `NotFoundError` when that is null. */
   readonly videos = new Map<string, VideoInfo>();
+  /** What a source that `videos` does not name turns out to be (for files named at run time); null fails. */
+  fallback: VideoInfo | null = null;
   createVideoPlayer({ source }: { source: VideoSource }): FakeVideoPlayer {
-    const player = new FakeVideoPlayer(source, this.videos.get(sourceKey(source)) ?? null);
+    const player = new FakeVideoPlayer(source, this.videos.get(sourceKey(source)) ?? this.fallback);
     this.players.push(player);
     return player;
   }

@@ -34,7 +34,7 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
         <section aria-label="Recorder" style={{ ...recorderBox, background: PEACH }}>
           <button
             type="button"
-            aria-label={recording ? "Stop recording" : "Record"}
+            aria-label={recording ? "Stop" : "Record"}
             onClick={() => void c.toggleRecord()}
             style={recordButton}
           >

@@ -38,14 +38,15 @@ export class LipsyncController extends Controller {
   }
 
   override onInit(): void {
-    const model = this.args?.model;
-    if (isObject(model)) this.updateSelectedModel(model);
-    const voicePath = this.args?.voice_path;
-    if (typeof voicePath === "string") this.setVoiceFile(voicePath);
+    // Listen before the route's sound is loaded: a player may report its length at once.
     const player = this.audioPlayer;
     this.addDisposer(player.onDurationChanged.subscribe((ms) => runInAction(() => (this.duration = wholeSeconds(ms)))));
     this.addDisposer(player.onPositionChanged.subscribe((ms) => runInAction(() => (this.position = wholeSeconds(ms)))));
     this.addDisposer(player.onStateChanged.subscribe((s) => runInAction(() => (this.isPlaying = s === "playing"))));
+    const model = this.args?.model;
+    if (isObject(model)) this.updateSelectedModel(model);
+    const voicePath = this.args?.voice_path;
+    if (typeof voicePath === "string") this.setVoiceFile(voicePath);
     LipsyncHandOver.attach(this);
     this.addDisposer(() => LipsyncHandOver.attach(null));
   }

@@ -1,0 +1,234 @@
+// @vitest-environment node
+// The lipsync result screen's controller on the fake platform, downloading from the real local
+// service in-process (and, for a body cut short, from a server that announces more than it sends).
+import { readdirSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startEmulator } from "../../../../../../emulator/src/index.ts";
+import { SEED_DIR } from "../../../../../../emulator/src/seed/catalogue.ts";
+import { registry } from "../../../../framework/index.ts";
+import { useFakePlatform, type FakePlatform } from "../../../../platform/fake_platform.ts";
+import { settings } from "../../../../platform/settings.ts";
+import type { JsonObject } from "../../../data/json.ts";
+import { shareValueProvider } from "../../../data/shared_data.ts";
+import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
+import { formatHoursMinutesSeconds, LipsyncDetailController } from "./lipsync_detail_controller.ts";
+
+const LIPSYNC = "/data/documents/saved_lipsync";
+const TEMP = "/data/cache";
+const PORTRAIT = { width: 180, height: 320, durationMs: 5400 };
+
+let service: Awaited<ReturnType<typeof startEmulator>>;
+let cutShort: Server;
+let cutShortUrl: string;
+let fakes: FakePlatform;
+let videoUrl: string;
+let videoBytes: Uint8Array;
+let warnings: string[];
+let initialised = false;
+
+async function control(method: string, path: string, body?: unknown): Promise<void> {
+  await fetch(`${service.origin}/_emulator/${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+let nextTag = 1;
+/** Opens a result screen for `record` the way its binding does, and waits for its video. */
+async function open(record: JsonObject): Promise<LipsyncDetailController> {
+  const tag = `2024-01-01T00:00:0${nextTag++}Z`;
+  const c = registry.put(new LipsyncDetailController({ created_at: tag, ...record }), { tag });
+  await c.ready;
+  return c;
+}
+
+async function folder(path: string): Promise<string[]> {
+  return (await fakes.files.exists(path)) ? fakes.files.list(path) : [];
+}
+
+beforeAll(async () => {
+  service = await startEmulator({ port: 0, dataDir: null, delayMs: 60_000, quiet: true });
+  settings.serviceOrigin = service.origin;
+  // Any file the service serves with a plain GET stands in for a finished video here.
+  videoUrl = `${service.origin}/media/seed/faces/${readdirSync(`${SEED_DIR}/faces`).filter((f) => f.endsWith(".png"))[0]}`;
+  videoBytes = new Uint8Array(await (await fetch(videoUrl)).arrayBuffer());
+  cutShort = createServer((_req, res) => {
+    res.writeHead(200, { "content-type": "video/mp4", "content-length": "50000" });
+    res.write(Buffer.alloc(1000, 7), () => res.destroy());
+  });
+  await new Promise<void>((resolve) => cutShort.listen(0, "127.0.0.1", resolve));
+  cutShortUrl = `http://127.0.0.1:${(cutShort.address() as AddressInfo).port}/media/results/cut.mp4`;
+});
+
+afterAll(async () => {
+  await service.close();
+  await new Promise((resolve) => cutShort.close(resolve));
+});
+
+beforeEach(async () => {
+  // Fresh files, players and share sheet each time; the preference store is loaded once per run.
+  fakes = useFakePlatform();
+  fakes.video.fallback = PORTRAIT;
+  if (!initialised) await shareValueProvider.init();
+  initialised = true;
+  await shareValueProvider.sharedPreferences.remove("saved_audios");
+  resetVoicesForTests();
+  await control("DELETE", "faults");
+  warnings = [];
+  vi.spyOn(console, "warn").mockImplementation((line: string) => void warnings.push(line));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the local copy", () => {
+  it("is downloaded once into the lipsync folder, recorded, and reused while its file exists", async () => {
+    const fetching = vi.spyOn(globalThis, "fetch");
+    const first = await open({ result_url: videoUrl });
+    expect(fetching).toHaveBeenCalledTimes(1);
+    expect(first.videoPath).toMatch(/^\/data\/documents\/saved_lipsync\/\d{16,}\.mp4$/);
+    expect(await fakes.files.readBytes(first.videoPath!)).toEqual(videoBytes);
+    expect(VoicesController.getFilePathByUrl(videoUrl)).toBe(first.videoPath);
+    expect(JSON.parse(shareValueProvider.sharedPreferences.get("saved_audios")!)).toEqual({
+      [videoUrl]: first.videoPath,
+    });
+    expect(await folder(TEMP)).toEqual([]);
+    expect([first.isInitialized, first.aspectRatio, first.duration, first.lengthText]).toEqual([
+      true,
+      180 / 320,
+      5,
+      "00:00:05",
+    ]);
+    expect(fakes.video.last!.source).toEqual({ path: first.videoPath });
+
+    const again = await open({ result_url: videoUrl });
+    expect(fetching).toHaveBeenCalledTimes(1);
+    expect(again.videoPath).toBe(first.videoPath);
+    expect(again.isInitialized).toBe(true);
+  });
+
+  it("is downloaded again under a new name when the recorded file is gone", async () => {
+    VoicesController.saveFileForUrl(videoUrl, `${LIPSYNC}/1.mp4`);
+    const c = await open({ result_url: videoUrl });
+    expect(c.videoPath).not.toBe(`${LIPSYNC}/1.mp4`);
+    expect(await fakes.files.exists(c.videoPath!)).toBe(true);
+    expect(VoicesController.getFilePathByUrl(videoUrl)).toBe(c.videoPath);
+  });
+
+  it.each([
+    [
+      "a missing result",
+      async () => {
+        await control("POST", "faults", {
+          route: "GET /media/seed/faces/:file",
+          status: 404,
+          body: { detail: "No such file." },
+        });
+        return videoUrl;
+      },
+    ],
+    [
+      "a server error",
+      async () => {
+        await control("POST", "faults", {
+          route: "GET /media/seed/faces/:file",
+          status: 503,
+          body: "busy",
+          content_type: "text/plain",
+        });
+        return videoUrl;
+      },
+    ],
+    [
+      "a dropped connection",
+      async () => {
+        await control("POST", "faults", { route: "GET /media/seed/faces/:file", drop: true });
+        return videoUrl;
+      },
+    ],
+    ["a body cut short", async () => cutShortUrl],
+    ["a URL that is not http(s)", async () => "file:///etc/passwd"],
+    ["no URL at all", async () => undefined],
+  ])("is not made from %s: logged, nothing recorded or left behind", async (_what, arrange) => {
+    const url = await arrange();
+    const c = await open({ result_url: url });
+    expect(warnings.some((w) => w.startsWith("Download_error "))).toBe(true);
+    expect(c.videoPath).toBeUndefined();
+    expect(VoicesController.savedVoices).toEqual({});
+    expect(shareValueProvider.sharedPreferences.get("saved_audios")).toBeUndefined();
+    expect(await folder(LIPSYNC)).toEqual([]);
+    expect(await folder(TEMP)).toEqual([]);
+    expect([c.isInitialized, c.videoController, c.lengthText, c.progress]).toEqual([
+      false,
+      undefined,
+      "00:00:00",
+      0,
+    ]);
+    await c.togglePlay();
+    await c.save();
+    await c.share();
+    expect([fakes.share.opened, fakes.share.shared, fakes.video.players]).toEqual([[], [], []]);
+  });
+
+  it("leaves the card empty when the file cannot be played", async () => {
+    fakes.video.fallback = null;
+    const c = await open({ result_url: videoUrl });
+    expect(c.videoPath).toBeDefined();
+    expect(c.isInitialized).toBe(false);
+  });
+});
+
+describe("the player", () => {
+  it("plays and pauses, starts again from the beginning at the end, and is released with its screen", async () => {
+    const c = await open({ result_url: videoUrl });
+    const player = fakes.video.last!;
+    await c.togglePlay();
+    expect(c.isPlaying).toBe(true);
+    player.advance(2700);
+    expect([c.position, c.progress]).toEqual([2, 0.4]);
+    await c.togglePlay();
+    expect(c.isPlaying).toBe(false);
+    await c.togglePlay();
+    player.advance(10_000);
+    expect([c.isPlaying, c.position, c.progress]).toEqual([false, 5, 1]);
+    await c.togglePlay();
+    expect([c.isPlaying, c.position]).toEqual([true, 0]);
+    // The video never starts or loops by itself.
+    expect(player.calls.filter((x) => x.method === "play")).toHaveLength(3);
+    expect(player.looping).toBe(false);
+
+    registry.delete(LipsyncDetailController, String(c.record.created_at));
+    expect(player.released).toBe(true);
+    expect(player.value.isPlaying).toBe(false);
+  });
+
+  it("shows no progress and a zero length for a video under a second", async () => {
+    fakes.video.fallback = { width: 320, height: 180, durationMs: 900 };
+    const c = await open({ result_url: videoUrl });
+    await c.togglePlay();
+    fakes.video.last!.advance(500);
+    expect([c.duration, c.progress, c.lengthText, c.aspectRatio]).toEqual([0, 0, "00:00:00", 320 / 180]);
+  });
+
+  it("opens the copy with the system's app for videos, and shares it", async () => {
+    const c = await open({ result_url: videoUrl });
+    await c.save();
+    await c.share();
+    expect(fakes.share.opened).toEqual([c.videoPath]);
+    expect(fakes.share.shared).toEqual([c.videoPath]);
+  });
+
+  it.each([
+    [0, "00:00:00"],
+    [59, "00:00:59"],
+    [61, "00:01:01"],
+    [3600 + 23 * 60 + 5, "01:23:05"],
+    [100 * 3600 + 1, "100:00:01"],
+  ])("writes a length of %i seconds as %s", (seconds, text) => {
+    expect(formatHoursMinutesSeconds(seconds)).toBe(text);
+  });
+});
