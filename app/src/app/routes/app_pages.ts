@@ -22,6 +22,8 @@ import { SearchBinding } from "../modules/search/bindings/search_binding.ts";
 import { SearchView } from "../modules/search/views/search_view.tsx";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding.ts";
 import { SplashView } from "../modules/splash/views/splash_view.tsx";
+import { VoiceResultBinding } from "../modules/voice_result/bindings/voice_result_binding.ts";
+import { VoiceResultView } from "../modules/voice_result/views/voice_result_view.tsx";
 
 export const AppPages = {
   routes: [
@@ -36,5 +38,6 @@ export const AppPages = {
     { name: "/lipsync-detail", page: LipsyncDetailView, binding: LipsyncDetailBinding },
     { name: "/choose-photo", page: ChoosePhotoView, binding: ChoosePhotoBinding },
     { name: "/choose-voice", page: ChooseVoiceView, binding: ChooseVoiceBinding },
+    { name: "/voice-result", page: VoiceResultView, binding: VoiceResultBinding },
   ] satisfies GetPage[],
 };

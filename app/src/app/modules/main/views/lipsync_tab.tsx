@@ -3,6 +3,7 @@ import { navigator } from "../../../../framework/index.ts";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
 import type { MainController } from "../controllers/main_controller.ts";
 import { TabHeader } from "./header.tsx";
+import { LastCreations } from "./last_creations.tsx";
 import { ListLipsyncModels } from "./list_lipsync_models.tsx";
 
 export const LipsyncTab = observer(function LipsyncTab(props: { controller: MainController }) {
@@ -21,6 +22,7 @@ export const LipsyncTab = observer(function LipsyncTab(props: { controller: Main
         />
       </div>
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
+        <LastCreations />
         {props.controller.lipsyncCategories.map((c, i) => (
           <ListLipsyncModels key={i} category={c} />
         ))}

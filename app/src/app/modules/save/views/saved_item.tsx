@@ -1,13 +1,17 @@
 import { format, parseISO } from "date-fns";
+import { Ellipsis } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { baseName } from "../../../../utils/files.ts";
 import { usePictureUrl } from "../../../../utils/local_media.ts";
+import { callback } from "../../../../utils/voidcallback_extension.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { isObject, str, type JsonObject } from "../../../data/json.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
+import { iconMoreDialog, showAlertMore } from "../../home/views/more_alert.tsx";
 import { openResult } from "../../main/views/new_finished_file_dialog.tsx";
+import { moreDialogOptions, moreDialogOptionsLipsync } from "../controllers/save_controller.ts";
 
 export function formatCreatedAt(value: unknown): string {
   if (typeof value !== "string") return "";
@@ -44,6 +48,10 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
     });
     openResult(record);
   };
+
+  const openMore = callback((path: string) =>
+    showAlertMore(path, record, isLipsync ? moreDialogOptionsLipsync : moreDialogOptions, iconMoreDialog),
+  );
 
   return (
     <div
@@ -105,6 +113,32 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
         {errorText && <span style={{ color: "#E53935", fontSize: 12 }}>{errorText}</span>}
         <span style={{ ...grey, maxWidth: "100%" }}>{formatCreatedAt(record.created_at)}</span>
       </div>
+      {localFile && (
+        <button
+          type="button"
+          aria-label="More"
+          onClick={(e) => {
+            // The card's own tap opens the result; this one only opens the file actions.
+            e.stopPropagation();
+            openMore(localFile);
+          }}
+          style={{
+            flex: "none",
+            width: 36,
+            height: 36,
+            margin: "0 -8px 0 0",
+            padding: 0,
+            border: "none",
+            background: "transparent",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
+        >
+          <Ellipsis size={24} color="rgba(0,0,0,0.45)" />
+        </button>
+      )}
     </div>
   );
 });

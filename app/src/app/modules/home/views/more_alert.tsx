@@ -1,0 +1,107 @@
+// The file actions of a saved creation. The dialog stays open while and after an action runs:
+// the export dialogs, the share sheet or the other app open over it.
+import { BellRing, Music, Share, Share2 } from "lucide-react";
+import type { ReactNode } from "react";
+import { navigator } from "../../../../framework/index.ts";
+import { exportFile, openFile, setNotification, setRingtone, shareFile } from "../../../../utils/audios.tsx";
+import { NEAR_BLACK } from "../../../../widgets/colors.ts";
+import { FText } from "../../../../widgets/text.tsx";
+import { isObject, str, type JsonObject } from "../../../data/json.ts";
+
+export const nameMap: Record<string, string> = {
+  share: "Share",
+  open: "Open file",
+  export_file: "Export file",
+  set_ringtone: "Set as ringtone",
+  set_notification: "Set as notification sound",
+};
+
+/** The row icons, taken by position whatever the kind of creation. */
+export const iconMoreDialog: ReactNode[] = [
+  <Share2 key="share-outlined" size={24} aria-hidden />,
+  <Share key="share-ios" size={24} aria-hidden />,
+  <Music key="music-note" size={24} aria-hidden />,
+  <BellRing key="bell" size={24} aria-hidden />,
+];
+
+function modelTitle(record: JsonObject): string {
+  return str(isObject(record.model) ? record.model : undefined, "title") ?? "";
+}
+
+/** Runs the action of one option key on the creation's file. */
+export function runMoreAction(key: string, path: string, record: JsonObject): void {
+  switch (key) {
+    case "share":
+      shareFile(path);
+      break;
+    case "export_file":
+      exportFile(path, modelTitle(record));
+      break;
+    case "set_ringtone":
+      setRingtone(path);
+      break;
+    case "set_notification":
+      setNotification(path);
+      break;
+    case "open":
+      openFile(path);
+      break;
+  }
+}
+
+export function AlertMore(props: {
+  path: string;
+  record: JsonObject;
+  options: readonly string[];
+  icons: readonly ReactNode[];
+}) {
+  const { path, record, options, icons } = props;
+  const title = record.convert_type === "STLS" ? "Lipsync Video" : modelTitle(record);
+  return (
+    <div style={{ background: "#fff", borderRadius: 20, padding: "20px 8px 8px" }}>
+      <FText text={title} size="normal" colorType="dark" weight={600} style={{ padding: "0 16px 8px" }} />
+      <ul role="menu" aria-label={title} style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {options.map((key, i) => (
+          <li key={key} role="none">
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => runMoreAction(key, path, record)}
+              style={{
+                width: "100%",
+                display: "flex",
+                alignItems: "center",
+                gap: 16,
+                padding: "12px 16px",
+                border: "none",
+                background: "transparent",
+                color: NEAR_BLACK,
+                font: "inherit",
+                fontSize: 16,
+                textAlign: "left",
+                cursor: "pointer",
+              }}
+            >
+              <span style={{ width: 24, height: 24, display: "flex", flex: "none" }}>{icons[i]}</span>
+              <span>{nameMap[key] ?? ""}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** Opens the file actions dialog for one creation; a tap outside it or back closes it. */
+export function showAlertMore(
+  path: string,
+  record: JsonObject,
+  options: readonly string[],
+  icons: readonly ReactNode[],
+): void {
+  void navigator.dialog(() => <AlertMore path={path} record={record} options={options} icons={icons} />, {
+    name: "more",
+    barrierDismissible: true,
+    insetX: 40,
+  });
+}

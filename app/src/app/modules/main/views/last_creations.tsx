@@ -1,0 +1,109 @@
+// "Last creations": the user's latest finished lipsync videos, loaded each time the strip is built.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { usePictureUrl } from "../../../../utils/local_media.ts";
+import { FIcon } from "../../../../widgets/icon.tsx";
+import { fetchMyVoices } from "../../../data/api.ts";
+import { isObject, str, type JsonObject } from "../../../data/json.ts";
+import { VoicesController } from "../../../controllers/voices_controller.ts";
+import { openResult } from "./new_finished_file_dialog.tsx";
+
+export const LAST_CREATIONS_LIMIT = 5;
+
+/** The first finished records of a job list answer, in the order received; none for a failed request. */
+export function pickLastCreations(reply: JsonObject | null): JsonObject[] {
+  const results = reply?.results;
+  if (!Array.isArray(results)) return [];
+  return results
+    .filter((r): r is JsonObject => isObject(r) && r.status === "SUCCEED")
+    .slice(0, LAST_CREATIONS_LIMIT);
+}
+
+export function LastCreations() {
+  const [records, setRecords] = useState<JsonObject[]>([]);
+  useEffect(() => {
+    let gone = false;
+    void fetchMyVoices({ convertType: "STLS", status: "SUCCEED" }).then((reply) => {
+      if (!gone) setRecords(pickLastCreations(reply));
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  if (records.length === 0) return <div style={{ height: 20 }} />;
+  return (
+    <section
+      aria-label="Last creations"
+      style={{
+        margin: 20,
+        padding: "14px 0 10px",
+        borderRadius: 20,
+        background: "#fff",
+        border: "4px solid rgba(255, 255, 255, 0.4)",
+        backgroundClip: "padding-box",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "0 14px 10px" }}>
+        <FIcon name="last_creation_icon" size={24} />
+        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: "#1A1A1A" }}>Last creations</h2>
+      </div>
+      <Thumbnails records={records} />
+    </section>
+  );
+}
+
+/** Redraws when the tracker learns a thumbnail. */
+const Thumbnails = observer(function Thumbnails(props: { records: JsonObject[] }) {
+  return (
+    <div
+      data-hscroll
+      className="no-scrollbar"
+      style={{
+        height: 190,
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        overflowX: "auto",
+        padding: "0 14px",
+      }}
+    >
+      {props.records.map((r, i) => {
+        const thumb = VoicesController.getThumbVideoPath(r.id);
+        return thumb ? <Thumbnail key={str(r, "id") ?? i} record={r} thumb={thumb} /> : null;
+      })}
+    </div>
+  );
+});
+
+function Thumbnail(props: { record: JsonObject; thumb: string }) {
+  const url = usePictureUrl(props.thumb);
+  return (
+    <button
+      type="button"
+      aria-label="Lipsync video"
+      data-last-creation={str(props.record, "id")}
+      onClick={() => openResult(props.record)}
+      style={{
+        width: 130,
+        height: 150,
+        flex: "none",
+        borderRadius: 20,
+        overflow: "hidden",
+        border: "none",
+        padding: 0,
+        background: "#000",
+        cursor: "pointer",
+      }}
+    >
+      {url && (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          draggable={false}
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,18 @@
+import { registry, type Binding } from "../../../../framework/index.ts";
+import { isObject } from "../../../data/json.ts";
+import { VoiceResultController } from "../controllers/voice_result_controller.ts";
+
+export const VoiceResultBinding: Binding = {
+  dependencies(route) {
+    // Each result screen has its own controller, under the record's "created_at", so several can be stacked.
+    const tag = route.parameters.tag ?? "";
+    const item = route.arguments?.item;
+    registry.lazyPut(
+      VoiceResultController,
+      () => new VoiceResultController({ record: isObject(item) ? item : undefined, route }),
+      {
+        tag,
+      },
+    );
+  },
+};

@@ -1,0 +1,335 @@
+// @vitest-environment node
+// The voice result screen's controller with the real framework over fake devices, fetching results
+// from and submitting to the real local service (in-process), with faults injected there.
+import { runInAction } from "mobx";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startEmulator } from "../../../../../../emulator/src/index.ts";
+import { navigator, registry, snackbars, type SnackbarOptions } from "../../../../framework/index.ts";
+import type { FakeAnalytics } from "../../../../platform/analytics/fake.ts";
+import { WebAttestation } from "../../../../platform/attestation/web.ts";
+import { useFakePlatform, type FakePlatform } from "../../../../platform/fake_platform.ts";
+import { FakeFiles } from "../../../../platform/files/fake.ts";
+import { WebProject } from "../../../../platform/project/web.ts";
+import { WebPush } from "../../../../platform/push/web.ts";
+import { settings } from "../../../../platform/settings.ts";
+import type { FakeSoundPlayer } from "../../../../platform/sound/fake.ts";
+import type { FakeWaveformPlayer } from "../../../../platform/waveform/fake.ts";
+import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
+import { fetchCelebs } from "../../../data/api.ts";
+import { isObject, type JsonObject } from "../../../data/json.ts";
+import { shareValueProvider } from "../../../data/shared_data.ts";
+import { LipsyncController } from "../../lipsync/controllers/lipsync_controller.ts";
+import { VoiceResultBinding } from "../bindings/voice_result_binding.ts";
+import { VoiceResultController } from "./voice_result_controller.ts";
+
+let service: Awaited<ReturnType<typeof startEmulator>>;
+type Fakes = Omit<FakePlatform, "attestation" | "push" | "files"> & {
+  files: FakeFiles;
+  analytics: FakeAnalytics;
+};
+let fakes: Fakes;
+let models: JsonObject[];
+let jobs: JsonObject[];
+let saved: string;
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${service.origin}/_emulator/${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+const fault = (spec: Record<string, unknown>) => control("POST", "faults", spec);
+const requests = async (route: string) =>
+  ((await control("GET", `requests?route=${encodeURIComponent(route)}`)) as { requests: { body: unknown }[] })
+    .requests;
+
+const job = (type: string) => ({ ...jobs.find((j) => j.convert_type === type && j.status === "SUCCEED")! });
+const withoutVoiceToken = () => models.find((m) => m.voice_token === undefined || m.voice_token === null)!;
+
+let shown: SnackbarOptions[];
+let fetched: { url: string; init: RequestInit | undefined }[];
+
+/** Opens "/voice-result" for `record` the way the app does and waits until its ready step is over. */
+async function openScreen(record: JsonObject) {
+  void navigator.toNamed("/voice-result", {
+    arguments: { item: record },
+    parameters: { tag: String(record.created_at) },
+  });
+  const route = navigator.top!;
+  const controller = registry.find(VoiceResultController, String(record.created_at));
+  await vi.waitFor(() => expect(fakes.waveform.last).toBe(controller.playerController));
+  // The ready step runs after the next frame.
+  await new Promise((r) => setTimeout(r, 40));
+  await controller.ready;
+  return {
+    route,
+    controller,
+    waveform: controller.playerController as FakeWaveformPlayer,
+    sound: controller.audioPlayer as FakeSoundPlayer,
+  };
+}
+
+const resultFetches = (url: unknown) => fetched.filter((f) => f.url === url);
+
+beforeAll(async () => {
+  service = await startEmulator({ port: 0, dataDir: null, delayMs: 50, quiet: true });
+  settings.serviceOrigin = service.origin;
+  settings.platformOrigin = service.origin;
+  const project = new WebProject();
+  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
+  const attestation = new WebAttestation({ project, origin: service.origin });
+  await attestation.activate({ provider: "playIntegrity" });
+  const push = new WebPush({ origin: service.origin, storage: null });
+  fakes = useFakePlatform({ attestation, push, files: new FakeFiles() }) as unknown as Fakes;
+  await shareValueProvider.init();
+  const groups = await fetchCelebs();
+  models = groups.flatMap((g) => (isObject(g) && Array.isArray(g.models) ? g.models : [])).filter(isObject);
+  const seeded = (await control("POST", "seed", {
+    scenario: "busy",
+    device_token: await push.getToken(),
+  })) as { jobs: JsonObject[] };
+  jobs = seeded.jobs;
+  saved = `${await fakes.files.documentsDirectory()}/saved`;
+  navigator.setRoutes([
+    { name: "/main", page: () => null },
+    { name: "/voice-result", page: () => null, binding: VoiceResultBinding },
+    { name: "/search", page: () => null },
+    { name: "/lipsync", page: () => null },
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  await control("DELETE", "faults");
+  await control("DELETE", "requests");
+  navigator.offAllNamed("/main");
+  shown = [];
+  vi.spyOn(snackbars, "show").mockImplementation((options) => {
+    shown.push(options);
+    return { close: () => {}, closed: Promise.resolve() } as unknown as ReturnType<typeof snackbars.show>;
+  });
+  fetched = [];
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+    fetched.push({ url: input instanceof Request ? input.url : String(input), init });
+    return realFetch(input, init);
+  });
+  fakes.analytics.events.length = 0;
+  fakes.share.shared.length = 0;
+  fakes.export.ringtones.length = 0;
+  fakes.export.notificationSounds.length = 0;
+  if (await fakes.files.exists(saved))
+    for (const name of await fakes.files.list(saved)) await fakes.files.remove(`${saved}/${name}`);
+  await shareValueProvider.setAudioSavedData({});
+  resetVoicesForTests();
+});
+
+afterEach(() => {
+  navigator.untilFirst();
+  vi.restoreAllMocks();
+});
+
+describe("the local copy", () => {
+  it("reuses a recorded copy that exists: no dialog, no request, the waveform prepared at once", async () => {
+    const record = job("TTS");
+    const path = `${saved}/1700000000000001.wav`;
+    await fakes.files.mkdir(saved, { recursive: true });
+    await fakes.files.writeBytes(path, new Uint8Array([1, 2, 3]));
+    VoicesController.saveFileForUrl(String(record.result_url), path);
+    const dialogs = vi.spyOn(navigator, "dialog");
+
+    const s = await openScreen(record);
+    expect(s.controller.voicePath).toBe(path);
+    expect(s.waveform.calls.filter((c) => c.method === "prepare")).toEqual([{ method: "prepare", path }]);
+    expect(resultFetches(record.result_url)).toEqual([]);
+    expect(dialogs).not.toHaveBeenCalled();
+  });
+
+  it("downloads a missing or deleted copy once, with a plain GET, under a new microsecond name, and records it", async () => {
+    const record = job("STS");
+    const url = String(record.result_url);
+    const stale = `${saved}/1600000000000000.wav`;
+    VoicesController.saveFileForUrl(url, stale);
+    const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    fetched = [];
+
+    const s = await openScreen(record);
+    const path = s.controller.voicePath!;
+    expect(path).toMatch(new RegExp(`^${saved}/\\d{16}\\.wav$`));
+    expect(path).not.toBe(stale);
+    expect(await fakes.files.readBytes(path)).toEqual(served);
+    expect(await fakes.files.list(saved)).toEqual([path.slice(saved.length + 1)]);
+    expect(VoicesController.getFilePathByUrl(url)).toBe(path);
+    expect(JSON.parse(shareValueProvider.sharedPreferences.get("saved_audios")!)[url]).toBe(path);
+    const gets = resultFetches(url);
+    expect(gets).toHaveLength(1);
+    expect(gets[0].init?.headers).toBeUndefined();
+    // The processing dialog is gone and the screen stays.
+    expect(navigator.top).toBe(s.route);
+    expect(s.waveform.calls.filter((c) => c.method === "prepare")).toEqual([{ method: "prepare", path }]);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ["a 404 answer", { status: 404, body: { detail: "gone" } }],
+    ["a 500 answer with a body", { status: 500, body: "RIFF but not really" }],
+    ["a dropped connection", { drop: true }],
+  ])(
+    "takes the failure path for %s: message, dialog and screen closed, nothing recorded or left behind",
+    async (_name, spec) => {
+      const record = job("TTS");
+      await fault({ route: "GET /media/results/:file", ...spec });
+
+      const s = await openScreen(record);
+      expect(shown).toEqual([
+        expect.objectContaining({ title: "Error", message: "There is some error. Please try again" }),
+      ]);
+      expect(navigator.top?.name).toBe("/main");
+      expect(navigator.entries).toHaveLength(1);
+      expect(s.controller.isClosed).toBe(true);
+      expect(s.controller.voicePath).toBeUndefined();
+      expect(VoicesController.getFilePathByUrl(record.result_url)).toBeUndefined();
+      expect(await fakes.files.exists(saved)).toBe(true);
+      expect(await fakes.files.list(saved)).toEqual([]);
+      expect(s.waveform.calls.some((c) => c.method === "prepare")).toBe(false);
+    },
+  );
+});
+
+describe("playback", () => {
+  it("plays the audible player from the start with the muted waveform; pause, then play starts again from 0", async () => {
+    const s = await openScreen(job("TTS"));
+    const path = s.controller.voicePath!;
+    await s.controller.playSound();
+    expect(s.controller.isPlaying).toBe(true);
+    expect(s.waveform.volume).toBe(0);
+    expect(s.waveform.finishMode).toBe("pause");
+    expect(s.sound.calls.at(-1)).toEqual({ method: "play", path });
+
+    s.waveform.advance(1200);
+    s.sound.advance(1200);
+    await s.controller.playSound();
+    expect(s.controller.isPlaying).toBe(false);
+    expect(s.sound.state).toBe("paused");
+    expect(s.waveform.state).toBe("paused");
+    expect(s.waveform.position).toBe(1200);
+
+    s.waveform.calls.length = 0;
+    await s.controller.playSound();
+    expect(s.sound.calls.at(-1)).toEqual({ method: "play", path });
+    expect(s.sound.currentTime).toBe(0);
+    expect(s.waveform.position).toBe(0);
+    expect(s.waveform.calls.map((c) => c.method)).toEqual(["setVolume", "pause", "seekTo", "play"]);
+    expect(s.controller.isPlaying).toBe(true);
+
+    // At the end the waveform stays paused there and the button shows play again.
+    s.waveform.complete();
+    expect(s.controller.isPlaying).toBe(false);
+    expect(s.waveform.position).toBe(s.waveform.duration);
+  });
+
+  it("releases both players and its subscriptions when the screen closes; the app going away only pauses", async () => {
+    const s = await openScreen(job("TTS"));
+    await s.controller.playSound();
+    s.controller.onDetached();
+    await Promise.resolve();
+    expect(s.waveform.state).toBe("paused");
+    expect(s.waveform.releases).toBe(0);
+
+    navigator.back();
+    await vi.waitFor(() => expect(s.sound.releases).toBe(1));
+    expect(s.controller.isClosed).toBe(true);
+    expect(registry.isRegistered(VoiceResultController, String(s.controller.record?.created_at))).toBe(false);
+    expect(s.waveform.releases).toBe(1);
+    expect(s.waveform.stateListeners).toBe(0);
+    expect(s.sound.state).toBe("stopped");
+  });
+});
+
+describe("file actions", () => {
+  it.each([
+    [1, "set_ringtone", (f: Fakes) => f.export.ringtones],
+    [2, "set_notification", (f: Fakes) => f.export.notificationSounds],
+    [3, "share_file", (f: Fakes) => f.share.shared],
+  ] as const)(
+    "tile %i logs %s with the record's title, then acts on the local copy",
+    async (index, event, done) => {
+      const record = job("TTS");
+      const s = await openScreen(record);
+      s.controller.fileAction(index);
+      expect(fakes.analytics.events).toEqual([{ name: `quillo_${event}`, params: { voice: record.title } }]);
+      await vi.waitFor(() => expect(done(fakes)).toEqual([s.controller.voicePath]));
+    },
+  );
+
+  it("does nothing before there is a local copy", async () => {
+    const s = await openScreen(job("TTS"));
+    runInAction(() => (s.controller.voicePath = undefined));
+    s.controller.fileAction(3);
+    expect(fakes.analytics.events).toEqual([]);
+    expect(fakes.share.shared).toEqual([]);
+  });
+});
+
+describe("try another celeb", () => {
+  /** Runs the chip and answers the search with `choice` (undefined: the user went back). */
+  async function tryAnother(s: Awaited<ReturnType<typeof openScreen>>, choice: JsonObject | undefined) {
+    const done = s.controller.onTryAnotherCeleb();
+    expect(navigator.top?.name).toBe("/search");
+    expect(navigator.top?.arguments).toEqual({ isSelecting: true });
+    navigator.back(choice);
+    await done;
+  }
+
+  it("refuses a voice-to-voice record with a celebrity that has no voice converter, and submits nothing", async () => {
+    const s = await openScreen(job("STS"));
+    await tryAnother(s, withoutVoiceToken());
+    expect(shown).toEqual([
+      expect.objectContaining({
+        title: "Sorry",
+        message: "This celeb doesn't have voice converter, please try another.",
+      }),
+    ]);
+    expect(await requests("POST /api/v1/convert/sts")).toEqual([]);
+    expect(navigator.top).toBe(s.route);
+  });
+
+  it("resubmits a text with the chosen celebrity, whatever its voice converter", async () => {
+    const record = job("TTS");
+    const s = await openScreen(record);
+    const model = withoutVoiceToken();
+    await tryAnother(s, model);
+    const [sent] = await requests("POST /api/v1/convert/tts");
+    expect(sent.body).toEqual({ model_token: model.model_token, text: record.params });
+    expect(shown).toEqual([]);
+  });
+
+  it("does nothing when the search closes without a choice", async () => {
+    const s = await openScreen(job("STS"));
+    await tryAnother(s, undefined);
+    expect(shown).toEqual([]);
+    expect(await requests("POST /api/v1/convert/sts")).toEqual([]);
+    expect(navigator.top).toBe(s.route);
+  });
+});
+
+describe("lipsync this voice", () => {
+  it("hands the sound to an open composer and opens the composer with it", async () => {
+    const composer = registry.put(new LipsyncController({}));
+    try {
+      const s = await openScreen(job("TTS"));
+      s.controller.onLipsync();
+      expect(composer.voiceFile).toBe(s.controller.voicePath);
+      expect(navigator.top?.name).toBe("/lipsync");
+      expect(navigator.top?.arguments).toEqual({ voice_path: s.controller.voicePath });
+    } finally {
+      registry.delete(LipsyncController);
+    }
+  });
+});

@@ -1,0 +1,235 @@
+import { ArrowLeft, Pause, Play } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { navigator, useController, useRoute } from "../../../../framework/index.ts";
+import { callback } from "../../../../utils/voidcallback_extension.ts";
+import { argb, NEAR_BLACK } from "../../../../widgets/colors.ts";
+import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
+import { iconPath } from "../../../../widgets/icon.tsx";
+import { FILE_ACTIONS, VoiceResultController } from "../controllers/voice_result_controller.ts";
+
+const ORANGE_GRADIENT = "linear-gradient(to right, #FCB256, #F1881B)";
+const RED_GRADIENT = "linear-gradient(135deg, #FF6A5C, #EA0F0F)";
+const CYAN_BLUE_GRADIENT = "linear-gradient(to right, #2FD4F5, #1E6BF0)";
+const PLAYED = argb(0xfff8d443);
+
+export const VoiceResultView = observer(function VoiceResultView() {
+  const route = useRoute();
+  // The tag is read once: the screen keeps drawing from its own controller while it is removed.
+  const [tag] = useState(() => route.parameters.tag ?? "");
+  const c = useController(VoiceResultController, tag);
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        containerType: "size",
+        background: `url(${iconPath("bg_intro")}) center / cover no-repeat`,
+      }}
+    >
+      <div
+        className="no-scrollbar"
+        style={{ position: "absolute", inset: 0, overflowY: "auto", paddingBottom: 150 }}
+      >
+        <header
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 8,
+            height: 56,
+            padding: "calc(env(safe-area-inset-top, 0px) + 6px) 8px 0",
+          }}
+        >
+          <button type="button" aria-label="Back" onClick={() => navigator.back()} style={iconButton}>
+            <ArrowLeft size={24} color={NEAR_BLACK} />
+          </button>
+          <h1
+            style={{
+              margin: 0,
+              flex: 1,
+              minWidth: 0,
+              fontSize: 20,
+              fontWeight: 700,
+              color: "#000",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {c.title}
+          </h1>
+        </header>
+        <div style={{ height: 16 }} />
+        <CelebPicture controller={c} />
+        <div style={{ display: "flex", margin: "24px 12px 0" }}>
+          {FILE_ACTIONS.map((a, i) => _renderItem(a.label, a.icon, () => _itemClick(c, i)))}
+        </div>
+        <button
+          type="button"
+          onClick={callback(() => c.onLipsync())}
+          style={{
+            display: "block",
+            width: "calc(100% - 80px)",
+            height: 50,
+            margin: "24px 40px 0",
+            borderRadius: 25,
+            border: "1px solid rgba(255, 255, 255, 0.6)",
+            background: CYAN_BLUE_GRADIENT,
+            color: "#fff",
+            font: "inherit",
+            fontSize: 14,
+            fontWeight: 700,
+            cursor: "pointer",
+          }}
+        >
+          Lipsync this voice
+        </button>
+      </div>
+      <PlayerBar controller={c} />
+    </div>
+  );
+});
+
+function _renderItem(label: string, icon: string, action: () => void) {
+  return <FileActionItem key={label} label={label} icon={icon} onPressed={action} />;
+}
+
+function _itemClick(c: VoiceResultController, index: number) {
+  c.fileAction(index);
+}
+
+const iconButton: CSSProperties = {
+  width: 44,
+  height: 44,
+  border: "none",
+  background: "transparent",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  padding: 0,
+  cursor: "pointer",
+};
+
+const CelebPicture = observer(function CelebPicture(props: { controller: VoiceResultController }) {
+  const c = props.controller;
+  const image = /^https?:\/\//i.test(c.image) ? c.image : "";
+  return (
+    <div style={{ display: "flex", justifyContent: "center" }}>
+      <div
+        data-testid="celeb-picture"
+        style={{
+          position: "relative",
+          width: "70cqw",
+          height: "35cqh",
+          borderRadius: 20,
+          background: "#fff",
+          border: "5px solid rgba(255, 255, 255, 0.5)",
+          backgroundClip: "padding-box",
+          overflow: "hidden",
+          boxShadow: "0 8px 24px rgba(234, 110, 15, 0.18)",
+        }}
+      >
+        {image && (
+          <img
+            src={image}
+            alt=""
+            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          />
+        )}
+        <button
+          type="button"
+          onClick={callback(() => void c.onTryAnotherCeleb())}
+          style={{
+            position: "absolute",
+            right: 10,
+            bottom: 10,
+            width: 150,
+            height: 30,
+            borderRadius: 15,
+            border: "none",
+            background: ORANGE_GRADIENT,
+            color: "#fff",
+            font: "inherit",
+            fontSize: 10,
+            fontWeight: 700,
+            cursor: "pointer",
+          }}
+        >
+          Try another celeb
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const PlayerBar = observer(function PlayerBar(props: { controller: VoiceResultController }) {
+  const c = props.controller;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        padding: "10px 16px calc(env(safe-area-inset-bottom, 0px) + 10px)",
+        borderRadius: "30px 30px 0 0",
+        background: ORANGE_GRADIENT,
+      }}
+    >
+      <button
+        type="button"
+        aria-label={c.isPlaying ? "Pause" : "Play"}
+        onClick={() => void c.playSound()}
+        style={{
+          width: 50,
+          height: 50,
+          flex: "none",
+          borderRadius: "50%",
+          border: "2px solid rgba(255, 255, 255, 0.6)",
+          background: RED_GRADIENT,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: 0,
+          cursor: "pointer",
+        }}
+      >
+        {c.isPlaying ? (
+          <Pause size={30} color="#fff" fill="#fff" />
+        ) : (
+          <Play size={30} color="#fff" fill="#fff" />
+        )}
+      </button>
+      <Waveform controller={c} />
+    </div>
+  );
+});
+
+/** The result's waveform: bars in white, the played part in yellow. Dragging seeks only this muted view. */
+function Waveform(props: { controller: VoiceResultController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const player = props.controller.playerController;
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    return player.attach(el, {
+      height: 100,
+      waveColor: "#FFFFFF",
+      progressColor: PLAYED,
+      barWidth: 3,
+      barGap: 2,
+      barRadius: 2,
+    });
+  }, [player]);
+  return (
+    <div
+      ref={box}
+      data-testid="waveform"
+      aria-label="Waveform"
+      style={{ flex: 1, minWidth: 0, height: 100 }}
+    />
+  );
+}

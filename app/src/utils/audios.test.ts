@@ -1,0 +1,110 @@
+// @vitest-environment node
+// The export copy and the proposed name, over fake files and export folders; the MP3 encoding is the real one.
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakeExportFolder } from "../platform/export/fake.ts";
+import { isMp3, mp3FrameAt } from "../platform/export/mp3_frames.ts";
+import { useFakePlatform, type FakePlatform } from "../platform/fake_platform.ts";
+import { exportCopy, prepareExportName } from "./audios.tsx";
+
+/** A 16-bit mono WAV of a tone. */
+function wav(seconds: number, rate = 22_050): Uint8Array {
+  const samples = Math.floor(rate * seconds);
+  const out = new Uint8Array(44 + samples * 2);
+  const v = new DataView(out.buffer);
+  const ascii = (o: number, s: string) => [...s].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
+  ascii(0, "RIFF");
+  v.setUint32(4, 36 + samples * 2, true);
+  ascii(8, "WAVEfmt ");
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true);
+  v.setUint32(24, rate, true);
+  v.setUint32(28, rate * 2, true);
+  v.setUint16(32, 2, true);
+  v.setUint16(34, 16, true);
+  ascii(36, "data");
+  v.setUint32(40, samples * 2, true);
+  for (let i = 0; i < samples; i++) v.setInt16(44 + i * 2, Math.round(Math.sin(i / 8) * 9000), true);
+  return out;
+}
+
+/** Seconds of audio in an MP3 stream, counted frame by frame. */
+function mp3Seconds(bytes: Uint8Array): number {
+  let at = 0;
+  let samples = 0;
+  let rate = 0;
+  for (let f = mp3FrameAt(bytes, at); f; f = mp3FrameAt(bytes, at)) {
+    samples += f.samples;
+    rate = f.sampleRate;
+    at += f.length;
+  }
+  return rate ? samples / rate : 0;
+}
+
+let fakes: FakePlatform;
+let folder: FakeExportFolder;
+const SOURCE = "/data/documents/saved/1700000000000000.wav";
+
+beforeEach(async () => {
+  fakes = useFakePlatform();
+  folder = new FakeExportFolder("Picked");
+  await fakes.files.mkdir("/data/documents/saved", { recursive: true });
+});
+
+describe("exportCopy", () => {
+  it("encodes a WAV result as a real MP3 of the same length under the trimmed name", async () => {
+    await fakes.files.writeBytes(SOURCE, wav(1.5));
+    expect(await exportCopy(SOURCE, folder, "  my_voice_1 \n")).toBe("exported");
+    expect([...folder.written.keys()]).toEqual(["my_voice_1.mp3"]);
+    const mp3 = folder.written.get("my_voice_1.mp3")!;
+    expect(isMp3(mp3)).toBe(true);
+    expect(mp3FrameAt(mp3, 0)?.sampleRate).toBe(44_100);
+    // The encoder pads the end by up to two frames.
+    expect(mp3Seconds(mp3)).toBeGreaterThanOrEqual(1.5);
+    expect(mp3Seconds(mp3)).toBeLessThan(1.6);
+  });
+
+  it('writes an MP3 source unchanged, and an empty name as ".mp3", replacing an earlier file', async () => {
+    await fakes.files.writeBytes(SOURCE, wav(0.3));
+    await exportCopy(SOURCE, folder, "x");
+    const mp3 = folder.written.get("x.mp3")!;
+    const mp3Source = "/data/documents/saved/already.mp3";
+    await fakes.files.writeBytes(mp3Source, mp3);
+    expect(await exportCopy(mp3Source, folder, "   ")).toBe("exported");
+    expect(folder.written.get(".mp3")).toEqual(mp3);
+    await fakes.files.writeBytes(SOURCE, wav(0.6));
+    expect(await exportCopy(SOURCE, folder, "")).toBe("exported");
+    expect(folder.written.size).toBe(2);
+    expect(mp3Seconds(folder.written.get(".mp3")!)).toBeGreaterThanOrEqual(0.6);
+  });
+
+  it.each([["a/b"], ["..\\up"], ["sub\\name"], [" .. "], ["../escape"]])(
+    "refuses the name %j and writes nothing",
+    async (name) => {
+      await fakes.files.writeBytes(SOURCE, wav(0.2));
+      expect(await exportCopy(SOURCE, folder, name)).toBe("failed");
+      expect(folder.written.size).toBe(0);
+    },
+  );
+
+  it("reports a missing source as missing, and a folder or a source that cannot take the copy as failed", async () => {
+    expect(await exportCopy("/data/documents/saved/gone.wav", folder, "a")).toBe("missing");
+    await fakes.files.writeBytes(SOURCE, new TextEncoder().encode("not audio at all"));
+    expect(await exportCopy(SOURCE, folder, "a")).toBe("failed");
+    await fakes.files.writeBytes(SOURCE, wav(0.2));
+    folder.failWith = new Error("read-only folder");
+    expect(await exportCopy(SOURCE, folder, "a")).toBe("failed");
+    expect(folder.written.size).toBe(0);
+  });
+});
+
+describe("prepareExportName", () => {
+  it.each([
+    ["Two Words", "two_words"],
+    ["Captain  Marlow", "captain__marlow"],
+    ["1700000000000", "1700000000000"],
+    ["Déjà\tVu", "déjà\tvu"],
+  ])("proposes %j as %j", (name, prepared) => {
+    expect(prepareExportName(name)).toBe(prepared);
+  });
+});
