@@ -1,5 +1,9 @@
 // Build settings, read from the environment when the app is built or served.
 // Everything here ends up in the shipped bundle, so no secret belongs in it.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import path from "node:path";
 
 export interface AppSettings {
   serviceOrigin: string;
@@ -51,8 +55,64 @@ export function resolveSettings(env: Record<string, string | undefined>): AppSet
   };
 }
 
-/** The Content-Security-Policy of the app, generated from its settings. */
-export function buildCsp(settings: AppSettings): string {
+/**
+ * The `<style>` texts that a piece of JavaScript writes as markup, each exactly as the browser will
+ * read it. Only static styles are understood: a style whose text has substitutions or escapes we do
+ * not decode makes this throw, so a policy can never silently allow the wrong thing.
+ */
+export function inlineStyleTexts(code: string): string[] {
+  const texts: string[] = [];
+  // The opening tag may carry a nonce substitution: `<style${nonce ? ... : ""}>`.
+  const open = /<style(?:\$\{.*?\})?>/gs;
+  for (let m = open.exec(code); m; m = open.exec(code)) {
+    const start = m.index + m[0].length;
+    const end = code.indexOf("</style>", start);
+    if (end < 0) throw new Error("An inline <style> has no end in the source");
+    const raw = code.slice(start, end);
+    if (raw.includes("${")) throw new Error("An inline <style> is built from substitutions; no fixed hash can allow it");
+    texts.push(
+      raw.replace(/\\(.)/gs, (_, c: string) => {
+        const known: Record<string, string> = { n: "\n", t: "\t", "\\": "\\", "`": "`", $: "$", "'": "'", '"': '"' };
+        if (!(c in known)) throw new Error(`An inline <style> holds the escape \\${c}, which is not decoded here`);
+        return known[c];
+      }),
+    );
+  }
+  return texts;
+}
+
+/** The CSP source that allows exactly this inline style text. */
+export function styleHashSource(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+/**
+ * The file that `import "wavesurfer.js"` loads in the app's build: the package's ESM entry.
+ * wavesurfer draws into a shadow root whose layout rules come as one inline <style> with a fixed
+ * text (its sizes go through CSSOM), so one hash allows it for every option we pass.
+ */
+export function wavesurferEntry(): string {
+  const require = createRequire(import.meta.url);
+  const cjs = require.resolve("wavesurfer.js");
+  const pkgFile = path.join(path.dirname(cjs), "..", "package.json");
+  const pkg = JSON.parse(readFileSync(pkgFile, "utf8")) as { exports?: { ".": { import?: string } } };
+  const entry = pkg.exports?.["."]?.import;
+  if (!entry) throw new Error("wavesurfer.js names no ESM entry");
+  return path.join(path.dirname(pkgFile), entry);
+}
+
+/** The hash sources of wavesurfer's inline style, from the installed package. */
+export function wavesurferStyleHashes(): string[] {
+  const texts = inlineStyleTexts(readFileSync(wavesurferEntry(), "utf8"));
+  if (texts.length !== 1) throw new Error(`Expected one inline <style> in wavesurfer.js, found ${texts.length}`);
+  return texts.map(styleHashSource);
+}
+
+/**
+ * The Content-Security-Policy of the app, generated from its settings. `styleHashes` are the only
+ * inline styles allowed (by default the waveform view's); no 'unsafe-inline'.
+ */
+export function buildCsp(settings: AppSettings, styleHashes: readonly string[] = wavesurferStyleHashes()): string {
   const loopback = [settings.serviceOrigin, settings.platformOrigin].filter((o) =>
     isLoopbackHost(new URL(o).hostname),
   );
@@ -61,6 +121,7 @@ export function buildCsp(settings: AppSettings): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    ["style-src 'self'", ...styleHashes].join(" "),
     `connect-src ${withExtra("'self' https:")}`,
     `img-src ${withExtra("'self' https: blob: data:")}`,
     "media-src 'self' blob:",

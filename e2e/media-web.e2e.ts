@@ -2,7 +2,8 @@
 // OPFS, the waveform player drawing and playing it, the sound player and the video player.
 // Runs on its own page (a small harness served by Vite) under the app's Content-Security-Policy,
 // with Chromium's fake microphone playing a 440 Hz tone made here.
-import { test, expect, chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { test, expect } from "./test.ts";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
@@ -337,6 +338,7 @@ test("the waveform player draws the recording, seeks by tap and drag, and pauses
     const { player } = m.held.waveform!;
     const root = box.firstElementChild?.shadowRoot;
     const progress = root?.querySelector<HTMLElement>(".progress");
+    const style = root?.querySelector("style");
     return {
       pixels: m.drawnPixels(box),
       duration: player.duration,
@@ -344,6 +346,8 @@ test("the waveform player draws the recording, seeks by tap and drag, and pauses
       height: box.getBoundingClientRect().height,
       // Laid out by wavesurfer's own rules: the played part overlays the wave.
       progressPosition: progress ? getComputedStyle(progress).position : null,
+      // The policy allowed wavesurfer's own sheet (by its hash), so it is in force.
+      styleApplied: !!style?.sheet,
     };
   });
   expect(info.pixels).toBeGreaterThan(500);
@@ -352,6 +356,7 @@ test("the waveform player draws the recording, seeks by tap and drag, and pauses
   expect(info.state).toBe("initialized");
   expect(info.height).toBe(60);
   expect(info.progressPosition).toBe("absolute");
+  expect(info.styleApplied).toBe(true);
 
   // A tap at three quarters of the width seeks there; a drag back to a quarter follows the finger.
   const box = (await page.locator("#waveform").boundingBox())!;
@@ -571,10 +576,9 @@ test("the video player loads an asset and a stored file, reports the size, plays
   expect(result.brokenError).toMatch(/cannot be played/);
 });
 
-test("under the app's Content-Security-Policy nothing but wavesurfer's inline <style> is refused", async () => {
-  // The worklet module, the blob: media and the players' own styling all pass the policy. wavesurfer's
-  // shadow-root <style> is refused unless the policy allows its hash; the view re-applies those rules
-  // as a constructed sheet (checked by the waveform test's layout assertion).
+test("under the app's Content-Security-Policy nothing is refused", async () => {
+  // The worklet module, the blob: media, the players' own styling and wavesurfer's shadow-root
+  // <style> (allowed by its hash, nothing broader) all pass the policy.
   const violations = await page.evaluate(() => (window as unknown as Harness).__media.violations);
-  for (const v of violations) expect(v).toMatchObject({ directive: "style-src-elem", blockedURI: "inline" });
+  expect(violations).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { defineConfig, devices } from "@playwright/test";
 import path from "node:path";
 import { existsSync } from "node:fs";
+import { execFileSync } from "node:child_process";
 import { findChromium } from "../scripts/chromium.mjs";
 
 // The journeys run against the built app and the real local service, on ports of their own
@@ -9,6 +10,14 @@ export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT || 15173);
 export const E2E_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT || 18787);
 const root = path.resolve(import.meta.dirname, "..");
 const speechWav = path.join(import.meta.dirname, "fixtures", "speech.wav");
+// The fake microphone's speech is generated (never checked in) before the browser's arguments are
+// decided, so the very first run already records real speech.
+if (!existsSync(speechWav)) {
+  execFileSync(process.execPath, ["--import", "tsx", path.join(import.meta.dirname, "fixtures", "make-speech.ts")], {
+    cwd: root,
+    stdio: "inherit",
+  });
+}
 // One build folder per app port, so runs on other ports never overwrite each other's build.
 const outDir = `dist-e2e/${E2E_APP_PORT}`;
 const chromiumPath = findChromium();

@@ -65,7 +65,9 @@ export const Pager = observer(function Pager(props: {
       ref={box}
       data-hscroll
       aria-label={props.label}
-      style={{ position: "relative", overflow: "hidden", touchAction: "pan-y", ...props.style }}
+      // "clip", not "hidden": a hidden box can still be scrolled by focus or scrollIntoView during a
+      // slide, which would leave the pages misaligned for good.
+      style={{ position: "relative", overflow: "clip", touchAction: "pan-y", ...props.style }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -89,7 +91,7 @@ export const Pager = observer(function Pager(props: {
               width: `${100 / pages.length}%`,
               height: "100%",
               position: "relative",
-              overflow: "hidden",
+              overflow: "clip",
               visibility: i === index || i === settled || dragging ? "visible" : "hidden",
             }}
           >

@@ -234,7 +234,6 @@ export class WebWaveformPlayer implements WaveformPlayer {
       hideScrollbar: true,
       autoScroll: false,
     });
-    adoptBlockedStyles(view.container);
     view.surfer = surfer;
   }
 
@@ -263,34 +262,4 @@ async function decodeOnce(bytes: Uint8Array): Promise<{ duration: number; channe
   }
   const channels = Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c));
   return { duration: buffer.duration, channels };
-}
-
-let adoptedCopy: CSSStyleSheet | null = null;
-
-/**
- * wavesurfer puts its layout rules in an inline <style> inside its shadow root. Under a
- * Content-Security-Policy without a style-src allowance for it the browser drops that sheet,
- * and the progress layer and cursor lose their positioning. The same rules given as a
- * constructed sheet are not inline markup, so they apply under such a policy too.
- */
-function adoptBlockedStyles(container: HTMLElement): void {
-  for (const host of Array.from(container.children)) {
-    const root = host.shadowRoot;
-    const inline = root?.querySelector("style");
-    if (
-      !root ||
-      !inline ||
-      inline.sheet ||
-      typeof CSSStyleSheet === "undefined" ||
-      !("adoptedStyleSheets" in root)
-    ) {
-      continue;
-    }
-    if (!adoptedCopy) {
-      adoptedCopy = new CSSStyleSheet();
-      adoptedCopy.replaceSync(inline.textContent ?? "");
-    }
-    if (!root.adoptedStyleSheets.includes(adoptedCopy))
-      root.adoptedStyleSheets = [...root.adoptedStyleSheets, adoptedCopy];
-  }
 }

@@ -48,7 +48,7 @@ export class MainController extends Controller {
     VoicesController.setFinishedDialog(showFinishedFileDialog);
     RouterUtil.setMainTabs(this.tabController);
     this.addDisposer(() => RouterUtil.setMainTabs(null));
-    void NotificationHelper.setup({
+    NotificationHelper.instance.setup({
       opened: async (id) => VoicesController.showHasFinishedVoice(await fetchVoiceDetails(id)),
       received: async (id) => {
         VoicesController.showHasFinishedVoice(await fetchVoiceDetails(id));

@@ -1,0 +1,427 @@
+// @vitest-environment node
+// The recording screen's controller over fake devices, submitting to the real local service
+// (in-process) so that uploads, jobs and refusals are the service's own.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startEmulator } from "../../../../../../emulator/src/index.ts";
+import { navigator, registry, snackbars, type SnackbarOptions } from "../../../../framework/index.ts";
+import type { FakeAnalytics } from "../../../../platform/analytics/fake.ts";
+import { WebAttestation } from "../../../../platform/attestation/web.ts";
+import { useFakePlatform, type FakePlatform } from "../../../../platform/fake_platform.ts";
+import { FakeFiles } from "../../../../platform/files/fake.ts";
+import { WebProject } from "../../../../platform/project/web.ts";
+import { WebPush } from "../../../../platform/push/web.ts";
+import type { FakeRecorder } from "../../../../platform/recorder/fake.ts";
+import { settings } from "../../../../platform/settings.ts";
+import type { FakeWaveformPlayer } from "../../../../platform/waveform/fake.ts";
+import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
+import { FALLBACK_MESSAGE, fetchCelebs } from "../../../data/api.ts";
+import { isObject, type JsonObject } from "../../../data/json.ts";
+import { shareValueProvider } from "../../../data/shared_data.ts";
+import { RouterUtil } from "../../../../utils/routes.ts";
+import { RecordingBinding } from "../bindings/recording_binding.ts";
+import { formatDuration, MESSAGES, RecordingController, RecordingState } from "./recording_controller.ts";
+import { TRENDING_QUOTES } from "./quotes.ts";
+
+let service: Awaited<ReturnType<typeof startEmulator>>;
+type Fakes = Omit<FakePlatform, "attestation" | "push" | "files"> & {
+  files: FakeFiles;
+  analytics: FakeAnalytics;
+};
+let fakes: Fakes;
+let models: JsonObject[];
+const stsModel = () => models.find((m) => typeof m.voice_token === "string" && m.voice_token !== "")!;
+const textOnlyModel = () => models.find((m) => !m.voice_token)!;
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${service.origin}/_emulator/${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+const fault = (spec: Record<string, unknown>) => control("POST", "faults", spec);
+const requests = async (route: string) =>
+  ((await control("GET", `requests?route=${encodeURIComponent(route)}`)) as { requests: { body: unknown }[] })
+    .requests;
+
+/** A 16-bit mono WAV padded with silence to exactly `bytes` bytes. */
+function wavOfSize(bytes: number): Uint8Array {
+  const out = new Uint8Array(bytes);
+  const v = new DataView(out.buffer);
+  const ascii = (o: number, s: string) => [...s].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
+  ascii(0, "RIFF");
+  v.setUint32(4, bytes - 8, true);
+  ascii(8, "WAVEfmt ");
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true);
+  v.setUint32(24, 44_100, true);
+  v.setUint32(28, 88_200, true);
+  v.setUint16(32, 2, true);
+  v.setUint16(34, 16, true);
+  ascii(36, "data");
+  v.setUint32(40, bytes - 44, true);
+  return out;
+}
+
+let shown: SnackbarOptions[];
+const lastSnackbar = () => shown.at(-1);
+
+/** Opens "/recording" for `model` the way the app does and gives its controller and devices. */
+function openScreen(model: JsonObject) {
+  void navigator.toNamed("/recording", { arguments: { item: model } });
+  const route = navigator.top!;
+  const controller = registry.find(RecordingController, route.id);
+  return {
+    route,
+    controller,
+    recorder: fakes.recorder.last as FakeRecorder,
+    player: fakes.waveform.last as FakeWaveformPlayer,
+  };
+}
+
+/** Lets pending work and the controller's short timers run (real time: the service runs in-process). */
+function settle(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Records `ms` of audio with the open screen and stops it by the button; the clip is loaded afterwards. */
+async function record(s: ReturnType<typeof openScreen>, ms: number): Promise<void> {
+  await s.controller.toggleRecord();
+  s.recorder.tick(ms);
+  await s.controller.toggleRecord();
+  await settle(250);
+}
+
+beforeAll(async () => {
+  service = await startEmulator({ port: 0, dataDir: null, delayMs: 50, quiet: true });
+  settings.serviceOrigin = service.origin;
+  settings.platformOrigin = service.origin;
+  const project = new WebProject();
+  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
+  const attestation = new WebAttestation({ project, origin: service.origin });
+  await attestation.activate({ provider: "playIntegrity" });
+  fakes = useFakePlatform({
+    attestation,
+    push: new WebPush({ origin: service.origin, storage: null }),
+    files: new FakeFiles(),
+  }) as unknown as Fakes;
+  await shareValueProvider.init();
+  const groups = await fetchCelebs();
+  models = (Array.isArray(groups) ? groups : [])
+    .flatMap((g) => (isObject(g) && Array.isArray(g.models) ? g.models : []))
+    .filter(isObject);
+  navigator.setRoutes([
+    { name: "/main", page: () => null },
+    { name: "/recording", page: () => null, binding: RecordingBinding },
+    { name: "/search", page: () => null },
+  ]);
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  await control("DELETE", "faults");
+  await control("DELETE", "requests");
+  navigator.offAllNamed("/main");
+  shown = [];
+  vi.spyOn(snackbars, "show").mockImplementation((options) => {
+    shown.push(options);
+    return { close: () => {}, closed: Promise.resolve() } as unknown as ReturnType<typeof snackbars.show>;
+  });
+  fakes.recorder.permission = true;
+  fakes.analytics.events.length = 0;
+  resetVoicesForTests();
+});
+
+afterEach(() => {
+  navigator.untilFirst();
+  vi.restoreAllMocks();
+});
+
+describe("the screen's life", () => {
+  it("owns one recorder and one player, and releases both with every subscription when the route goes", async () => {
+    const s = openScreen(stsModel());
+    await settle();
+    expect(s.controller.selectedModel).toBe(stsModel());
+    expect(s.recorder.amplitudeListeners).toBe(1);
+    expect(s.recorder.stateListeners).toBe(1);
+    expect(s.player.stateListeners).toBe(1);
+    await record(s, 2000);
+    expect(s.player.path).not.toBeNull();
+
+    navigator.back();
+    await settle();
+    expect(s.controller.isClosed).toBe(true);
+    expect(registry.isRegistered(RecordingController, s.route.id)).toBe(false);
+    expect(s.recorder.disposed).toBe(true);
+    expect(s.recorder.amplitudeListeners).toBe(0);
+    expect(s.player.releases).toBe(1);
+    expect(s.player.stateListeners).toBe(0);
+  });
+
+  it("releases a recording that is still running when the screen closes, and loads nothing afterwards", async () => {
+    const s = openScreen(stsModel());
+    await settle();
+    await s.controller.toggleRecord();
+    navigator.back();
+    await settle(1000);
+    expect(s.recorder.disposed).toBe(true);
+    expect(s.recorder.state).toBe("stop");
+    expect(s.player.calls.filter((c) => c.method === "prepare")).toEqual([]);
+  });
+
+  it("says so when the microphone is refused, and then ignores the record controls", async () => {
+    fakes.recorder.permission = false;
+    const s = openScreen(stsModel());
+    await settle();
+    expect(lastSnackbar()).toMatchObject({ title: "Error", message: MESSAGES.noMicrophone });
+    // A plain snackbar: the framework's own look, no colours of the error snackbar.
+    expect(lastSnackbar()?.backgroundColor).toBeUndefined();
+    await s.controller.toggleRecord();
+    expect(s.controller.recordingState).not.toBe(RecordingState.RECORDING);
+    expect(s.recorder.calls.some((c) => c.method === "start")).toBe(false);
+  });
+});
+
+describe("recording", () => {
+  it("writes a stereo 44.1 kHz WAV named by the clock into the recordings folder, and loads it 200 ms after the stop", async () => {
+    const s = openScreen(stsModel());
+    await settle();
+    s.controller.onReady();
+    expect(s.controller.recordingState).toBe(RecordingState.FINISHED);
+    const startedAt = s.recorder.now();
+    await s.controller.toggleRecord();
+    expect(s.controller.recordingState).toBe(RecordingState.RECORDING);
+    const docs = await fakes.files.documentsDirectory();
+    expect(s.recorder.config).toEqual({
+      path: `${docs}/recorded/${startedAt}.wav`,
+      encoder: "wav",
+      sampleRate: 44_100,
+      numChannels: 2,
+    });
+
+    s.recorder.tick(3000);
+    expect(formatDuration(s.controller.recordDuration)).toBe("00:03");
+    await s.controller.toggleRecord();
+    await settle();
+    expect(s.controller.recordingState).toBe(RecordingState.FINISHED);
+    expect(s.controller.isRecorded).toBe(false);
+    await settle(150);
+    expect(s.player.path).toBeNull();
+    await settle(100);
+    expect(s.player.path).toBe(s.recorder.config?.path);
+    expect(s.controller.recordedPath).toBe(s.recorder.config?.path);
+    expect(s.controller.isRecorded).toBe(true);
+    expect(formatDuration(s.controller.recordDuration)).toBe("00:03");
+  });
+
+  it("stops by itself at the first report past 30 whole seconds, reading 00:31", async () => {
+    const s = openScreen(stsModel());
+    await settle();
+    await s.controller.toggleRecord();
+    s.recorder.tick(30_999);
+    expect(s.recorder.state).toBe("record");
+    expect(formatDuration(s.controller.recordDuration)).toBe("00:30");
+    s.recorder.tick(1000);
+    await settle(250);
+    expect(s.recorder.state).toBe("stop");
+    expect(s.controller.recordingState).toBe(RecordingState.FINISHED);
+    expect(formatDuration(s.controller.recordDuration)).toBe("00:31");
+    expect(s.controller.isRecorded).toBe(true);
+  });
+
+  it("loads nothing when the recorder answers no path", async () => {
+    const s = openScreen(stsModel());
+    await settle();
+    s.recorder.stopResults.push(null);
+    await record(s, 2000);
+    expect(s.controller.recordingState).toBe(RecordingState.FINISHED);
+    expect(s.controller.isRecorded).toBe(false);
+    expect(s.controller.recordedPath).toBe("");
+  });
+
+  it("plays and pauses the clip, staying paused at its end", async () => {
+    const s = openScreen(stsModel());
+    await settle();
+    await record(s, 2000);
+    await s.controller.togglePlay();
+    expect(s.controller.isPlaying).toBe(true);
+    s.player.complete();
+    expect(s.controller.isPlaying).toBe(false);
+    expect(s.player.state).toBe("paused");
+    await s.controller.togglePlay();
+    await s.controller.togglePlay();
+    expect(s.player.calls.at(-1)).toEqual({ method: "pause" });
+    expect(s.controller.isPlaying).toBe(false);
+  });
+
+  it.each([
+    [0, "00:00"],
+    [5_999, "00:05"],
+    [75_000, "01:15"],
+    [600_000, "10:00"],
+  ])("shows %i ms as %s", (ms, text) => {
+    expect(formatDuration(ms)).toBe(text);
+  });
+});
+
+describe("the text page", () => {
+  it("has fifteen quotes of 49 to 153 characters, given in order and round again", () => {
+    expect(TRENDING_QUOTES).toHaveLength(15);
+    for (const q of TRENDING_QUOTES) expect(q.length, q).toBeGreaterThanOrEqual(49);
+    for (const q of TRENDING_QUOTES) expect(q.length, q).toBeLessThanOrEqual(153);
+    const s = openScreen(stsModel());
+    const seen: string[] = [];
+    for (let i = 0; i < 16; i++) {
+      s.controller.useTrendingQuote();
+      seen.push(s.controller.textController.text);
+    }
+    expect(seen).toEqual([...TRENDING_QUOTES, TRENDING_QUOTES[0]]);
+  });
+
+  it("cuts a pasted text to 500 characters", () => {
+    const s = openScreen(stsModel());
+    s.controller.textController.setText("x".repeat(501));
+    expect(s.controller.textController.text).toHaveLength(500);
+  });
+
+  it("refuses a blank text without asking the service", async () => {
+    const s = openScreen(textOnlyModel());
+    s.controller.textController.setText("  \n\t \n ");
+    await s.controller.submitConvertingTextToVoice();
+    expect(lastSnackbar()).toMatchObject({ title: "Notice", message: MESSAGES.nothingToConvert });
+    expect(await requests("POST /api/v1/convert/tts")).toEqual([]);
+    expect(fakes.analytics.events).toEqual([]);
+  });
+
+  it("sends the trimmed text with the model, then leads to the pending list", async () => {
+    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+    VoicesController.attachSavedLists(lists);
+    const mainTabs = { animateTo: vi.fn() };
+    RouterUtil.setMainTabs(mainTabs);
+    const model = textOnlyModel();
+    const s = openScreen(model);
+    s.controller.textController.setText("  Hello there, friend.  \n");
+    await s.controller.submitConvertingTextToVoice();
+    const [sent] = await requests("POST /api/v1/convert/tts");
+    expect(sent.body).toEqual({ model_token: model.model_token, text: "Hello there, friend." });
+    expect(fakes.analytics.events).toContainEqual({
+      name: "quillo_convert_text_to_voice",
+      params: { voice: model.title },
+    });
+    RouterUtil.setMainTabs(null);
+    expect(lists.reload).toHaveBeenCalledTimes(1);
+    expect(mainTabs.animateTo).toHaveBeenCalledWith(2);
+    // The way to the pending list closed the processing dialog and this screen.
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
+    expect(s.controller.isClosed).toBe(true);
+  });
+});
+
+describe("submitting a recording", () => {
+  async function recorded(model = stsModel()) {
+    const s = openScreen(model);
+    await settle();
+    await record(s, 3000);
+    return s;
+  }
+
+  it.each([
+    ["exactly 10 MiB is uploaded", 10_485_760, true],
+    ["one byte more is refused", 10_485_761, false],
+  ])("%s", async (_label, size, accepted) => {
+    const s = await recorded();
+    await fakes.files.writeBytes(s.controller.recordedPath, wavOfSize(size));
+    await s.controller.submitConvertingVoiceToVoice();
+    const uploads = await requests("POST /api/v1/upload-audio");
+    expect(uploads).toHaveLength(accepted ? 1 : 0);
+    if (accepted) {
+      const [job] = await requests("POST /api/v1/convert/sts");
+      expect(job.body).toMatchObject({ model_token: stsModel().voice_token });
+      expect(shown).toEqual([]);
+    } else {
+      expect(lastSnackbar()).toMatchObject({ title: "Error", message: MESSAGES.tooLarge });
+      expect(navigator.top?.name).toBe("/recording");
+    }
+  });
+
+  it("keeps the clip when the upload fails, so it can be sent again", async () => {
+    const s = await recorded();
+    await fakes.files.writeBytes(s.controller.recordedPath, wavOfSize(4096));
+    await fault({ route: "POST /api/v1/upload-audio", status: 503, body: { detail: "Busy" } });
+    await s.controller.submitConvertingVoiceToVoice();
+    expect(lastSnackbar()).toMatchObject({ title: "Error", message: MESSAGES.uploadFailed });
+    expect(navigator.top?.name).toBe("/recording");
+    expect(s.controller.isRecorded).toBe(true);
+    expect(await requests("POST /api/v1/convert/sts")).toEqual([]);
+  });
+
+  it("asks for a recording first when there is none", async () => {
+    const s = openScreen(stsModel());
+    await s.controller.submitConvertingVoiceToVoice();
+    expect(lastSnackbar()).toMatchObject({ title: "Notice", message: MESSAGES.nothingToConvert });
+    expect(lastSnackbar()?.backgroundColor).toBeUndefined();
+  });
+});
+
+describe("a job the service refuses without saying why", () => {
+  // The service answers 4xx with no usable "detail": the user and the usage log get the request
+  // layer's fallback text, never an empty message.
+  const bodies: [string, unknown][] = [
+    ["no detail", {}],
+    ["a null detail", { detail: null }],
+    ["an empty detail", { detail: "" }],
+  ];
+  it.each(bodies)("text to voice, %s", async (_label, body) => {
+    const model = textOnlyModel();
+    const s = openScreen(model);
+    s.controller.textController.setText("Hello");
+    await fault({ route: "POST /api/v1/convert/tts", status: 422, body });
+    await s.controller.submitConvertingTextToVoice();
+    expect(lastSnackbar()).toMatchObject({ title: "Error", message: FALLBACK_MESSAGE });
+    expect(fakes.analytics.events.at(-1)).toEqual({
+      name: "quillo_convert_text_to_voice_failed",
+      params: { voice: model.title, id: model.model_token, error: FALLBACK_MESSAGE },
+    });
+    expect(navigator.top?.name).toBe("/recording");
+  });
+
+  it.each(bodies)("voice to voice, %s", async (_label, body) => {
+    const s = openScreen(stsModel());
+    await settle();
+    await record(s, 2000);
+    await fakes.files.writeBytes(s.controller.recordedPath, wavOfSize(4096));
+    await fault({ route: "POST /api/v1/convert/sts", status: 422, body });
+    await s.controller.submitConvertingVoiceToVoice();
+    expect(lastSnackbar()).toMatchObject({ title: "Error", message: FALLBACK_MESSAGE });
+    expect(fakes.analytics.events.at(-1)).toEqual({
+      name: "quillo_convert_voice_to_voice_failed",
+      params: { voice: stsModel().title, voice_token: stsModel().voice_token, error: FALLBACK_MESSAGE },
+    });
+    // The processing dialog is closed and the screen stays.
+    expect(navigator.top?.name).toBe("/recording");
+  });
+});
+
+describe("changing the celebrity", () => {
+  it("takes the model the search screen hands back, and keeps the current one when it hands back nothing", async () => {
+    const s = openScreen(stsModel());
+    const first = s.controller.changeCelebrity();
+    expect(navigator.top?.name).toBe("/search");
+    expect(navigator.top?.arguments).toEqual({ isSelecting: true });
+    navigator.back();
+    await first;
+    expect(s.controller.selectedModel).toBe(stsModel());
+
+    const second = s.controller.changeCelebrity();
+    navigator.back(textOnlyModel());
+    await second;
+    expect(s.controller.selectedModel).toBe(textOnlyModel());
+    expect(s.controller.hasVoiceToken).toBe(false);
+  });
+});
