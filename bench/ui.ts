@@ -41,9 +41,22 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
-    // Baseline: the same browser and throttling drawing a trivial page.
-    const baseline = await longTasks(page, async () => {
-      await page.goto(`http://127.0.0.1:${APP_PORT}/manifest.webmanifest`);
+    // Baseline: the same browser and throttling building and laying out 1,000 plain rows on a
+    // trivial page, timed in the page (the long-task observer sees nothing under 50 ms, so it
+    // cannot give the baseline). The ratio below says how the app's longest task compares.
+    await page.goto(`http://127.0.0.1:${APP_PORT}/manifest.webmanifest`);
+    const baselineMs = await page.evaluate(() => {
+      const started = performance.now();
+      const list = document.createElement("div");
+      for (let i = 0; i < 1000; i++) {
+        const row = document.createElement("div");
+        row.style.cssText = "display:flex;gap:8px;padding:8px;border-bottom:1px solid #ddd";
+        row.append(Object.assign(document.createElement("b"), { textContent: `Job ${i}` }), Object.assign(document.createElement("span"), { textContent: "10:15 AM, 2025-03-01" }));
+        list.append(row);
+      }
+      document.body.append(list);
+      void list.getBoundingClientRect().height;
+      return performance.now() - started;
     });
 
     // First load: every script the page fetched until the home screen shows, gzipped.
@@ -78,11 +91,10 @@ async function main() {
     });
     const counts = await page.getByRole("tab").allTextContents();
     results.savedTabs = counts;
-    results.baselineLongestTaskMs = Math.max(0, ...baseline);
+    results.baselineThousandRowsMs = Math.round(baselineMs);
     results.savedLongestTaskMs = Math.round(Math.max(0, ...saved));
     results.savedTasksOver50ms = saved.filter((d) => d > 50).length;
-    results.savedRatioToBaseline =
-      results.baselineLongestTaskMs ? Number((Math.max(0, ...saved) / (results.baselineLongestTaskMs as number)).toFixed(2)) : null;
+    results.savedRatioToBaseline = baselineMs > 0 ? Number((Math.max(0, ...saved) / baselineMs).toFixed(2)) : null;
   } finally {
     await browser.close();
     server.httpServer.close();

@@ -118,7 +118,12 @@ export class Store {
 
   constructor(dataDir: string | null) {
     this.db = new Database(dataDir === null ? ":memory:" : path.join(dataDir, "emulator.sqlite"));
-    if (dataDir !== null) this.db.pragma("journal_mode = WAL");
+    if (dataDir !== null) {
+      this.db.pragma("journal_mode = WAL");
+      // Every write runs on the event loop; with WAL, NORMAL still never corrupts the file and
+      // spares each commit a flush to disk (about a millisecond each, blocking every request).
+      this.db.pragma("synchronous = NORMAL");
+    }
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
   }

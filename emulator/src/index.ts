@@ -55,7 +55,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
   });
   const catalogue = Catalogue.load();
-  const speech = new Speech();
+  const concurrency = Math.max(1, Math.floor(options.concurrency ?? 2));
+  const speech = new Speech(concurrency);
   const push = new PushRelay(store);
   let origin = "";
   const ctx: Context = {
@@ -74,7 +75,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     origin: () => origin,
     log,
   };
-  ctx.worker = new JobWorker({ store, storage, catalogue, speech, push, settings, log }, options.concurrency ?? 2);
+  ctx.worker = new JobWorker({ store, storage, catalogue, speech, push, settings, log }, concurrency);
 
   const app = await buildServer(ctx);
   try {

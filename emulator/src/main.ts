@@ -2,6 +2,8 @@
 //   EMULATOR_DATA_DIR            data folder (default emulator/.data); ":memory:" keeps nothing
 //   EMULATOR_DELAY_MS            how long jobs wait before processing (default 3000)
 //   EMULATOR_TOKEN_LIFETIME_MS   attestation token lifetime (default one hour)
+//   EMULATOR_CONCURRENCY         jobs processed at the same time (default 2)
+//   EMULATOR_QUIET               "1" leaves out the line per request
 import path from "node:path";
 import { DEFAULT_DATA_DIR, startEmulator } from "./index.ts";
 
@@ -16,6 +18,15 @@ function numberSetting(name: string): number | undefined {
   return n;
 }
 
+function wholeSetting(name: string): number | undefined {
+  const n = numberSetting(name);
+  if (n !== undefined && (!Number.isInteger(n) || n < 1)) {
+    console.error(`${name} must be a whole number of at least 1, got "${process.env[name]}".`);
+    process.exit(2);
+  }
+  return n;
+}
+
 const dataSetting = process.env.EMULATOR_DATA_DIR;
 const dataDir = dataSetting === ":memory:" ? null : dataSetting ? path.resolve(dataSetting) : DEFAULT_DATA_DIR;
 
@@ -24,6 +35,8 @@ const emulator = await startEmulator({
   dataDir,
   delayMs: numberSetting("EMULATOR_DELAY_MS"),
   tokenLifetimeMs: numberSetting("EMULATOR_TOKEN_LIFETIME_MS"),
+  concurrency: wholeSetting("EMULATOR_CONCURRENCY"),
+  quiet: process.env.EMULATOR_QUIET === "1",
 });
 console.log(`Tamsi local conversion service on ${emulator.origin} (data: ${dataDir ?? "in memory"})`);
 

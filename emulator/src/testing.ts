@@ -100,7 +100,7 @@ export class Device {
 
   async upload(wav: Uint8Array, name = "recording.wav"): Promise<string> {
     const form = new FormData();
-    form.append("file", new Blob([wav], { type: "audio/wav" }), name);
+    form.append("file", new Blob([new Uint8Array(wav)], { type: "audio/wav" }), name);
     const r = await this.form<{ upload_token: string }>("/api/v1/upload-audio", form);
     if (r.status !== 200) throw new Error(`upload answered ${r.status}: ${JSON.stringify(r.body)}`);
     return r.body.upload_token;

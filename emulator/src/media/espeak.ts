@@ -1,4 +1,4 @@
-// Text to speech with espeak-ng, on a worker thread that starts on first use.
+// Text to speech with espeak-ng, on worker threads that start on first use.
 import { Worker } from "node:worker_threads";
 import type { EspeakSettings } from "../seed/catalogue.ts";
 import { MediaError } from "./ffmpeg.ts";
@@ -11,10 +11,21 @@ interface Reply {
   error?: string;
 }
 
+/** One speech thread and the requests it has in hand. */
+interface Thread {
+  worker: Worker;
+  waiting: Map<number, { resolve: (r: Reply) => void; reject: (e: Error) => void }>;
+}
+
 export class Speech {
-  private worker: Worker | null = null;
+  // Synthesis takes a few hundred milliseconds of CPU per job; one thread per job the worker may
+  // run at once keeps text jobs from queueing behind each other.
+  private readonly threads: (Thread | null)[];
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (r: Reply) => void; reject: (e: Error) => void }>();
+
+  constructor(threads = 1) {
+    this.threads = Array.from({ length: Math.max(1, Math.floor(threads)) }, () => null);
+  }
 
   /** A WAV of `text` spoken with the voice's settings. */
   async speak(text: string, voice: EspeakSettings): Promise<Uint8Array> {
@@ -31,39 +42,47 @@ export class Speech {
   }
 
   private ask(text: string, args: string[]): Promise<Reply> {
-    const worker = this.ensureWorker();
+    const thread = this.leastBusy();
     const id = this.nextId++;
     return new Promise<Reply>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      worker.ref();
-      worker.postMessage({ id, text, args });
+      thread.waiting.set(id, { resolve, reject });
+      thread.worker.ref();
+      thread.worker.postMessage({ id, text, args });
     });
   }
 
-  private ensureWorker(): Worker {
-    if (this.worker) return this.worker;
+  /** An idle thread, else a new one while there is room, else the one with the fewest requests. */
+  private leastBusy(): Thread {
+    const idle = this.threads.find((t) => t !== null && t.waiting.size === 0);
+    if (idle) return idle;
+    const free = this.threads.indexOf(null);
+    if (free >= 0) return (this.threads[free] = this.start(free));
+    return (this.threads as Thread[]).reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+  }
+
+  private start(slot: number): Thread {
     const worker = new Worker(new URL("./espeak-thread.mjs", import.meta.url));
+    const thread: Thread = { worker, waiting: new Map() };
     worker.on("message", (reply: Reply) => {
-      const w = this.waiting.get(reply.id);
-      this.waiting.delete(reply.id);
-      if (this.waiting.size === 0) worker.unref();
+      const w = thread.waiting.get(reply.id);
+      thread.waiting.delete(reply.id);
+      if (thread.waiting.size === 0) worker.unref();
       w?.resolve(reply);
     });
     const fail = (error: Error) => {
-      // A crashed worker takes its requests with it; the next request starts a new one.
-      if (this.worker === worker) this.worker = null;
-      for (const w of this.waiting.values()) w.reject(new MediaError("The text could not be spoken.", error.message));
-      this.waiting.clear();
+      // A crashed thread takes its requests with it; the next request starts a new one.
+      if (this.threads[slot] === thread) this.threads[slot] = null;
+      for (const w of thread.waiting.values()) w.reject(new MediaError("The text could not be spoken.", error.message));
+      thread.waiting.clear();
     };
     worker.on("error", fail);
     worker.on("exit", (code) => fail(new Error(`speech worker exited with ${code}`)));
-    this.worker = worker;
-    return worker;
+    return thread;
   }
 
   async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = null;
-    if (worker) await worker.terminate();
+    const running = this.threads.filter((t): t is Thread => t !== null);
+    this.threads.fill(null);
+    await Promise.all(running.map((t) => t.worker.terminate()));
   }
 }

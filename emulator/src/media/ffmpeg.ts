@@ -1,7 +1,7 @@
 // Audio and video processing with the ffmpeg binary that ships in @ffmpeg-installer/ffmpeg.
 // ffmpeg always runs with an argument array (never through a shell) on files whose names this
-// service generated.
-import { spawn } from "node:child_process";
+// service generated, and is started from a thread of its own (see spawn-thread.mjs).
+import { Worker } from "node:worker_threads";
 import ffmpegInstaller from "@ffmpeg-installer/ffmpeg";
 import type { ShiftSettings } from "../seed/catalogue.ts";
 
@@ -31,37 +31,75 @@ export interface RunOptions {
   maxStdout?: number;
 }
 
-export function runFfmpeg(args: string[], options: RunOptions = {}): Promise<RunResult> {
+interface SpawnReply {
+  id: number;
+  code?: number | null;
+  stdout?: Uint8Array;
+  stderr?: string;
+  error?: string;
+}
+
+/** The thread that starts ffmpeg processes (see spawn-thread.mjs), started on first use. */
+class Spawner {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: SpawnReply) => void>();
+
+  run(file: string, args: string[], timeoutMs: number, maxStdout: number, onId: (id: number) => void): Promise<SpawnReply> {
+    const worker = this.ensure();
+    const id = this.nextId++;
+    onId(id);
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      worker.ref();
+      worker.postMessage({ id, file, args, timeoutMs, maxStdout });
+    });
+  }
+
+  kill(id: number): void {
+    this.worker?.postMessage({ kill: id });
+  }
+
+  private ensure(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL("./spawn-thread.mjs", import.meta.url));
+    worker.on("message", (reply: SpawnReply) => {
+      const done = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      if (this.waiting.size === 0) worker.unref();
+      done?.(reply);
+    });
+    const fail = (error: Error) => {
+      // The thread's processes are orphaned with it; their jobs fail, the next run starts anew.
+      if (this.worker === worker) this.worker = null;
+      for (const [id, done] of this.waiting) done({ id, error: error.message });
+      this.waiting.clear();
+    };
+    worker.on("error", fail);
+    worker.on("exit", (code) => fail(new Error(`spawn thread exited with ${code}`)));
+    worker.unref();
+    this.worker = worker;
+    return worker;
+  }
+}
+
+const spawner = new Spawner();
+
+export async function runFfmpeg(args: string[], options: RunOptions = {}): Promise<RunResult> {
   const { signal, timeoutMs = 120_000, maxStdout = 0 } = options;
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) return reject(new MediaError("Processing was stopped."));
-    const child = spawn(FFMPEG, ["-hide_banner", "-nostdin", ...args], {
-      stdio: ["ignore", maxStdout > 0 ? "pipe" : "ignore", "pipe"],
-    });
-    const out: Buffer[] = [];
-    let outBytes = 0;
-    let err = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      if (outBytes < maxStdout) out.push(chunk.subarray(0, maxStdout - outBytes));
-      outBytes += chunk.length;
-    });
-    child.stderr?.on("data", (chunk: Buffer) => {
-      err = (err + chunk.toString("utf8")).slice(-8000);
-    });
-    const kill = () => child.kill("SIGKILL");
-    const timer = setTimeout(kill, timeoutMs);
-    signal?.addEventListener("abort", kill, { once: true });
-    child.on("error", (e) => {
-      clearTimeout(timer);
-      reject(new MediaError("The media tool could not be started.", e.message));
-    });
-    child.on("close", (code) => {
-      clearTimeout(timer);
-      signal?.removeEventListener("abort", kill);
-      if (signal?.aborted) return reject(new MediaError("Processing was stopped."));
-      resolve({ code, stdout: Buffer.concat(out), stderr: err });
-    });
-  });
+  if (signal?.aborted) throw new MediaError("Processing was stopped.");
+  let id = 0;
+  const kill = () => spawner.kill(id);
+  signal?.addEventListener("abort", kill, { once: true });
+  try {
+    const reply = await spawner.run(FFMPEG, ["-hide_banner", "-nostdin", ...args], timeoutMs, maxStdout, (n) => (id = n));
+    if (signal?.aborted) throw new MediaError("Processing was stopped.");
+    if (reply.error !== undefined) throw new MediaError("The media tool could not be started.", reply.error);
+    const out = reply.stdout ?? new Uint8Array();
+    return { code: reply.code ?? null, stdout: Buffer.from(out.buffer, out.byteOffset, out.byteLength), stderr: reply.stderr ?? "" };
+  } finally {
+    signal?.removeEventListener("abort", kill);
+  }
 }
 
 export interface ProbeStream {

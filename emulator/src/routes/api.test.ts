@@ -213,6 +213,9 @@ describe("the job list", () => {
     expect(record.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\+00:00$/);
 
     expect((await d.get("/api/v1/conversions?page_size=lots")).status).toBe(400);
+    const farPage = await d.get("/api/v1/conversions?page_size=100&page=99999999999999999999");
+    expect(farPage.status).toBe(400);
+    expect(farPage.body.detail).toMatch(/"page" must be at most/);
   });
 });
 

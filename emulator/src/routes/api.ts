@@ -23,6 +23,7 @@ const MAX_LIPSYNC_IMAGE_BYTES = 20 * 1024 * 1024;
 const MAX_LIPSYNC_SOUND_BYTES = 50 * 1024 * 1024;
 const MAX_PAGE_SIZE = 100;
 const DEFAULT_PAGE_SIZE = 20;
+const MAX_PAGE = 1_000_000;
 
 const ATTESTATION_FAILURES = {
   missing: "App attestation failed: no attestation token was sent (x-firebase-appcheck).",
@@ -67,10 +68,12 @@ function queryValue(request: FastifyRequest, key: string): string | undefined {
   return v === undefined || v === "" ? undefined : v;
 }
 
-function wholeNumber(request: FastifyRequest, key: string, fallback: number, min: number): number {
+function wholeNumber(request: FastifyRequest, key: string, fallback: number, min: number, max = Infinity): number {
   const raw = queryValue(request, key);
   if (raw === undefined) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min) throw badRequest(`"${key}" must be a whole number of at least ${min}.`);
+  // A page far past the end would make an offset SQLite cannot take.
+  if (Number(raw) > max) throw badRequest(`"${key}" must be at most ${max}.`);
   return Number(raw);
 }
 
@@ -134,7 +137,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: Context): Promise<voi
 
   app.get("/conversions", { config: { device: true } }, async (request) => {
     const pageSize = Math.min(MAX_PAGE_SIZE, wholeNumber(request, "page_size", DEFAULT_PAGE_SIZE, 1));
-    const page = wholeNumber(request, "page", 1, 1);
+    const page = wholeNumber(request, "page", 1, 1, MAX_PAGE);
     const convertType = queryValue(request, "convert_type");
     const status = queryValue(request, "status");
     const { rows, count } = store.listJobs(deviceOf(request), {

@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Context } from "../context.ts";
 import type { ConvertType, JobRow, JobStatus } from "../db.ts";
 import { newJobRow, newUploadToken, type NewJob } from "../api/records.ts";
+import { nextMicros } from "../clock.ts";
 import { produce, type JobInput } from "../worker.ts";
 import { SEED_DIR } from "./catalogue.ts";
 
@@ -188,7 +189,9 @@ export async function seedScenario(
     files: [],
     uploads: [],
   };
-  const nowUs = Date.now() * 1000;
+  // Creation times are unique across devices: two devices seeded in the same millisecond
+  // must not get the same times.
+  const nowUs = nextMicros();
   const rows: JobRow[] = [];
   try {
     for (const [i, spec] of specs.entries()) {

@@ -1,0 +1,44 @@
+// Runs the benchmarks, each in a process of its own: `npm run bench` runs all of them,
+// `npm run bench -w bench -- ui` (or `npx tsx bench/run.ts service-load`) only the named ones.
+// Figures are written to bench/results/<name>.json by each benchmark. Extra arguments after
+// "--" go to every benchmark that runs, e.g. `-- service-load -- --devices 20`.
+import { spawn } from "node:child_process";
+import path from "node:path";
+
+const BENCHES: Record<string, { file: string; what: string }> = {
+  "service-load": { file: "service-load.ts", what: "50 devices against the local service for 30 s" },
+  ui: {
+    file: "ui.ts",
+    what: "first-load JS and the Saved tab's longest task at 4× CPU throttling (builds the app)",
+  },
+};
+
+const argv = process.argv.slice(2);
+const split = argv.indexOf("--");
+const names = split < 0 ? argv : argv.slice(0, split);
+const passOn = split < 0 ? [] : argv.slice(split + 1);
+
+const unknown = names.filter((n) => !(n in BENCHES));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmark ${unknown.map((n) => `"${n}"`).join(", ")}. Known:`);
+  for (const [name, b] of Object.entries(BENCHES)) console.error(`  ${name.padEnd(14)} ${b.what}`);
+  process.exit(2);
+}
+
+function run(name: string): Promise<number> {
+  const file = path.join(import.meta.dirname, BENCHES[name].file);
+  console.log(`\n=== ${name}: ${BENCHES[name].what}`);
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ["--import", "tsx", file, ...passOn], { stdio: "inherit" });
+    child.on("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+const failed: string[] = [];
+for (const name of names.length > 0 ? names : Object.keys(BENCHES)) {
+  if ((await run(name)) !== 0) failed.push(name);
+}
+if (failed.length > 0) {
+  console.error(`\nBenchmarks with problems: ${failed.join(", ")}`);
+  process.exit(1);
+}
