@@ -79,20 +79,34 @@ async function main() {
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ scenario: "hundred", device_token: token }),
     });
-    await page.reload();
-    await page.locator('[data-route="/main"]').waitFor();
-    const saved = await longTasks(page, async () => {
-      await page.getByRole("button", { name: "Saved" }).click();
-      await page.getByRole("tab", { name: /^Pending \(\d+\)/ }).waitFor();
-      await page.getByRole("tab", { name: /^Pending/ }).click();
-      await page.waitForTimeout(800);
-      await page.getByRole("tab", { name: /^Completed/ }).click();
-      await page.waitForTimeout(800);
-    });
+    // Three rounds from a fresh load: the machine's own noise can add a long task to one of them.
+    const rounds: number[][] = [];
+    for (let round = 0; round < 3; round++) {
+      await page.reload();
+      await page.locator('[data-route="/main"]').waitFor();
+      await page.waitForTimeout(1000);
+      // Only plain CSS selectors while measuring: role and name queries make Playwright compute
+      // accessibility roles over the whole page, which shows up as long tasks of its own.
+      const tab = (name: RegExp) => page.locator('[role="tab"]', { hasText: name });
+      rounds.push(
+        await longTasks(page, async () => {
+          await page.locator('[data-menu="Saved"]').click();
+          await tab(/^Pending \(\d+\)/).waitFor();
+          await tab(/^Pending/).click();
+          await page.waitForTimeout(800);
+          await tab(/^Completed/).click();
+          await page.waitForTimeout(800);
+        }),
+      );
+    }
+    const longest = rounds.map((r) => Math.round(Math.max(0, ...r)));
+    const saved = rounds.flat();
     const counts = await page.getByRole("tab").allTextContents();
     results.savedTabs = counts;
     results.baselineThousandRowsMs = Math.round(baselineMs);
-    results.savedLongestTaskMs = Math.round(Math.max(0, ...saved));
+    results.savedLongestTaskMsPerRound = longest;
+    results.savedLongestTaskMsMedian = [...longest].sort((a, b) => a - b)[1];
+    results.savedLongestTaskMs = Math.max(...longest);
     results.savedTasksOver50ms = saved.filter((d) => d > 50).length;
     results.savedRatioToBaseline = baselineMs > 0 ? Number((Math.max(0, ...saved) / baselineMs).toFixed(2)) : null;
   } finally {
