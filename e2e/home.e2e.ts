@@ -140,3 +140,49 @@ test("pull to refresh fetches the jobs again", async ({ page }) => {
   await pull(page, "Completed");
   await expect(page.getByRole("tab", { name: /^Completed \([1-9]/ })).toBeVisible();
 });
+
+test("the floating menu shows one tab selected; a tap or a swipe selects another", async ({ page }) => {
+  await openHome(page);
+  const selected = page.locator('nav[aria-label="Tabs"] [aria-current="page"]');
+  await expect(selected).toHaveAttribute("data-menu", "Voice AI");
+  // The shown tab's entry is no button: there is nothing to tap.
+  await expect(page.getByRole("button", { name: "Voice AI", exact: true })).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Lipsync", exact: true }).click();
+  await expect(selected).toHaveAttribute("data-menu", "Lipsync");
+  await expect(page.getByRole("button", { name: "Create Lipsync Video" })).toBeVisible();
+
+  // A drag across the header to the left settles on the next page, and the menu follows it.
+  await page.mouse.move(340, 150);
+  await page.mouse.down();
+  for (let x = 320; x >= 40; x -= 40) await page.mouse.move(x, 152);
+  await page.mouse.up();
+  await expect(selected).toHaveAttribute("data-menu", "Saved");
+  await expect(page.getByRole("tab", { name: /^Completed \(\d+\)$/ })).toBeVisible();
+});
+
+test("the settings rows open the links of the service's configuration", async ({ page }) => {
+  await openHome(page);
+  await expect.poll(() => stored(page, "config")).not.toBeNull();
+  const config = JSON.parse((await stored(page, "config"))!) as Record<string, string>;
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  for (const [label, key] of [
+    ["Privacy Policy", "privacy_policy_url"],
+    ["Term of use", "term_of_use_url"],
+    ["About us", "about_us_url"],
+  ]) {
+    const opened = page.context().waitForEvent("page");
+    await page.getByRole("button", { name: label }).click();
+    const tab = await opened;
+    await tab.waitForURL(config[key]);
+    await tab.close();
+  }
+  // The rows without an action open nothing.
+  let pages = 0;
+  page.context().on("page", () => pages++);
+  await page.getByRole("button", { name: "Feedback" }).click();
+  await page.getByRole("button", { name: "Report Bug" }).click();
+  await page.waitForTimeout(300);
+  expect(pages).toBe(0);
+});

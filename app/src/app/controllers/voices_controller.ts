@@ -98,8 +98,8 @@ export class VoicesController extends Controller {
     if (id === undefined) return;
     ensureMapsLoaded();
     runInAction(() => (state.savedThumbs = { ...state.savedThumbs, [id]: lastImage }));
-    void shareValueProvider.setThumbVideos(state.savedThumbs);
-    void shareValueProvider.setLastImage(null);
+    shareValueProvider.setThumbVideos(state.savedThumbs).catch((e) => logError("thumbs_video", e));
+    shareValueProvider.setLastImage(null).catch((e) => logError("last_image", e));
   }
 
   static saveFileForUrl(url: string, path: string): void {

@@ -1,4 +1,4 @@
-import { Fragment } from "react";
+import { Fragment, type PointerEvent } from "react";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import type { MainController } from "../controllers/main_controller.ts";
@@ -7,6 +7,39 @@ interface Row {
   icon: string;
   label: string;
   action?: () => void;
+}
+
+/** The light grey ripple a row shows where it is touched. */
+function ripple(e: PointerEvent<HTMLElement>): void {
+  const row = e.currentTarget;
+  const box = row.getBoundingClientRect();
+  const size = Math.hypot(box.width, box.height) * 2;
+  const wave = document.createElement("span");
+  Object.assign(wave.style, {
+    position: "absolute",
+    left: `${e.clientX - box.left - size / 2}px`,
+    top: `${e.clientY - box.top - size / 2}px`,
+    width: `${size}px`,
+    height: `${size}px`,
+    borderRadius: "50%",
+    background: "rgba(0, 0, 0, 0.08)",
+    pointerEvents: "none",
+  });
+  row.appendChild(wave);
+  const done = () => wave.remove();
+  if (typeof wave.animate !== "function") {
+    setTimeout(done, 300);
+    return;
+  }
+  const animation = wave.animate(
+    [
+      { transform: "scale(0)", opacity: 1 },
+      { transform: "scale(1)", opacity: 0 },
+    ],
+    { duration: 450, easing: "ease-out" },
+  );
+  animation.onfinish = done;
+  animation.oncancel = done;
 }
 
 function Card(props: { rows: Row[] }) {
@@ -19,7 +52,10 @@ function Card(props: { rows: Row[] }) {
             type="button"
             className="setting-row"
             onClick={row.action}
+            onPointerDown={ripple}
             style={{
+              position: "relative",
+              overflow: "hidden",
               width: "100%",
               display: "flex",
               alignItems: "center",

@@ -23,7 +23,7 @@ export const SaveButton = observer(function SaveButton() {
             right: 5,
             padding: "2px 6px",
             borderRadius: 10,
-            background: "#FF1744",
+            background: "#FF5252",
             color: "#fff",
             fontSize: 8,
             fontWeight: 700,

@@ -9,8 +9,8 @@ import type { JsonObject } from "../../../data/json.ts";
 import { SaveController } from "../controllers/save_controller.ts";
 import { SavedItem } from "./saved_item.tsx";
 
-const FIRST_SCREENFUL = 10;
-const CHUNK = 15;
+const FIRST_SCREENFUL = 8;
+const CHUNK = 4;
 
 /** Renders the first screenful at once and the rest over the following frames. */
 function useProgressiveCount(total: number): number {
@@ -38,7 +38,7 @@ const RecordList = observer(function RecordList(props: { records: JsonObject[]; 
           ))}
         </div>
       ) : (
-        <div style={{ minHeight: "60%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", paddingTop: 80 }}>
+        <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
           <span style={{ fontSize: 16, color: "#1A1A1A" }}>No voices.</span>
           <div style={{ height: 20 }} />
           <FButton color="#F8940F" onPressed={() => void controller.reload()}>

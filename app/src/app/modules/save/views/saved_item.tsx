@@ -68,6 +68,10 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
         gap: 12,
         cursor: status === "SUCCEED" ? "pointer" : "default",
         boxShadow: "0 1px 4px rgba(0,0,0,0.06)",
+        // Cards out of view skip style, layout and paint: a hundred of them otherwise make every
+        // tab switch a long frame on slow phones.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 88px",
       }}
     >
       <div
@@ -99,7 +103,7 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
           <span
             data-chip
             style={{
-              margin: "8px 20px 8px 0",
+              margin: "8px 20px",
               padding: "4px 10px",
               borderRadius: 4,
               background: chip.color,

@@ -1,0 +1,334 @@
+// @vitest-environment node
+// The conversion tracker against the real local service (in-process): job lists seeded there, or
+// answers replaced by faults where a test needs records of a particular shape.
+import { runInAction } from "mobx";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startEmulator } from "../../../../emulator/src/index.ts";
+import { navigator, registry, snackbars, type SnackbarOptions } from "../../framework/index.ts";
+import type { FakeAnalytics } from "../../platform/analytics/fake.ts";
+import { WebAttestation } from "../../platform/attestation/web.ts";
+import { useFakePlatform, type FakePlatform } from "../../platform/fake_platform.ts";
+import { WebProject } from "../../platform/project/web.ts";
+import { WebPush } from "../../platform/push/web.ts";
+import { settings } from "../../platform/settings.ts";
+import { RouterUtil } from "../../utils/routes.ts";
+import { fetchCelebs, uploadFile } from "../data/api.ts";
+import { ConnectivityHelper } from "../data/connectivity.ts";
+import { isObject, type JsonObject } from "../data/json.ts";
+import { shareValueProvider } from "../data/shared_data.ts";
+import { resetVoicesForTests, VoicesController } from "./voices_controller.ts";
+
+let service: Awaited<ReturnType<typeof startEmulator>>;
+let fakes: Omit<FakePlatform, "attestation" | "push"> & { analytics: FakeAnalytics };
+let deviceToken: string;
+let models: JsonObject[];
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${service.origin}/_emulator/${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+const requests = async (route: string) =>
+  ((await control("GET", `requests?route=${encodeURIComponent(route)}`)) as { requests: unknown[] }).requests;
+/** The next job list the service gives is exactly `results`. */
+const listAnswer = (results: unknown) =>
+  control("POST", "faults", { route: "GET /api/v1/conversions", status: 200, body: { count: 0, results } });
+const seed = async (scenario: string) =>
+  ((await control("POST", "seed", { scenario, device_token: deviceToken })) as { jobs: JsonObject[] }).jobs;
+const pref = (key: string) => shareValueProvider.sharedPreferences.get(key);
+
+let shown: SnackbarOptions[];
+
+const FIXTURE: JsonObject[] = [
+  { id: "p1", status: "PROCESSING", convert_type: "TTS" },
+  { id: "p2", status: "PROCESSING", convert_type: "STLS" },
+  { id: "d1", status: "SUCCEED", convert_type: "STS", result_url: "https://x/d1.wav" },
+];
+
+/** A 16-bit mono WAV of silence, `bytes` long. */
+function silentWav(bytes: number): Uint8Array {
+  const out = new Uint8Array(bytes);
+  const v = new DataView(out.buffer);
+  const ascii = (o: number, t: string) => [...t].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
+  ascii(0, "RIFF");
+  v.setUint32(4, bytes - 8, true);
+  ascii(8, "WAVEfmt ");
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true);
+  v.setUint32(24, 44_100, true);
+  v.setUint32(28, 88_200, true);
+  v.setUint16(32, 2, true);
+  v.setUint16(34, 16, true);
+  ascii(36, "data");
+  v.setUint32(40, bytes - 44, true);
+  return out;
+}
+
+beforeAll(async () => {
+  service = await startEmulator({ port: 0, dataDir: null, delayMs: 60_000, quiet: true });
+  settings.serviceOrigin = service.origin;
+  settings.platformOrigin = service.origin;
+  const project = new WebProject();
+  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
+  const attestation = new WebAttestation({ project, origin: service.origin });
+  await attestation.activate({ provider: "playIntegrity" });
+  const push = new WebPush({ origin: service.origin, storage: null });
+  fakes = useFakePlatform({ attestation, push }) as unknown as typeof fakes;
+  deviceToken = (await push.getToken()) ?? "";
+  await shareValueProvider.init();
+  models = (await fetchCelebs())
+    .flatMap((g) => (isObject(g) && Array.isArray(g.models) ? g.models : []))
+    .filter(isObject);
+  navigator.setRoutes([{ name: "/main", page: () => null }]);
+}, 120_000);
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  await control("DELETE", "faults");
+  await control("DELETE", "requests");
+  await seed("fresh");
+  for (const key of ["saved_audios", "thumbs_video", "last_image"])
+    await shareValueProvider.sharedPreferences.remove(key);
+  navigator.offAllNamed("/main");
+  shown = [];
+  vi.spyOn(snackbars, "show").mockImplementation((options) => {
+    shown.push(options);
+    return { close: () => {}, closed: Promise.resolve() } as unknown as ReturnType<typeof snackbars.show>;
+  });
+  fakes.analytics.events.length = 0;
+  resetVoicesForTests();
+});
+
+afterEach(() => {
+  registry.delete(ConnectivityHelper);
+  vi.restoreAllMocks();
+});
+
+describe("refresh", () => {
+  it("takes the service's list in its order, and the processing ones as the pending subset", async () => {
+    const jobs = await seed("busy");
+    await VoicesController.getAllProcesses();
+    expect(VoicesController.voices.map((r) => r.id)).toEqual(jobs.map((j) => j.id));
+    expect(VoicesController.pendingVoices.map((r) => r.id)).toEqual(
+      jobs.filter((j) => j.status === "PROCESSING").map((j) => j.id),
+    );
+    const [asked] = (await requests("GET /api/v1/conversions")) as { query: string }[];
+    expect(new URLSearchParams(asked.query).get("page_size")).toBe("100");
+  });
+
+  it.each([
+    ["an empty list", () => listAnswer([])],
+    [
+      "an answer without a list",
+      () => control("POST", "faults", { route: "GET /api/v1/conversions", status: 200, body: {} }),
+    ],
+    [
+      "a failed request",
+      () => control("POST", "faults", { route: "GET /api/v1/conversions", status: 404, body: {} }),
+    ],
+    [
+      "a dropped connection",
+      () => control("POST", "faults", { route: "GET /api/v1/conversions", drop: true }),
+    ],
+  ])("keeps both lists as they were after %s", async (_label, arm) => {
+    await listAnswer(FIXTURE);
+    await VoicesController.getAllProcesses();
+    const voices = VoicesController.voices;
+    const pending = VoicesController.pendingVoices;
+    expect(pending.length).toBeGreaterThan(0);
+    await arm();
+    await VoicesController.getAllProcesses();
+    expect(VoicesController.voices).toBe(voices);
+    expect(VoicesController.pendingVoices).toBe(pending);
+  });
+
+  it("empties the pending subset when a refresh returns records none of which is processing", async () => {
+    await listAnswer(FIXTURE);
+    await VoicesController.getAllProcesses();
+    expect(VoicesController.pendingVoices.length).toBeGreaterThan(0);
+    await listAnswer([
+      { id: "a", status: "SUCCEED" },
+      { id: "b", status: "FAILED" },
+    ]);
+    await VoicesController.getAllProcesses();
+    expect(VoicesController.pendingVoices).toEqual([]);
+  });
+});
+
+describe("the lipsync picture hand-over", () => {
+  it.each([
+    ["a processing lipsync job", { status: "PROCESSING", convert_type: "STLS" }, true],
+    ["a finished lipsync job", { status: "SUCCEED", convert_type: "STLS" }, false],
+    ["a failed lipsync job", { status: "FAILED", convert_type: "STLS" }, false],
+    ["a processing voice job", { status: "PROCESSING", convert_type: "STS" }, false],
+  ])("with %s first in the list", async (_label, first, handed) => {
+    await shareValueProvider.setLastImage("https://example.com/face.png");
+    await listAnswer([
+      { id: "j1", ...first },
+      { id: "j2", status: "PROCESSING", convert_type: "STLS" },
+    ]);
+    await VoicesController.getAllProcesses();
+    if (handed) {
+      expect(VoicesController.getThumbVideoPath("j1")).toBe("https://example.com/face.png");
+      expect(JSON.parse(pref("thumbs_video")!)).toEqual({ j1: "https://example.com/face.png" });
+      expect(pref("last_image")).toBeUndefined();
+    } else {
+      expect(VoicesController.getThumbVideoPath("j1")).toBeUndefined();
+      expect(VoicesController.getThumbVideoPath("j2")).toBeUndefined();
+      expect(pref("thumbs_video")).toBeUndefined();
+      expect(pref("last_image")).toBe("https://example.com/face.png");
+    }
+  });
+
+  it("keeps the stored pictures when a hand-over comes before the tracker's start-up step", async () => {
+    await shareValueProvider.setThumbVideos({ old: "/data/photos/old.jpg" });
+    await shareValueProvider.setLastImage("/data/photos/new.jpg");
+    await listAnswer([{ id: "new", status: "PROCESSING", convert_type: "STLS" }]);
+    await VoicesController.getAllProcesses();
+    expect(JSON.parse(pref("thumbs_video")!)).toEqual({
+      old: "/data/photos/old.jpg",
+      new: "/data/photos/new.jpg",
+    });
+
+    // The start-up step that follows keeps the picture handed over before it.
+    new VoicesController().onInit();
+    expect(VoicesController.getThumbVideoPath("old")).toBe("/data/photos/old.jpg");
+    expect(VoicesController.getThumbVideoPath("new")).toBe("/data/photos/new.jpg");
+  });
+});
+
+describe("local copies of results", () => {
+  it("keeps only the latest path for a URL, in memory and in the store, and regroups the saved lists", async () => {
+    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+    VoicesController.attachSavedLists(lists);
+    VoicesController.saveFileForUrl("https://x/r.wav", "/docs/saved/1.wav");
+    VoicesController.saveFileForUrl("https://x/r.wav", "/docs/saved/2.wav");
+    expect(VoicesController.getFilePathByUrl("https://x/r.wav")).toBe("/docs/saved/2.wav");
+    await vi.waitFor(() =>
+      expect(JSON.parse(pref("saved_audios")!)).toEqual({ "https://x/r.wav": "/docs/saved/2.wav" }),
+    );
+    expect(lists.getAllRecordings).toHaveBeenCalledTimes(2);
+  });
+
+  it("finds nothing for a record without a result URL", () => {
+    VoicesController.saveFileForUrl("https://x/r.wav", "/docs/saved/1.wav");
+    expect(VoicesController.getFilePathByUrl(undefined)).toBeUndefined();
+    expect(VoicesController.getFilePathByUrl(null)).toBeUndefined();
+  });
+
+  it("loads both stored maps at start-up", async () => {
+    await shareValueProvider.setAudioSavedData({ "https://x/a.wav": "/docs/saved/a.wav" });
+    await shareValueProvider.setThumbVideos({ j9: "https://example.com/j9.png" });
+    new VoicesController().onInit();
+    expect(VoicesController.savedVoices).toEqual({ "https://x/a.wav": "/docs/saved/a.wav" });
+    expect(VoicesController.savedThumbs).toEqual({ j9: "https://example.com/j9.png" });
+  });
+});
+
+describe("submissions", () => {
+  const textModel = () => models.find((m) => typeof m.model_token === "string")!;
+  const voiceModel = () => models.find((m) => typeof m.voice_token === "string" && m.voice_token !== "")!;
+
+  it("sends nothing for a voice job while offline and closes the caller's processing dialog", async () => {
+    const helper = registry.put(new ConnectivityHelper());
+    runInAction(() => (helper.isConnected = false));
+    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+    VoicesController.attachSavedLists(lists);
+    void navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
+    await VoicesController.submitConvertingVoiceToVoice(voiceModel(), "upl_whatever");
+    expect(await requests("POST /api/v1/convert/sts")).toEqual([]);
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
+    expect(lists.reload).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
+  });
+
+  it("shows the service's refusal word for word and logs it with the voice", async () => {
+    const model = textModel();
+    await control("POST", "faults", {
+      route: "POST /api/v1/convert/tts",
+      status: 400,
+      body: { detail: "Text is too long: at most 500 characters." },
+    });
+    await VoicesController.submitConvertingTextToVoice(model, "Hello");
+    expect(shown).toEqual([
+      expect.objectContaining({ title: "Error", message: "Text is too long: at most 500 characters." }),
+    ]);
+    expect(fakes.analytics.events).toEqual([
+      {
+        name: "quillo_convert_text_to_voice_failed",
+        params: {
+          voice: model.title,
+          id: model.model_token,
+          error: "Text is too long: at most 500 characters.",
+        },
+      },
+    ]);
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
+  });
+
+  it("leads to the pending list and reloads it after a voice job is accepted", async () => {
+    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+    VoicesController.attachSavedLists(lists);
+    const clip = `${await fakes.files.temporaryDirectory()}/clip.wav`;
+    await fakes.files.writeBytes(clip, silentWav(4096));
+    const uploadToken = (await uploadFile(clip))!;
+    expect(uploadToken).toEqual(expect.any(String));
+    const mainTabs = { animateTo: vi.fn() };
+    const saveTabs = { animateTo: vi.fn() };
+    RouterUtil.setMainTabs(mainTabs);
+    RouterUtil.setSaveTabs(saveTabs);
+    try {
+      void navigator.toNamed("/main");
+      void navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
+      await VoicesController.submitConvertingVoiceToVoice(voiceModel(), uploadToken);
+      const [sent] = (await requests("POST /api/v1/convert/sts")) as { body: unknown; status: number }[];
+      expect(sent).toMatchObject({
+        status: 200,
+        body: { model_token: voiceModel().voice_token, source_token: uploadToken },
+      });
+      expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
+      expect(mainTabs.animateTo).toHaveBeenCalledWith(2);
+      expect(saveTabs.animateTo).toHaveBeenCalledWith(1);
+      expect(lists.reload).toHaveBeenCalledTimes(1);
+    } finally {
+      RouterUtil.setMainTabs(null);
+      RouterUtil.setSaveTabs(null);
+    }
+  });
+});
+
+describe("a finished job", () => {
+  it("refreshes, selects the Completed list and shows the dialog for the record", async () => {
+    const jobs = FIXTURE;
+    await listAnswer(jobs);
+    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+    const dialog = vi.fn();
+    VoicesController.attachSavedLists(lists);
+    VoicesController.setFinishedDialog(dialog);
+    VoicesController.showHasFinishedVoice(jobs[2]);
+    expect(lists.moveToFinished).toHaveBeenCalledTimes(1);
+    expect(dialog).toHaveBeenCalledWith(jobs[2]);
+    await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(jobs.length));
+  });
+
+  it("only refreshes when no record could be fetched", async () => {
+    const jobs = FIXTURE;
+    await listAnswer(jobs);
+    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+    const dialog = vi.fn();
+    VoicesController.attachSavedLists(lists);
+    VoicesController.setFinishedDialog(dialog);
+    VoicesController.showHasFinishedVoice(null);
+    expect(lists.moveToFinished).not.toHaveBeenCalled();
+    expect(dialog).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(jobs.length));
+  });
+});

@@ -1,0 +1,190 @@
+// @vitest-environment node
+// The saved-creations lists over the real catalogue and job lists of the local service (in-process);
+// the job list is replaced by a fixture where a test needs records of a particular shape.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startEmulator } from "../../../../../../emulator/src/index.ts";
+import { navigator, registry } from "../../../../framework/index.ts";
+import { WebAttestation } from "../../../../platform/attestation/web.ts";
+import { useFakePlatform } from "../../../../platform/fake_platform.ts";
+import { WebProject } from "../../../../platform/project/web.ts";
+import { WebPush } from "../../../../platform/push/web.ts";
+import { settings } from "../../../../platform/settings.ts";
+import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
+import { fetchCelebs } from "../../../data/api.ts";
+import { isObject, type JsonObject } from "../../../data/json.ts";
+import { shareValueProvider } from "../../../data/shared_data.ts";
+import { MainController } from "../../main/controllers/main_controller.ts";
+import { SaveBinding } from "../bindings/save_binding.ts";
+import { SaveController } from "./save_controller.ts";
+
+let service: Awaited<ReturnType<typeof startEmulator>>;
+let groups: unknown[];
+let models: JsonObject[];
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${service.origin}/_emulator/${path}`, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+const listAnswer = (results: unknown) =>
+  control("POST", "faults", { route: "GET /api/v1/conversions", status: 200, body: { count: 0, results } });
+const listRequests = async () =>
+  (
+    (await control("GET", `requests?route=${encodeURIComponent("GET /api/v1/conversions")}`)) as {
+      requests: unknown[];
+    }
+  ).requests.length;
+const ids = (records: JsonObject[]) => records.map((r) => r.id);
+
+beforeAll(async () => {
+  service = await startEmulator({ port: 0, dataDir: null, delayMs: 60_000, quiet: true });
+  settings.serviceOrigin = service.origin;
+  settings.platformOrigin = service.origin;
+  const project = new WebProject();
+  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
+  const attestation = new WebAttestation({ project, origin: service.origin });
+  await attestation.activate({ provider: "playIntegrity" });
+  useFakePlatform({ attestation, push: new WebPush({ origin: service.origin, storage: null }) });
+  await shareValueProvider.init();
+  groups = await fetchCelebs();
+  models = groups.flatMap((g) => (isObject(g) && Array.isArray(g.models) ? g.models : [])).filter(isObject);
+  navigator.setRoutes([
+    { name: "/main", page: () => null },
+    { name: "/save", page: () => null, binding: SaveBinding },
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  await service.close();
+});
+
+/** Registers the home screen's controller the way the app does; its ready step loads the stored catalogue. */
+async function homeWithCatalogue(): Promise<void> {
+  if (registry.isRegistered(MainController)) return;
+  await shareValueProvider.setCelebsData(groups);
+  const main = registry.put(new MainController());
+  await vi.waitFor(() => expect(main.celebModels).toHaveLength(models.length));
+  // The tracker the home screen starts fetches once; let that finish before the tests arm faults.
+  await vi.waitFor(async () => expect(await listRequests()).toBeGreaterThan(0));
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+beforeEach(async () => {
+  await control("DELETE", "faults");
+  await control("DELETE", "requests");
+  navigator.offAllNamed("/main");
+  resetVoicesForTests();
+});
+
+afterEach(() => {
+  registry.delete(SaveController);
+  vi.restoreAllMocks();
+});
+
+describe("before the home screen exists", () => {
+  it("leaves the lists alone while the home screen's controller is not there", async () => {
+    await listAnswer([
+      { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: models[0].model_token },
+    ]);
+    const c = new SaveController();
+    await c.reload();
+    expect(VoicesController.voices).toHaveLength(1);
+    expect(c.finishedRecords).toEqual([]);
+    expect(c.pendingRecords).toEqual([]);
+  });
+});
+
+describe("grouping", () => {
+  beforeAll(homeWithCatalogue);
+
+  it("lists finished jobs as Completed and all others as Pending, with their celebrity attached", async () => {
+    const tts = models[0];
+    const sts = models.find((m) => typeof m.voice_token === "string")!;
+    const noVoiceToken = models.find((m) => m.voice_token === undefined || m.voice_token === null)!;
+    await listAnswer([
+      { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: tts.model_token },
+      { id: "b", status: "FAILED", convert_type: "STS", model_token: sts.voice_token, error_message: "busy" },
+      { id: "c", status: "PROCESSING", convert_type: "TTS", model_token: "no-such-voice" },
+      { id: "d", status: "SUCCEED", convert_type: "STLS", model_token: null },
+      { id: "e", status: "SOMETHING_NEW", convert_type: "TTS", model_token: tts.model_token },
+      { id: "f", status: "PROCESSING", convert_type: "STLS", model_token: "no-such-voice" },
+      // A voice job that names no model matches the first celebrity lacking a voice token.
+      { id: "g", status: "SUCCEED", convert_type: "TTS", model_token: null },
+    ]);
+    const c = new SaveController();
+    await c.reload();
+    expect(ids(c.finishedRecords)).toEqual(["a", "d", "g"]);
+    expect(ids(c.pendingRecords)).toEqual(["b", "e", "f"]);
+    // The very records of the tracker, each with its celebrity from the catalogue.
+    expect(c.finishedRecords[0]).toBe(VoicesController.voices[0]);
+    expect(c.finishedRecords[0].model).toEqual(tts);
+    expect(c.pendingRecords[0].model).toEqual(sts);
+    expect(c.finishedRecords[2].model).toEqual(noVoiceToken);
+    expect(VoicesController.voices.find((r) => r.id === "c")!.model).toBeUndefined();
+  });
+
+  it("regroups what the tracker holds when the app comes back, without asking the service", async () => {
+    await listAnswer([
+      { id: "a", status: "PROCESSING", convert_type: "TTS", model_token: models[0].model_token },
+    ]);
+    const c = new SaveController();
+    await c.reload();
+    expect(ids(c.pendingRecords)).toEqual(["a"]);
+    await listAnswer([
+      { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: models[0].model_token },
+    ]);
+    await VoicesController.getAllProcesses();
+    const asked = await listRequests();
+    c.onResumed();
+    expect(ids(c.finishedRecords)).toEqual(["a"]);
+    expect(c.pendingRecords).toEqual([]);
+    expect(await listRequests()).toBe(asked);
+  });
+
+  it("keeps the lists it had when a reload brings no records", async () => {
+    await listAnswer([
+      { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: models[0].model_token },
+    ]);
+    const c = new SaveController();
+    await c.reload();
+    await listAnswer([]);
+    await c.reload();
+    expect(ids(c.finishedRecords)).toEqual(["a"]);
+  });
+});
+
+describe("reload", () => {
+  beforeAll(homeWithCatalogue);
+  it("shows the loading state while it runs, and ends it when the refresh fails", async () => {
+    await control("POST", "faults", { route: "GET /api/v1/conversions", delay_ms: 200 });
+    const c = new SaveController();
+    const running = c.reload();
+    expect(c.isLoading).toBe(true);
+    await running;
+    expect(c.isLoading).toBe(false);
+
+    vi.spyOn(VoicesController, "getAllProcesses").mockRejectedValueOnce(new Error("boom"));
+    await expect(c.reload()).rejects.toThrow("boom");
+    expect(c.isLoading).toBe(false);
+  });
+});
+
+describe("the two pages", () => {
+  it("follows the tab controller, whichever way the page was chosen", () => {
+    const c = registry.put(new SaveController());
+    expect(c.tabIndex).toBe(0);
+    c.moveToPending();
+    expect(c.tabIndex).toBe(1);
+    c.tabController.animateTo(0);
+    expect(c.tabIndex).toBe(0);
+  });
+
+  it("starts on Pending when its route asks for it at creation", () => {
+    void navigator.toNamed("/save", { arguments: { show_pending: true } });
+    expect(registry.find(SaveController).tabIndex).toBe(1);
+  });
+});
