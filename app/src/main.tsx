@@ -7,11 +7,11 @@ import "@fontsource/rubik/latin-700.css";
 import "@fontsource/rubik/latin-800.css";
 import "./theme.css";
 import { configure } from "mobx";
-import { Component, type ErrorInfo, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import {
   AppShell,
   connectBrowserHistory,
+  ErrorBoundary,
   navigator,
   registry,
   setFrameworkErrorSink,
@@ -31,24 +31,10 @@ import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
 
 function report(error: unknown, stack?: string): void {
-  const e = error instanceof Error ? error : new Error(String(error));
-  const trace = stack || e.stack || new Error().stack || "";
-  void platform().crash.recordError({ error: String(e), stack: trace, fatal: false });
-}
-
-class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    report(error, info.componentStack ?? undefined);
-    // Start over on the home screen rather than leave a blank page.
-    setTimeout(() => this.setState({ failed: false }), 0);
-  }
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
+  // A thrown value that is not an Error has no trace of its own: the current one stands in.
+  const own = error instanceof Error ? error.stack : undefined;
+  const trace = stack || own || new Error().stack || "";
+  void platform().crash.recordError({ error: String(error), stack: trace, fatal: false });
 }
 
 async function main(): Promise<void> {
@@ -65,7 +51,7 @@ async function main(): Promise<void> {
     apiKey: settings.platformApiKey,
     storageBucket: settings.platformStorageBucket,
   });
-  p.attribution.start({ devKey: settings.attributionDevKey, verbose: true });
+  await p.attribution.start({ devKey: settings.attributionDevKey, verbose: true });
   await p.attestation.activate({ provider: "playIntegrity" });
 
   // 5. Error hooks: nothing uncaught ends the app.
@@ -99,7 +85,9 @@ async function main(): Promise<void> {
   void navigator.offAllNamed("/splash");
   connectBrowserHistory(navigator);
   createRoot(document.getElementById("root")!).render(
-    <ErrorBoundary>
+    // A screen that cannot be drawn is reported and the app starts over from the splash screen,
+    // which routes as at launch (so a due forced update still wins over the home screen).
+    <ErrorBoundary onError={report} onRestart={() => void navigator.offAllNamed("/splash")}>
       <AppShell navigator={navigator} snackbars={snackbars} />
     </ErrorBoundary>,
   );

@@ -15,5 +15,6 @@ export type { Binding, GetPage, RouteEntry, RouteArguments, RouteParameters, Dia
 export { SnackbarQueue } from "./snackbar.ts";
 export type { SnackbarHandle, SnackbarOptions } from "./snackbar.ts";
 export { AppShell, useRoute } from "./shell.tsx";
+export { ErrorBoundary } from "./error_boundary.tsx";
 export { useController } from "./hooks.ts";
 export { TabController } from "./tab_controller.ts";

@@ -1,11 +1,17 @@
+import type { AnalyticsPlatform } from "../platform/analytics/types.ts";
 import { platform } from "../platform/platform.ts";
+
+/** The analytics service of the platform project, taken when first needed. */
+export function analytics(): AnalyticsPlatform {
+  return platform().analytics;
+}
 
 export type EventParams = Record<string, string | number | boolean | null>;
 
 /** Records a usage event; never waits and never fails the caller. */
 export function logEvent(name: string, options: { params?: EventParams } = {}): void {
   try {
-    void platform().analytics.logEvent({ name: `quillo_${name}`, params: options.params ?? null });
+    void analytics().logEvent({ name: `quillo_${name}`, params: options.params ?? null });
   } catch (e) {
     reportAnalyticsFailure(e);
   }
@@ -13,7 +19,7 @@ export function logEvent(name: string, options: { params?: EventParams } = {}): 
 
 /** Batches the analytics service could not take go to the crash reporter, once per batch. */
 export function forwardAnalyticsFailures(): () => void {
-  return platform().analytics.failures.subscribe((f) => reportAnalyticsFailure(f.error));
+  return analytics().failures.subscribe((f) => reportAnalyticsFailure(f.error));
 }
 
 function reportAnalyticsFailure(error: unknown): void {

@@ -14,9 +14,9 @@ export function PrimaryButton(props: { onPressed: () => void; label: string; ico
         padding: 0,
         background: `url(${iconPath("continue_btn")}) center / 100% 100% no-repeat`,
         color: "#fff",
+        font: "inherit",
         fontSize: 20,
         fontWeight: 700,
-        font: "inherit",
         cursor: "pointer",
       }}
     >

@@ -23,8 +23,9 @@ export function FTextField(props: { value: string; onChange: (value: string) => 
         borderRadius: 8,
         background: "rgba(0, 0, 0, 0.05)",
         color: "rgba(0, 0, 0, 0.87)",
-        fontSize: 16,
+        // The shorthand first: after it, it would reset the size to the parent's.
         font: "inherit",
+        fontSize: 16,
       }}
     />
   );

@@ -29,15 +29,15 @@ export const AppPages = {
   routes: [
     { name: "/save", page: SaveTab, binding: SaveBinding },
     { name: "/main", page: MainView, binding: MainBinding },
-    { name: "/search", page: SearchView, binding: SearchBinding },
     { name: "/recording", page: RecordingView, binding: RecordingBinding },
+    { name: "/voice-result", page: VoiceResultView, binding: VoiceResultBinding },
+    { name: "/search", page: SearchView, binding: SearchBinding },
     { name: "/splash", page: SplashView, binding: SplashBinding },
     { name: "/force-update", page: ForceUpdateView, binding: ForceUpdateBinding },
-    { name: "/intro", page: IntroView, binding: IntroBinding },
     { name: "/lipsync", page: LipsyncView, binding: LipsyncBinding },
     { name: "/lipsync-detail", page: LipsyncDetailView, binding: LipsyncDetailBinding },
+    { name: "/intro", page: IntroView, binding: IntroBinding },
     { name: "/choose-photo", page: ChoosePhotoView, binding: ChoosePhotoBinding },
     { name: "/choose-voice", page: ChooseVoiceView, binding: ChooseVoiceBinding },
-    { name: "/voice-result", page: VoiceResultView, binding: VoiceResultBinding },
   ] satisfies GetPage[],
 };

@@ -1,6 +1,7 @@
 import { useController } from "../../../../framework/index.ts";
 import { FButton } from "../../../../widgets/button.tsx";
 import { FIcon, iconPath } from "../../../../widgets/icon.tsx";
+import { FText } from "../../../../widgets/text.tsx";
 import { ForceUpdateController } from "../controllers/force_update_controller.ts";
 
 export function ForceUpdateView() {
@@ -20,7 +21,7 @@ export function ForceUpdateView() {
     >
       <div style={{ flex: 1 }} />
       <FIcon name="logo" size={300} style={{ maxWidth: "80vw", height: "auto" }} />
-      <h1 style={{ fontSize: 26, color: "#1A1A1A", margin: 0 }}>Exciting News: New App Update Available!</h1>
+      <h1 style={{ fontSize: 26, fontWeight: 400, color: "#1A1A1A", margin: 0 }}>Exciting News: New App Update Available!</h1>
       <div style={{ height: 20 }} />
       <p style={{ fontSize: 16, color: "#757575", margin: 0 }}>
         This update is all about making your experience even better! Please update app first to continue using full
@@ -28,7 +29,7 @@ export function ForceUpdateView() {
       </p>
       <div style={{ height: 30 }} />
       <FButton color="#1A1A1A" onPressed={() => controller.openStore()} style={{ padding: "14px 28px" }}>
-        <span style={{ fontSize: 16, fontWeight: 500 }}>Update app now</span>
+        <FText text="Update app now" size="normal" colorType="normal" weight={500} />
       </FButton>
       <div style={{ flex: 1 }} />
     </div>

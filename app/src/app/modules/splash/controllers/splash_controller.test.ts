@@ -1,0 +1,107 @@
+// @vitest-environment node
+// The first screen's routing decision on the fake platform, and its catalogue downloads from the
+// real local service in-process (with the answers shaped by injected faults).
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startEmulator } from "../../../../../../emulator/src/index.ts";
+import { navigator } from "../../../../framework/index.ts";
+import { WebAttestation } from "../../../../platform/attestation/web.ts";
+import { FakeDevice } from "../../../../platform/device/fake.ts";
+import { useFakePlatform } from "../../../../platform/fake_platform.ts";
+import type { FakeTracking } from "../../../../platform/tracking/fake.ts";
+import { WebProject } from "../../../../platform/project/web.ts";
+import { settings } from "../../../../platform/settings.ts";
+import { shareValueProvider } from "../../../data/shared_data.ts";
+import { SplashController } from "./splash_controller.ts";
+
+let service: Awaited<ReturnType<typeof startEmulator>>;
+let tracking: FakeTracking;
+const prefs = () => shareValueProvider.sharedPreferences;
+
+async function fault(spec: Record<string, unknown>): Promise<void> {
+  await fetch(`${service.origin}/_emulator/faults`, {
+    method: spec.route ? "POST" : "DELETE",
+    headers: spec.route ? { "content-type": "application/json" } : {},
+    body: spec.route ? JSON.stringify(spec) : undefined,
+  });
+}
+
+beforeAll(async () => {
+  service = await startEmulator({ port: 0, dataDir: null, delayMs: 50, quiet: true });
+  settings.serviceOrigin = service.origin;
+  const project = new WebProject();
+  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
+  const attestation = new WebAttestation({ project, origin: service.origin });
+  await attestation.activate({ provider: "playIntegrity" });
+  ({ tracking } = useFakePlatform({ attestation, device: new FakeDevice({ package: { buildNumber: "41" } }) }));
+  await shareValueProvider.init();
+  const Blank = () => null;
+  navigator.setRoutes(["/splash", "/force-update", "/intro", "/main"].map((name) => ({ name, page: Blank })));
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  await fault({});
+  for (const key of ["config", "not_first_time", "celebs_data", "lipsync_data"]) await prefs().remove(key);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+describe("the routing decision", () => {
+  it.each([
+    // minimum build, already past the onboarding, where the splash screen sends the user
+    [null, false, "/intro"],
+    [null, true, "/main"],
+    ["41", true, "/main"],
+    ["42", true, "/force-update"],
+    ["42", false, "/force-update"],
+  ])("minimum build %s, onboarding seen %s: %s alone", async (min, seen, route) => {
+    if (min !== null) await shareValueProvider.saveConfig({ android_min_version: min });
+    if (seen) await shareValueProvider.setNotFirstTime();
+    void navigator.offAllNamed("/splash");
+    const asked = tracking.requests;
+    await new SplashController().setup();
+    expect(tracking.requests).toBe(asked + 1);
+    expect(navigator.entries.map((e) => e.name)).toEqual([route]);
+    // The first-run flag is written when the onboarding opens, and only then.
+    expect(shareValueProvider.isFirstTime()).toBe(!seen && route !== "/intro");
+  });
+});
+
+describe("the catalogue downloads", () => {
+  it("store the service's catalogue and lipsync categories", async () => {
+    const c = new SplashController();
+    await c._fetchCelebData();
+    await c._fetchLipsyncData();
+    const groups = shareValueProvider.getCelebsData() as { models: unknown[] }[];
+    expect(groups.length).toBeGreaterThan(0);
+    expect(groups[0].models.length).toBeGreaterThan(0);
+    const categories = shareValueProvider.getLipsyncData() as { lipsync_ai_models: unknown[] }[];
+    expect(categories.length).toBeGreaterThan(0);
+    expect(categories[0].lipsync_ai_models.length).toBeGreaterThan(0);
+  });
+
+  it("keep the stored catalogue when the service sends an empty one or fails, but store empty categories", async () => {
+    await shareValueProvider.setCelebsData([{ name: "Kept", models: [] }]);
+    await shareValueProvider.setLipsyncData([{ name: "Old", lipsync_ai_models: [] }]);
+    await fault({ route: "GET /api/v1/quillo/models", status: 200, body: [] });
+    await fault({ route: "GET /api/v1/tamsi/categories", status: 200, body: { count: 0, results: [] } });
+    const c = new SplashController();
+    await c._fetchCelebData();
+    await c._fetchLipsyncData();
+    expect(shareValueProvider.getCelebsData()).toEqual([{ name: "Kept", models: [] }]);
+    expect(shareValueProvider.getLipsyncData()).toEqual([]);
+
+    await shareValueProvider.setLipsyncData([{ name: "Old", lipsync_ai_models: [] }]);
+    await fault({ route: "GET /api/v1/quillo/models", status: 200, body: { not: "a list" } });
+    await fault({ route: "GET /api/v1/tamsi/categories", status: 502, body: "<html>Bad gateway</html>", content_type: "text/html" });
+    await expect(c._fetchCelebData()).resolves.toBeUndefined();
+    await c._fetchLipsyncData();
+    expect(shareValueProvider.getCelebsData()).toEqual([{ name: "Kept", models: [] }]);
+    expect(shareValueProvider.getLipsyncData()).toEqual([{ name: "Old", lipsync_ai_models: [] }]);
+    const warned = vi.mocked(console.warn).mock.calls.map((c) => String(c[0]));
+    expect(warned.some((line) => line.startsWith("FETCH_ERROR "))).toBe(true);
+  });
+});
