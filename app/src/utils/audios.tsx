@@ -50,7 +50,9 @@ export function exportFile(path: string, name: string): void {
   void navigator.dialog(
     () => (
       <div style={{ background: "#fff", borderRadius: 20, padding: "20px 8px 8px" }}>
-        <FText text="Export to: please select..." color="#1A1A1A" size="normal" weight={600} align="center" />
+        <div style={{ textAlign: "center" }}>
+          <FText text="Export to: please select..." color="#1A1A1A" size="normal" weight={600} />
+        </div>
         <div style={{ display: "flex", justifyContent: "space-evenly" }}>
           <SmallAlert
             icon={<LibraryBig size={30} />}
@@ -122,12 +124,12 @@ function ExportPrompt(props: { initial: string; source: string; folder: ExportFo
         <button
           type="button"
           onClick={props.close}
-          style={{ border: "none", background: "transparent", color: "#F8940F", font: "inherit", padding: "10px 12px" }}
+          style={{ border: "none", background: "transparent", font: "inherit", padding: "10px 12px", cursor: "pointer" }}
         >
-          Cancel
+          <FText text="Cancel" size="normal" colorType="dark" />
         </button>
         <FButton color="#1A1A1A" onPressed={() => void onOk()}>
-          OK
+          <FText text="OK" size="normal" />
         </FButton>
       </div>
     </div>

@@ -15,6 +15,7 @@ import { settings } from "../../../../platform/settings.ts";
 import type { FakeWaveformPlayer } from "../../../../platform/waveform/fake.ts";
 import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
 import { FALLBACK_MESSAGE, fetchCelebs } from "../../../data/api.ts";
+import { ConnectivityHelper } from "../../../data/connectivity.ts";
 import { isObject, type JsonObject } from "../../../data/json.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { RouterUtil } from "../../../../utils/routes.ts";
@@ -359,6 +360,24 @@ describe("submitting a recording", () => {
     expect(navigator.top?.name).toBe("/recording");
     expect(s.controller.isRecorded).toBe(true);
     expect(await requests("POST /api/v1/convert/sts")).toEqual([]);
+  });
+
+  it("sends neither a text nor a recording while offline, and shows nothing of its own", async () => {
+    const s = await recorded();
+    await fakes.files.writeBytes(s.controller.recordedPath, wavOfSize(4096));
+    s.controller.textController.setText("Hello");
+    registry.put(new ConnectivityHelper({ isConnected: false }));
+    try {
+      await s.controller.submitConvertingTextToVoice();
+      await s.controller.submitConvertingVoiceToVoice();
+    } finally {
+      registry.delete(ConnectivityHelper);
+    }
+    expect(await requests("POST /api/v1/convert/tts")).toEqual([]);
+    expect(await requests("POST /api/v1/upload-audio")).toEqual([]);
+    expect(fakes.analytics.events).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(navigator.top).toBe(s.route);
   });
 
   it("asks for a recording first when there is none", async () => {

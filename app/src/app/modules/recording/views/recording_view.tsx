@@ -34,7 +34,7 @@ export const RecordingView = observer(function RecordingView() {
         <button type="button" aria-label="Back" onClick={() => navigator.back()} style={iconButton}>
           <ArrowLeft size={24} color={NEAR_BLACK} />
         </button>
-        <ChangeCeleb controller={controller} />
+        {_renderChangeCeleb(controller)}
         <h1
           style={{
             margin: "0 0 0 10px",
@@ -59,6 +59,10 @@ export const RecordingView = observer(function RecordingView() {
 });
 
 /** The celebrity's picture with the swap badge; a tap chooses another celebrity. */
+function _renderChangeCeleb(controller: RecordingController) {
+  return <ChangeCeleb controller={controller} />;
+}
+
 const ChangeCeleb = observer(function ChangeCeleb(props: { controller: RecordingController }) {
   const { controller } = props;
   const image = str(controller.selectedModel, "image");
@@ -116,7 +120,7 @@ const ChangeCeleb = observer(function ChangeCeleb(props: { controller: Recording
 const Body = observer(function Body(props: { controller: RecordingController }) {
   const { controller } = props;
   if (!controller.hasVoiceToken) {
-    return <Tab scroll={controller.pageScrollController}>{<TextToVoice controller={controller} />}</Tab>;
+    return _renderTab(controller, "text", <TextToVoice controller={controller} />);
   }
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -130,12 +134,8 @@ const Body = observer(function Body(props: { controller: RecordingController }) 
         label="Recording pages"
         style={{ flex: 1, minHeight: 0 }}
         pages={[
-          <Tab key="text" scroll={controller.pageScrollController}>
-            <TextToVoice controller={controller} />
-          </Tab>,
-          <Tab key="voice" scroll={controller.pageScrollController}>
-            <VoiceToVoice controller={controller} />
-          </Tab>,
+          _renderTab(controller, "text", <TextToVoice controller={controller} />),
+          _renderTab(controller, "voice", <VoiceToVoice controller={controller} />),
         ]}
       />
     </div>
@@ -143,7 +143,15 @@ const Body = observer(function Body(props: { controller: RecordingController }) 
 });
 
 /** One page: a vertical scroll view holding a gap, the panel and a gap. */
-function Tab(props: { scroll: ScrollController; children: ReactNode }) {
+function _renderTab(controller: RecordingController, key: string, panel: ReactNode) {
+  return (
+    <TabPage key={key} scroll={controller.pageScrollController}>
+      {panel}
+    </TabPage>
+  );
+}
+
+function TabPage(props: { scroll: ScrollController; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const { scroll } = props;
   useEffect(() => {

@@ -300,6 +300,20 @@ describe("try another celeb", () => {
     expect(navigator.top).toBe(s.route);
   });
 
+  it("resubmits a recording's upload with the chosen celebrity's voice converter, under the processing dialog", async () => {
+    const record = job("STS");
+    const s = await openScreen(record);
+    const model = models.find((m) => typeof m.voice_token === "string" && m.voice_token !== "")!;
+    await fault({ route: "POST /api/v1/convert/sts", delay_ms: 300 });
+    const done = s.controller.onTryAnotherCeleb();
+    navigator.back(model);
+    await vi.waitFor(() => expect(navigator.top?.name).toBe("processing"));
+    await done;
+    const [sent] = await requests("POST /api/v1/convert/sts");
+    expect(sent.body).toEqual({ model_token: model.voice_token, source_token: record.params });
+    expect(navigator.top).toBe(s.route);
+  });
+
   it("resubmits a text with the chosen celebrity, whatever its voice converter", async () => {
     const record = job("TTS");
     const s = await openScreen(record);
