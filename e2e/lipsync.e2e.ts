@@ -115,6 +115,13 @@ test("an example face and a fresh recording become a lipsync video that plays, d
 
   await expect(c.getByRole("button", { name: "Replace Sound" })).toBeVisible();
   await expect(c.getByRole("progressbar", { name: "Sound preview" })).toBeVisible();
+  // The two import buttons share the row equally, whatever their labels.
+  const widths = await Promise.all(
+    ["Replace Photo", "Replace Sound"].map(
+      async (name) => (await c.getByRole("button", { name }).boundingBox())!.width,
+    ),
+  );
+  expect(widths[0]).toBeCloseTo(widths[1], 0);
   await c.getByRole("button", { name: "Generate" }).click();
   await expect(page.getByText("Processing...")).toBeVisible();
 

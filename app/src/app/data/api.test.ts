@@ -107,6 +107,8 @@ describe("request layer", () => {
     expect(r.headers["x-firebase-appcheck"]).toBe(shareValueProvider.getToken());
     expect(r.headers["x-device-token"]).toBe(await fakes.push.getToken());
     expect(r.headers["content-type"]).toBe("application/json");
+    const ours = ["x-app-name", "x-app-os", "x-app-build-version", "x-firebase-appcheck", "x-device-token", "content-type"];
+    expect(Object.keys(r.headers).filter((k) => ours.includes(k))).toEqual(ours);
   });
 
   it("retries a POST answered 500 exactly once, after a fresh token", async () => {
@@ -122,7 +124,14 @@ describe("request layer", () => {
     spy.mockRestore();
 
     await control("DELETE", "requests");
-    await fault({ route: "POST /api/v1/register", status: 500, body: { detail: "again" }, times: 2 });
+    await fault({ route: "POST /api/v1/register", status: 500, body: { detail: "once" }, times: 1 });
+    const second = await post({}, "/api/v1/register");
+    expect(await requests("POST /api/v1/register")).toHaveLength(2);
+    expect(second).toMatchObject({ success: true, data: { id: expect.any(String) } });
+
+    await control("DELETE", "requests");
+    await fault({ route: "POST /api/v1/register", status: 500, body: { detail: "first" } });
+    await fault({ route: "POST /api/v1/register", status: 500, body: { detail: "again" } });
     const twice = await post({ a: 1 }, "/api/v1/register");
     expect(await requests("POST /api/v1/register")).toHaveLength(2);
     expect(twice).toEqual({ success: false, detail: "again" });
@@ -231,10 +240,15 @@ describe("support functions", () => {
   it("downloads a photo once per URL, into a name of its own that cannot leave the folder", async () => {
     const groups = (await fetchCelebs()) as { models: { image: string }[] }[];
     const url = groups[0].models[0].image;
+    // The service logs only its API requests, so the picture's fetches are counted here.
+    const fetches = vi.spyOn(globalThis, "fetch");
     const first = await downloadImageFromUrl(url);
     const again = await downloadImageFromUrl(url);
+    const asked = fetches.mock.calls.filter(([input]) => String(input) === url).length;
+    fetches.mockRestore();
     expect(again).toBe(first);
-    expect((await requests("GET /media/:a/:b")).length + (await requests("GET /media/:a/:b/:c")).length).toBeLessThanOrEqual(1);
+    expect(asked).toBe(1);
+    expect(await files.exists(first)).toBe(true);
     expect(first.startsWith("/data/cache/")).toBe(true);
     expect(await photoFileName("https://a.example/x/face.png")).not.toBe(await photoFileName("https://b.example/y/face.png"));
     expect(await photoFileName("https://a.example/../../etc/passwd")).toMatch(/^[0-9a-f]{32}$/);

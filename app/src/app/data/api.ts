@@ -291,6 +291,7 @@ export async function downloadImageFromUrl(url: string): Promise<string> {
     const target = `${await getTempPath()}/${fileName}`;
     if (await files.exists(target)) return target;
     const response = await fetch(url);
+    // An error page is not a photo, and once stored it would be reused for every later job with this URL.
     if (!response.ok) throw new Error(`The photo answered ${response.status}`);
     const partial = `${target}.part`;
     await files.writeBytes(partial, await response.blob());

@@ -8,12 +8,10 @@ import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
 import { showPlainSnackbar } from "../../../../utils/dialogs.tsx";
 import { getSavedRecordingPath, nowMillis } from "../../../../utils/files.ts";
 import { log, logError } from "../../../../utils/log.ts";
+import { formatDuration, RecordingState } from "../../recording/controllers/recording_controller.ts";
 
-export enum RecordingState {
-  NONE = "NONE",
-  RECORDING = "RECORDING",
-  FINISHED = "FINISHED",
-}
+// The recorder's states and its MM:SS time text are the recording screen's own.
+export { RecordingState };
 
 /** Recordings stop by themselves once their whole seconds exceed this. */
 export const MAX_RECORD_SECONDS = 28;
@@ -21,15 +19,11 @@ export const MAX_RECORD_SECONDS = 28;
 const LOAD_DELAY_MS = 200;
 
 /** Whole seconds as MM:SS, each part at least two digits. */
-export function formatMinutesSeconds(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
-}
+export const formatMinutesSeconds = formatDuration;
 
 export class ChooseVoiceController extends Controller {
   isRecorded = false;
-  recordingState = RecordingState.NONE;
+  recordingState: RecordingState = RecordingState.NONE;
   isPlaying = false;
   recordedPath = "";
   /** Elapsed time of the current (or last) recording, in milliseconds. */

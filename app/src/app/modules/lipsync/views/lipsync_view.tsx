@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
 import { navigator, useController } from "../../../../framework/index.ts";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
 import { LipsyncController } from "../controllers/lipsync_controller.ts";
@@ -8,36 +9,51 @@ import { StudioAppBar, studioPage } from "./studio_app_bar.tsx";
 
 const GREEN = [0xffbef5a8, 0xff71e358, 0xff5cd354];
 const BLUE = [0xffa8f5da, 0xff58a9e3, 0xff5478d3];
+const half: CSSProperties = { flex: 1, minWidth: 0 };
 
 export const LipsyncView = observer(function LipsyncView() {
   const c = useController(LipsyncController);
   return (
     <div style={studioPage}>
-      <div className="no-scrollbar" style={{ position: "absolute", inset: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      <div
+        className="no-scrollbar"
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         <StudioAppBar title="Creating" onClose={() => navigator.back()} />
         {c.isEmptySource ? <RightExampleView /> : <SelectResultSection controller={c} />}
         <p style={{ margin: "16px 20px", textAlign: "center", fontSize: 14, color: "rgba(0, 0, 0, 0.6)" }}>
           It works best with vertical portrait photos of person
         </p>
         <div style={{ display: "flex", gap: 10, padding: "0 20px" }}>
-          <PrimaryGradientButton
-            label={c.imagePath === "" ? "Import Photo" : "Replace Photo"}
-            leadingIcon="import_img_icon"
-            iconSize={20}
-            height={50}
-            radius={40}
-            gradient={GREEN}
-            onPressed={() => void c.choosePhoto()}
-          />
-          <PrimaryGradientButton
-            label={c.voiceFile === "" ? "Import Sound" : "Replace Sound"}
-            leadingIcon="import_sound_icon"
-            iconSize={20}
-            height={50}
-            radius={40}
-            gradient={BLUE}
-            onPressed={() => void c.chooseSound()}
-          />
+          {/* Each button in a half of its own: a longer label must not make its button the wider one. */}
+          <div style={half}>
+            <PrimaryGradientButton
+              label={c.imagePath === "" ? "Import Photo" : "Replace Photo"}
+              leadingIcon="import_img_icon"
+              iconSize={20}
+              height={50}
+              radius={40}
+              gradient={GREEN}
+              onPressed={() => void c.choosePhoto()}
+            />
+          </div>
+          <div style={half}>
+            <PrimaryGradientButton
+              label={c.voiceFile === "" ? "Import Sound" : "Replace Sound"}
+              leadingIcon="import_sound_icon"
+              iconSize={20}
+              height={50}
+              radius={40}
+              gradient={BLUE}
+              onPressed={() => void c.chooseSound()}
+            />
+          </div>
         </div>
         {c.canGenerate && (
           <div style={{ display: "flex", justifyContent: "center", padding: "24px 0 30px" }}>

@@ -30,7 +30,7 @@ export const SelectResultSection = observer(function SelectResultSection(props: 
               src={picture}
               alt="The chosen photo"
               draggable={false}
-              style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", borderRadius: 16 }}
+              style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", borderRadius: 20 }}
             />
           )
         ) : (
