@@ -1,32 +1,14 @@
 // @vitest-environment node
 // The export copy and the proposed name, over fake files and export folders; the MP3 encoding is the real one.
 import { beforeEach, describe, expect, it } from "vitest";
+import { toneWav } from "../../test_support/wav.ts";
 import { FakeExportFolder } from "../platform/export/fake.ts";
 import { isMp3, mp3FrameAt } from "../platform/export/mp3_frames.ts";
 import { useFakePlatform, type FakePlatform } from "../platform/fake_platform.ts";
 import { exportCopy, prepareExportName } from "./audios.tsx";
 
 /** A 16-bit mono WAV of a tone. */
-function wav(seconds: number, rate = 22_050): Uint8Array {
-  const samples = Math.floor(rate * seconds);
-  const out = new Uint8Array(44 + samples * 2);
-  const v = new DataView(out.buffer);
-  const ascii = (o: number, s: string) => [...s].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
-  ascii(0, "RIFF");
-  v.setUint32(4, 36 + samples * 2, true);
-  ascii(8, "WAVEfmt ");
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, rate, true);
-  v.setUint32(28, rate * 2, true);
-  v.setUint16(32, 2, true);
-  v.setUint16(34, 16, true);
-  ascii(36, "data");
-  v.setUint32(40, samples * 2, true);
-  for (let i = 0; i < samples; i++) v.setInt16(44 + i * 2, Math.round(Math.sin(i / 8) * 9000), true);
-  return out;
-}
+const wav = (seconds: number, rate = 22_050) => toneWav(seconds, rate, (i) => Math.round(Math.sin(i / 8) * 9000));
 
 /** Seconds of audio in an MP3 stream, counted frame by frame. */
 function mp3Seconds(bytes: Uint8Array): number {

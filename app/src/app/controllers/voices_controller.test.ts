@@ -3,42 +3,23 @@
 // answers replaced by faults where a test needs records of a particular shape.
 import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startEmulator } from "../../../../emulator/src/index.ts";
-import { navigator, registry, snackbars, type SnackbarOptions } from "../../framework/index.ts";
-import type { FakeAnalytics } from "../../platform/analytics/fake.ts";
-import { WebAttestation } from "../../platform/attestation/web.ts";
-import { useFakePlatform, type FakePlatform } from "../../platform/fake_platform.ts";
-import { WebProject } from "../../platform/project/web.ts";
-import { WebPush } from "../../platform/push/web.ts";
-import { settings } from "../../platform/settings.ts";
+import { catalogueModels, captureSnackbars, installServicePlatform, type ServicePlatform } from "../../../test_support/app.ts";
+import { startLocalService, type LocalService } from "../../../test_support/service.ts";
+import { silentWavOfSize } from "../../../test_support/wav.ts";
+import { navigator, registry, type SnackbarOptions } from "../../framework/index.ts";
 import { RouterUtil } from "../../utils/routes.ts";
 import { fetchCelebs, uploadFile } from "../data/api.ts";
 import { ConnectivityHelper } from "../data/connectivity.ts";
-import { isObject, type JsonObject } from "../data/json.ts";
+import type { JsonObject } from "../data/json.ts";
 import { shareValueProvider } from "../data/shared_data.ts";
 import { resetVoicesForTests, VoicesController } from "./voices_controller.ts";
 
-let service: Awaited<ReturnType<typeof startEmulator>>;
-let fakes: Omit<FakePlatform, "attestation" | "push"> & { analytics: FakeAnalytics };
+let service: LocalService;
+let fakes: ServicePlatform;
 let deviceToken: string;
 let models: JsonObject[];
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${service.origin}/_emulator/${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
-const requests = async (route: string) =>
-  ((await control("GET", `requests?route=${encodeURIComponent(route)}`)) as { requests: unknown[] }).requests;
-/** The next job list the service gives is exactly `results`. */
-const listAnswer = (results: unknown) =>
-  control("POST", "faults", { route: "GET /api/v1/conversions", status: 200, body: { count: 0, results } });
-const seed = async (scenario: string) =>
-  ((await control("POST", "seed", { scenario, device_token: deviceToken })) as { jobs: JsonObject[] }).jobs;
+const seed = (scenario: string) => service.seed(scenario, deviceToken);
 const pref = (key: string) => shareValueProvider.sharedPreferences.get(key);
 
 let shown: SnackbarOptions[];
@@ -49,41 +30,11 @@ const FIXTURE: JsonObject[] = [
   { id: "d1", status: "SUCCEED", convert_type: "STS", result_url: "https://x/d1.wav" },
 ];
 
-/** A 16-bit mono WAV of silence, `bytes` long. */
-function silentWav(bytes: number): Uint8Array {
-  const out = new Uint8Array(bytes);
-  const v = new DataView(out.buffer);
-  const ascii = (o: number, t: string) => [...t].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
-  ascii(0, "RIFF");
-  v.setUint32(4, bytes - 8, true);
-  ascii(8, "WAVEfmt ");
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, 44_100, true);
-  v.setUint32(28, 88_200, true);
-  v.setUint16(32, 2, true);
-  v.setUint16(34, 16, true);
-  ascii(36, "data");
-  v.setUint32(40, bytes - 44, true);
-  return out;
-}
-
 beforeAll(async () => {
-  service = await startEmulator({ port: 0, dataDir: null, delayMs: 60_000, quiet: true });
-  settings.serviceOrigin = service.origin;
-  settings.platformOrigin = service.origin;
-  const project = new WebProject();
-  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
-  const attestation = new WebAttestation({ project, origin: service.origin });
-  await attestation.activate({ provider: "playIntegrity" });
-  const push = new WebPush({ origin: service.origin, storage: null });
-  fakes = useFakePlatform({ attestation, push }) as unknown as typeof fakes;
-  deviceToken = (await push.getToken()) ?? "";
-  await shareValueProvider.init();
-  models = (await fetchCelebs())
-    .flatMap((g) => (isObject(g) && Array.isArray(g.models) ? g.models : []))
-    .filter(isObject);
+  service = await startLocalService({ delayMs: 60_000 });
+  fakes = await installServicePlatform(service);
+  deviceToken = (await fakes.push.getToken()) ?? "";
+  models = catalogueModels(await fetchCelebs());
   navigator.setRoutes([{ name: "/main", page: () => null }]);
 }, 120_000);
 
@@ -92,17 +43,12 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control("DELETE", "faults");
-  await control("DELETE", "requests");
+  await service.reset();
   await seed("fresh");
   for (const key of ["saved_audios", "thumbs_video", "last_image"])
     await shareValueProvider.sharedPreferences.remove(key);
   navigator.offAllNamed("/main");
-  shown = [];
-  vi.spyOn(snackbars, "show").mockImplementation((options) => {
-    shown.push(options);
-    return { close: () => {}, closed: Promise.resolve() } as unknown as ReturnType<typeof snackbars.show>;
-  });
+  shown = captureSnackbars();
   fakes.analytics.events.length = 0;
   resetVoicesForTests();
 });
@@ -120,26 +66,26 @@ describe("refresh", () => {
     expect(VoicesController.pendingVoices.map((r) => r.id)).toEqual(
       jobs.filter((j) => j.status === "PROCESSING").map((j) => j.id),
     );
-    const [asked] = (await requests("GET /api/v1/conversions")) as { query: string }[];
+    const [asked] = (await service.requests("GET /api/v1/conversions")) as { query: string }[];
     expect(new URLSearchParams(asked.query).get("page_size")).toBe("100");
   });
 
   it.each([
-    ["an empty list", () => listAnswer([])],
+    ["an empty list", () => service.nextJobList([])],
     [
       "an answer without a list",
-      () => control("POST", "faults", { route: "GET /api/v1/conversions", status: 200, body: {} }),
+      () => service.fault({ route: "GET /api/v1/conversions", status: 200, body: {} }),
     ],
     [
       "a failed request",
-      () => control("POST", "faults", { route: "GET /api/v1/conversions", status: 404, body: {} }),
+      () => service.fault({ route: "GET /api/v1/conversions", status: 404, body: {} }),
     ],
     [
       "a dropped connection",
-      () => control("POST", "faults", { route: "GET /api/v1/conversions", drop: true }),
+      () => service.fault({ route: "GET /api/v1/conversions", drop: true }),
     ],
   ])("keeps both lists as they were after %s", async (_label, arm) => {
-    await listAnswer(FIXTURE);
+    await service.nextJobList(FIXTURE);
     await VoicesController.getAllProcesses();
     const voices = VoicesController.voices;
     const pending = VoicesController.pendingVoices;
@@ -151,10 +97,10 @@ describe("refresh", () => {
   });
 
   it("empties the pending subset when a refresh returns records none of which is processing", async () => {
-    await listAnswer(FIXTURE);
+    await service.nextJobList(FIXTURE);
     await VoicesController.getAllProcesses();
     expect(VoicesController.pendingVoices.length).toBeGreaterThan(0);
-    await listAnswer([
+    await service.nextJobList([
       { id: "a", status: "SUCCEED" },
       { id: "b", status: "FAILED" },
     ]);
@@ -171,7 +117,7 @@ describe("the lipsync picture hand-over", () => {
     ["a processing voice job", { status: "PROCESSING", convert_type: "STS" }, false],
   ])("with %s first in the list", async (_label, first, handed) => {
     await shareValueProvider.setLastImage("https://example.com/face.png");
-    await listAnswer([
+    await service.nextJobList([
       { id: "j1", ...first },
       { id: "j2", status: "PROCESSING", convert_type: "STLS" },
     ]);
@@ -191,7 +137,7 @@ describe("the lipsync picture hand-over", () => {
   it("keeps the stored pictures when a hand-over comes before the tracker's start-up step", async () => {
     await shareValueProvider.setThumbVideos({ old: "/data/photos/old.jpg" });
     await shareValueProvider.setLastImage("/data/photos/new.jpg");
-    await listAnswer([{ id: "new", status: "PROCESSING", convert_type: "STLS" }]);
+    await service.nextJobList([{ id: "new", status: "PROCESSING", convert_type: "STLS" }]);
     await VoicesController.getAllProcesses();
     expect(JSON.parse(pref("thumbs_video")!)).toEqual({
       old: "/data/photos/old.jpg",
@@ -244,7 +190,7 @@ describe("submissions", () => {
     VoicesController.attachSavedLists(lists);
     void navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
     await VoicesController.submitConvertingVoiceToVoice(voiceModel(), "upl_whatever");
-    expect(await requests("POST /api/v1/convert/sts")).toEqual([]);
+    expect(await service.requests("POST /api/v1/convert/sts")).toEqual([]);
     expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
     expect(lists.reload).not.toHaveBeenCalled();
     expect(shown).toEqual([]);
@@ -252,7 +198,7 @@ describe("submissions", () => {
 
   it("shows the service's refusal word for word and logs it with the voice", async () => {
     const model = textModel();
-    await control("POST", "faults", {
+    await service.fault({
       route: "POST /api/v1/convert/tts",
       status: 400,
       body: { detail: "Text is too long: at most 500 characters." },
@@ -278,7 +224,7 @@ describe("submissions", () => {
     const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
     VoicesController.attachSavedLists(lists);
     const clip = `${await fakes.files.temporaryDirectory()}/clip.wav`;
-    await fakes.files.writeBytes(clip, silentWav(4096));
+    await fakes.files.writeBytes(clip, silentWavOfSize(4096));
     const uploadToken = (await uploadFile(clip))!;
     expect(uploadToken).toEqual(expect.any(String));
     const mainTabs = { animateTo: vi.fn() };
@@ -289,7 +235,7 @@ describe("submissions", () => {
       void navigator.toNamed("/main");
       void navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
       await VoicesController.submitConvertingVoiceToVoice(voiceModel(), uploadToken);
-      const [sent] = (await requests("POST /api/v1/convert/sts")) as { body: unknown; status: number }[];
+      const [sent] = (await service.requests("POST /api/v1/convert/sts")) as { body: unknown; status: number }[];
       expect(sent).toMatchObject({
         status: 200,
         body: { model_token: voiceModel().voice_token, source_token: uploadToken },
@@ -308,7 +254,7 @@ describe("submissions", () => {
 describe("a finished job", () => {
   it("refreshes, selects the Completed list and shows the dialog for the record", async () => {
     const jobs = FIXTURE;
-    await listAnswer(jobs);
+    await service.nextJobList(jobs);
     const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
     const dialog = vi.fn();
     VoicesController.attachSavedLists(lists);
@@ -321,7 +267,7 @@ describe("a finished job", () => {
 
   it("only refreshes when no record could be fetched", async () => {
     const jobs = FIXTURE;
-    await listAnswer(jobs);
+    await service.nextJobList(jobs);
     const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
     const dialog = vi.fn();
     VoicesController.attachSavedLists(lists);

@@ -1,14 +1,11 @@
 // @vitest-environment node
 // The request layer against the real local service, in-process, with faults injected there.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startEmulator } from "../../../../emulator/src/index.ts";
-import { WebAttestation } from "../../platform/attestation/web.ts";
-import { useFakePlatform } from "../../platform/fake_platform.ts";
+import { installServicePlatform, type ServicePlatform } from "../../../test_support/app.ts";
+import { startLocalService, type LocalService } from "../../../test_support/service.ts";
+import { toneWav } from "../../../test_support/wav.ts";
+import type { WebAttestation } from "../../platform/attestation/web.ts";
 import { FakeFiles } from "../../platform/files/fake.ts";
-import type { FakeAnalytics } from "../../platform/analytics/fake.ts";
-import { WebProject } from "../../platform/project/web.ts";
-import { WebPush } from "../../platform/push/web.ts";
-import { settings } from "../../platform/settings.ts";
 import {
   buildQuery,
   convertSTLS,
@@ -27,20 +24,10 @@ import {
 } from "./api.ts";
 import { shareValueProvider } from "./shared_data.ts";
 
-let service: Awaited<ReturnType<typeof startEmulator>>;
-let fakes: { push: WebPush; analytics: FakeAnalytics };
+let service: LocalService;
+let fakes: ServicePlatform<{ files: FakeFiles }>;
 let attestation: WebAttestation;
 let files: FakeFiles;
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${service.origin}/_emulator/${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
 
 interface Logged {
   method: string;
@@ -50,42 +37,16 @@ interface Logged {
   body: unknown;
   parts: { kind: string; field: string; filename?: string | null; content_type?: string | null; value?: string }[] | null;
 }
-const requests = async (route: string) => ((await control("GET", `requests?route=${encodeURIComponent(route)}`)) as { requests: Logged[] }).requests;
-const fault = (spec: Record<string, unknown>) => control("POST", "faults", spec);
+const requests = (route: string) => service.requests<Logged>(route);
+const fault = (spec: Record<string, unknown>) => service.fault(spec);
 
-function wav(seconds = 0.2): Uint8Array {
-  const rate = 8000;
-  const samples = Math.floor(rate * seconds);
-  const buf = new ArrayBuffer(44 + samples * 2);
-  const v = new DataView(buf);
-  const ascii = (o: number, s: string) => [...s].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
-  ascii(0, "RIFF");
-  v.setUint32(4, 36 + samples * 2, true);
-  ascii(8, "WAVEfmt ");
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, rate, true);
-  v.setUint32(28, rate * 2, true);
-  v.setUint16(32, 2, true);
-  v.setUint16(34, 16, true);
-  ascii(36, "data");
-  v.setUint32(40, samples * 2, true);
-  for (let i = 0; i < samples; i++) v.setInt16(44 + i * 2, Math.round(Math.sin(i / 5) * 8000), true);
-  return new Uint8Array(buf);
-}
+const wav = (seconds = 0.2) => toneWav(seconds, 8000, (i) => Math.round(Math.sin(i / 5) * 8000));
 
 beforeAll(async () => {
-  service = await startEmulator({ port: 0, dataDir: null, delayMs: 50, quiet: true });
-  settings.serviceOrigin = service.origin;
-  settings.platformOrigin = service.origin;
-  const project = new WebProject();
-  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
-  attestation = new WebAttestation({ project, origin: service.origin });
-  await attestation.activate({ provider: "playIntegrity" });
+  service = await startLocalService({ delayMs: 50 });
   files = new FakeFiles();
-  fakes = useFakePlatform({ attestation, push: new WebPush({ origin: service.origin, storage: null }), files });
-  await shareValueProvider.init();
+  fakes = await installServicePlatform(service, { files });
+  attestation = fakes.attestation;
 });
 
 afterAll(async () => {
@@ -93,8 +54,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control("DELETE", "faults");
-  await control("DELETE", "requests");
+  await service.reset();
 });
 
 describe("request layer", () => {
@@ -123,13 +83,13 @@ describe("request layer", () => {
     expect(ok.success).toBe(false);
     spy.mockRestore();
 
-    await control("DELETE", "requests");
+    await service.clearRequests();
     await fault({ route: "POST /api/v1/register", status: 500, body: { detail: "once" }, times: 1 });
     const second = await post({}, "/api/v1/register");
     expect(await requests("POST /api/v1/register")).toHaveLength(2);
     expect(second).toMatchObject({ success: true, data: { id: expect.any(String) } });
 
-    await control("DELETE", "requests");
+    await service.clearRequests();
     await fault({ route: "POST /api/v1/register", status: 500, body: { detail: "first" } });
     await fault({ route: "POST /api/v1/register", status: 500, body: { detail: "again" } });
     const twice = await post({ a: 1 }, "/api/v1/register");

@@ -2,14 +2,11 @@
 // The composer on the fake platform with the real framework, submitting to the real local
 // service in-process (faults injected there).
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startEmulator } from "../../../../../../emulator/src/index.ts";
+import { installServicePlatform } from "../../../../../test_support/app.ts";
+import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
+import { pcmWav } from "../../../../../test_support/wav.ts";
 import { navigator, registry, snackbars } from "../../../../framework/index.ts";
-import { WebAttestation } from "../../../../platform/attestation/web.ts";
-import { useFakePlatform } from "../../../../platform/fake_platform.ts";
 import { FakeFiles } from "../../../../platform/files/fake.ts";
-import { WebProject } from "../../../../platform/project/web.ts";
-import { WebPush } from "../../../../platform/push/web.ts";
-import { settings } from "../../../../platform/settings.ts";
 import type { FakeSoundPlatform } from "../../../../platform/sound/fake.ts";
 import { RouterUtil } from "../../../../utils/routes.ts";
 import { FALLBACK_MESSAGE, fetchLipsyncImages, PHOTO_ERROR } from "../../../data/api.ts";
@@ -22,7 +19,7 @@ import { SaveController } from "../../save/controllers/save_controller.ts";
 import { LipsyncBinding } from "../bindings/lipsync_binding.ts";
 import { LipsyncController } from "./lipsync_controller.ts";
 
-let service: Awaited<ReturnType<typeof startEmulator>>;
+let service: LocalService;
 let files: FakeFiles;
 let sound: FakeSoundPlatform;
 let faces: JsonObject[] = [];
@@ -31,23 +28,12 @@ const homeTabs: number[] = [];
 const SOUND = "/data/documents/recorded/1700000000000.wav";
 const PHOTO = "/data/documents/picked/1700000000000_ab.png";
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${service.origin}/_emulator/${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
-const fault = (spec: Record<string, unknown>) => control("POST", "faults", spec);
 interface Logged {
   query: string;
   status: number | null;
   parts: { kind: string; field: string; filename?: string | null; value?: string; size?: number }[] | null;
 }
-const requests = async (route: string) =>
-  ((await control("GET", `requests?route=${encodeURIComponent(route)}`)) as { requests: Logged[] }).requests;
+const requests = (route: string) => service.requests<Logged>(route);
 
 const Blank = () => null;
 
@@ -58,43 +44,17 @@ function openComposer(args?: Record<string, unknown>): LipsyncController {
 
 /** A real (if tiny) WAV and PNG in the app's files, as a recording and a gallery pick would leave them. */
 async function writeMedia(): Promise<void> {
-  const wav = new Uint8Array(44 + 800);
-  const v = new DataView(wav.buffer);
-  const ascii = (o: number, s: string) => [...s].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
-  ascii(0, "RIFF");
-  v.setUint32(4, 36 + 800, true);
-  ascii(8, "WAVEfmt ");
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, 8000, true);
-  v.setUint32(28, 16000, true);
-  v.setUint16(32, 2, true);
-  v.setUint16(34, 16, true);
-  ascii(36, "data");
-  v.setUint32(40, 800, true);
   await files.mkdir("/data/documents/recorded", { recursive: true });
-  await files.writeBytes(SOUND, wav);
+  await files.writeBytes(SOUND, pcmWav({ rate: 8000, dataBytes: 800 }));
   const face = await (await fetch(String(faces[0].image))).arrayBuffer();
   await files.mkdir("/data/documents/picked", { recursive: true });
   await files.writeBytes(PHOTO, new Uint8Array(face));
 }
 
 beforeAll(async () => {
-  service = await startEmulator({ port: 0, dataDir: null, delayMs: 60_000, quiet: true });
-  settings.serviceOrigin = service.origin;
-  settings.platformOrigin = service.origin;
-  const project = new WebProject();
-  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
-  const attestation = new WebAttestation({ project, origin: service.origin });
-  await attestation.activate({ provider: "playIntegrity" });
+  service = await startLocalService({ delayMs: 60_000 });
   files = new FakeFiles();
-  sound = useFakePlatform({
-    attestation,
-    push: new WebPush({ origin: service.origin, storage: null }),
-    files,
-  }).sound;
-  await shareValueProvider.init();
+  ({ sound } = await installServicePlatform(service, { files }));
   const categories = (await fetchLipsyncImages())?.results as { lipsync_ai_models: JsonObject[] }[];
   faces = categories.flatMap((c) => c.lipsync_ai_models);
   await writeMedia();
@@ -119,8 +79,7 @@ beforeEach(async () => {
   while (snackbars.current) snackbars.dismiss();
   homeTabs.length = 0;
   await shareValueProvider.setLastImage(null);
-  await control("DELETE", "faults");
-  await control("DELETE", "requests");
+  await service.reset();
 });
 
 describe("opening the composer", () => {
@@ -304,7 +263,7 @@ describe("Generate", () => {
   });
 
   it("reports a face that cannot be fetched, sends nothing and keeps the composer", async () => {
-    await fault({ route: "GET /media/seed/faces/:file", status: 404, body: { detail: "gone" } });
+    await service.fault({ route: "GET /media/seed/faces/:file", status: 404, body: { detail: "gone" } });
     const c = openComposer({ model: faces[5], voice_path: SOUND });
     await c.applyLipsync();
     expect(snackbars.current).toMatchObject({ title: "Error", message: PHOTO_ERROR });
@@ -337,7 +296,7 @@ describe("Generate", () => {
     ],
     ["a dropped connection", { drop: true }, FALLBACK_MESSAGE],
   ])("reports %s and keeps the composer as it was", async (_what, spec, message) => {
-    await fault({ route: "POST /api/v1/convert/stls", ...spec });
+    await service.fault({ route: "POST /api/v1/convert/stls", ...spec });
     const c = openComposer({ voice_path: SOUND });
     c.setImagePath(PHOTO);
     await c.applyLipsync();
@@ -356,7 +315,7 @@ describe("the lipsync categories", () => {
     ["a failed request", { status: 500, body: { detail: "down" }, times: 2 }],
     ["an empty list", { status: 200, body: { count: 0, results: [] } }],
   ])("stay empty after %s", async (_what, spec) => {
-    await fault({ route: "GET /api/v1/tamsi/categories", ...spec });
+    await service.fault({ route: "GET /api/v1/tamsi/categories", ...spec });
     const holder = new LipsyncCateController();
     await holder.getAllcategories();
     expect(LipsyncCateController.categories).toEqual([]);

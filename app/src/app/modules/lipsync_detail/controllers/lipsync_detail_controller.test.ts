@@ -5,11 +5,10 @@ import { readdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startEmulator } from "../../../../../../emulator/src/index.ts";
+import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
 import { SEED_DIR } from "../../../../../../emulator/src/seed/catalogue.ts";
 import { registry } from "../../../../framework/index.ts";
 import { useFakePlatform, type FakePlatform } from "../../../../platform/fake_platform.ts";
-import { settings } from "../../../../platform/settings.ts";
 import type { JsonObject } from "../../../data/json.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
@@ -19,7 +18,7 @@ const LIPSYNC = "/data/documents/saved_lipsync";
 const TEMP = "/data/cache";
 const PORTRAIT = { width: 180, height: 320, durationMs: 5400 };
 
-let service: Awaited<ReturnType<typeof startEmulator>>;
+let service: LocalService;
 let cutShort: Server;
 let cutShortUrl: string;
 let fakes: FakePlatform;
@@ -27,14 +26,6 @@ let videoUrl: string;
 let videoBytes: Uint8Array;
 let warnings: string[];
 let initialised = false;
-
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  await fetch(`${service.origin}/_emulator/${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
 
 let nextTag = 1;
 /** Opens a result screen for `record` the way its binding does, and waits for its video. */
@@ -50,8 +41,7 @@ async function folder(path: string): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  service = await startEmulator({ port: 0, dataDir: null, delayMs: 60_000, quiet: true });
-  settings.serviceOrigin = service.origin;
+  service = await startLocalService({ delayMs: 60_000 });
   // Any file the service serves with a plain GET stands in for a finished video here.
   videoUrl = `${service.origin}/media/seed/faces/${readdirSync(`${SEED_DIR}/faces`).filter((f) => f.endsWith(".png"))[0]}`;
   videoBytes = new Uint8Array(await (await fetch(videoUrl)).arrayBuffer());
@@ -76,7 +66,7 @@ beforeEach(async () => {
   initialised = true;
   await shareValueProvider.sharedPreferences.remove("saved_audios");
   resetVoicesForTests();
-  await control("DELETE", "faults");
+  await service.clearFaults();
   warnings = [];
   vi.spyOn(console, "warn").mockImplementation((line: string) => void warnings.push(line));
 });
@@ -123,7 +113,7 @@ describe("the local copy", () => {
     [
       "a missing result",
       async () => {
-        await control("POST", "faults", {
+        await service.fault({
           route: "GET /media/seed/faces/:file",
           status: 404,
           body: { detail: "No such file." },
@@ -134,7 +124,7 @@ describe("the local copy", () => {
     [
       "a server error",
       async () => {
-        await control("POST", "faults", {
+        await service.fault({
           route: "GET /media/seed/faces/:file",
           status: 503,
           body: "busy",
@@ -146,7 +136,7 @@ describe("the local copy", () => {
     [
       "a dropped connection",
       async () => {
-        await control("POST", "faults", { route: "GET /media/seed/faces/:file", drop: true });
+        await service.fault({ route: "GET /media/seed/faces/:file", drop: true });
         return videoUrl;
       },
     ],

@@ -2,70 +2,27 @@
 // The recording screen's controller over fake devices, submitting to the real local service
 // (in-process) so that uploads, jobs and refusals are the service's own.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startEmulator } from "../../../../../../emulator/src/index.ts";
-import { navigator, registry, snackbars, type SnackbarOptions } from "../../../../framework/index.ts";
-import type { FakeAnalytics } from "../../../../platform/analytics/fake.ts";
-import { WebAttestation } from "../../../../platform/attestation/web.ts";
-import { useFakePlatform, type FakePlatform } from "../../../../platform/fake_platform.ts";
+import { catalogueModels, captureSnackbars, installServicePlatform, type ServicePlatform } from "../../../../../test_support/app.ts";
+import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
+import { silentWavOfSize } from "../../../../../test_support/wav.ts";
+import { navigator, registry, type SnackbarOptions } from "../../../../framework/index.ts";
 import { FakeFiles } from "../../../../platform/files/fake.ts";
-import { WebProject } from "../../../../platform/project/web.ts";
-import { WebPush } from "../../../../platform/push/web.ts";
 import type { FakeRecorder } from "../../../../platform/recorder/fake.ts";
-import { settings } from "../../../../platform/settings.ts";
 import type { FakeWaveformPlayer } from "../../../../platform/waveform/fake.ts";
 import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
 import { FALLBACK_MESSAGE, fetchCelebs } from "../../../data/api.ts";
 import { ConnectivityHelper } from "../../../data/connectivity.ts";
-import { isObject, type JsonObject } from "../../../data/json.ts";
-import { shareValueProvider } from "../../../data/shared_data.ts";
+import type { JsonObject } from "../../../data/json.ts";
 import { RouterUtil } from "../../../../utils/routes.ts";
 import { RecordingBinding } from "../bindings/recording_binding.ts";
 import { formatDuration, MESSAGES, RecordingController, RecordingState } from "./recording_controller.ts";
 import { TRENDING_QUOTES } from "./quotes.ts";
 
-let service: Awaited<ReturnType<typeof startEmulator>>;
-type Fakes = Omit<FakePlatform, "attestation" | "push" | "files"> & {
-  files: FakeFiles;
-  analytics: FakeAnalytics;
-};
-let fakes: Fakes;
+let service: LocalService;
+let fakes: ServicePlatform<{ files: FakeFiles }>;
 let models: JsonObject[];
 const stsModel = () => models.find((m) => typeof m.voice_token === "string" && m.voice_token !== "")!;
 const textOnlyModel = () => models.find((m) => !m.voice_token)!;
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${service.origin}/_emulator/${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
-const fault = (spec: Record<string, unknown>) => control("POST", "faults", spec);
-const requests = async (route: string) =>
-  ((await control("GET", `requests?route=${encodeURIComponent(route)}`)) as { requests: { body: unknown }[] })
-    .requests;
-
-/** A 16-bit mono WAV padded with silence to exactly `bytes` bytes. */
-function wavOfSize(bytes: number): Uint8Array {
-  const out = new Uint8Array(bytes);
-  const v = new DataView(out.buffer);
-  const ascii = (o: number, s: string) => [...s].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
-  ascii(0, "RIFF");
-  v.setUint32(4, bytes - 8, true);
-  ascii(8, "WAVEfmt ");
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, 44_100, true);
-  v.setUint32(28, 88_200, true);
-  v.setUint16(32, 2, true);
-  v.setUint16(34, 16, true);
-  ascii(36, "data");
-  v.setUint32(40, bytes - 44, true);
-  return out;
-}
 
 let shown: SnackbarOptions[];
 const lastSnackbar = () => shown.at(-1);
@@ -97,23 +54,9 @@ async function record(s: ReturnType<typeof openScreen>, ms: number): Promise<voi
 }
 
 beforeAll(async () => {
-  service = await startEmulator({ port: 0, dataDir: null, delayMs: 50, quiet: true });
-  settings.serviceOrigin = service.origin;
-  settings.platformOrigin = service.origin;
-  const project = new WebProject();
-  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
-  const attestation = new WebAttestation({ project, origin: service.origin });
-  await attestation.activate({ provider: "playIntegrity" });
-  fakes = useFakePlatform({
-    attestation,
-    push: new WebPush({ origin: service.origin, storage: null }),
-    files: new FakeFiles(),
-  }) as unknown as Fakes;
-  await shareValueProvider.init();
-  const groups = await fetchCelebs();
-  models = (Array.isArray(groups) ? groups : [])
-    .flatMap((g) => (isObject(g) && Array.isArray(g.models) ? g.models : []))
-    .filter(isObject);
+  service = await startLocalService({ delayMs: 50 });
+  fakes = await installServicePlatform(service, { files: new FakeFiles() });
+  models = catalogueModels(await fetchCelebs());
   navigator.setRoutes([
     { name: "/main", page: () => null },
     { name: "/recording", page: () => null, binding: RecordingBinding },
@@ -126,14 +69,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control("DELETE", "faults");
-  await control("DELETE", "requests");
+  await service.reset();
   navigator.offAllNamed("/main");
-  shown = [];
-  vi.spyOn(snackbars, "show").mockImplementation((options) => {
-    shown.push(options);
-    return { close: () => {}, closed: Promise.resolve() } as unknown as ReturnType<typeof snackbars.show>;
-  });
+  shown = captureSnackbars();
   fakes.recorder.permission = true;
   fakes.analytics.events.length = 0;
   resetVoicesForTests();
@@ -296,7 +234,7 @@ describe("the text page", () => {
     s.controller.textController.setText("  \n\t \n ");
     await s.controller.submitConvertingTextToVoice();
     expect(lastSnackbar()).toMatchObject({ title: "Notice", message: MESSAGES.nothingToConvert });
-    expect(await requests("POST /api/v1/convert/tts")).toEqual([]);
+    expect(await service.requests("POST /api/v1/convert/tts")).toEqual([]);
     expect(fakes.analytics.events).toEqual([]);
   });
 
@@ -309,7 +247,7 @@ describe("the text page", () => {
     const s = openScreen(model);
     s.controller.textController.setText("  Hello there, friend.  \n");
     await s.controller.submitConvertingTextToVoice();
-    const [sent] = await requests("POST /api/v1/convert/tts");
+    const [sent] = await service.requests("POST /api/v1/convert/tts");
     expect(sent.body).toEqual({ model_token: model.model_token, text: "Hello there, friend." });
     expect(fakes.analytics.events).toContainEqual({
       name: "quillo_convert_text_to_voice",
@@ -337,12 +275,12 @@ describe("submitting a recording", () => {
     ["one byte more is refused", 10_485_761, false],
   ])("%s", async (_label, size, accepted) => {
     const s = await recorded();
-    await fakes.files.writeBytes(s.controller.recordedPath, wavOfSize(size));
+    await fakes.files.writeBytes(s.controller.recordedPath, silentWavOfSize(size));
     await s.controller.submitConvertingVoiceToVoice();
-    const uploads = await requests("POST /api/v1/upload-audio");
+    const uploads = await service.requests("POST /api/v1/upload-audio");
     expect(uploads).toHaveLength(accepted ? 1 : 0);
     if (accepted) {
-      const [job] = await requests("POST /api/v1/convert/sts");
+      const [job] = await service.requests("POST /api/v1/convert/sts");
       expect(job.body).toMatchObject({ model_token: stsModel().voice_token });
       expect(shown).toEqual([]);
     } else {
@@ -353,18 +291,18 @@ describe("submitting a recording", () => {
 
   it("keeps the clip when the upload fails, so it can be sent again", async () => {
     const s = await recorded();
-    await fakes.files.writeBytes(s.controller.recordedPath, wavOfSize(4096));
-    await fault({ route: "POST /api/v1/upload-audio", status: 503, body: { detail: "Busy" } });
+    await fakes.files.writeBytes(s.controller.recordedPath, silentWavOfSize(4096));
+    await service.fault({ route: "POST /api/v1/upload-audio", status: 503, body: { detail: "Busy" } });
     await s.controller.submitConvertingVoiceToVoice();
     expect(lastSnackbar()).toMatchObject({ title: "Error", message: MESSAGES.uploadFailed });
     expect(navigator.top?.name).toBe("/recording");
     expect(s.controller.isRecorded).toBe(true);
-    expect(await requests("POST /api/v1/convert/sts")).toEqual([]);
+    expect(await service.requests("POST /api/v1/convert/sts")).toEqual([]);
   });
 
   it("sends neither a text nor a recording while offline, and shows nothing of its own", async () => {
     const s = await recorded();
-    await fakes.files.writeBytes(s.controller.recordedPath, wavOfSize(4096));
+    await fakes.files.writeBytes(s.controller.recordedPath, silentWavOfSize(4096));
     s.controller.textController.setText("Hello");
     registry.put(new ConnectivityHelper({ isConnected: false }));
     try {
@@ -373,8 +311,8 @@ describe("submitting a recording", () => {
     } finally {
       registry.delete(ConnectivityHelper);
     }
-    expect(await requests("POST /api/v1/convert/tts")).toEqual([]);
-    expect(await requests("POST /api/v1/upload-audio")).toEqual([]);
+    expect(await service.requests("POST /api/v1/convert/tts")).toEqual([]);
+    expect(await service.requests("POST /api/v1/upload-audio")).toEqual([]);
     expect(fakes.analytics.events).toEqual([]);
     expect(shown).toEqual([]);
     expect(navigator.top).toBe(s.route);
@@ -400,7 +338,7 @@ describe("a job the service refuses without saying why", () => {
     const model = textOnlyModel();
     const s = openScreen(model);
     s.controller.textController.setText("Hello");
-    await fault({ route: "POST /api/v1/convert/tts", status: 422, body });
+    await service.fault({ route: "POST /api/v1/convert/tts", status: 422, body });
     await s.controller.submitConvertingTextToVoice();
     expect(lastSnackbar()).toMatchObject({ title: "Error", message: FALLBACK_MESSAGE });
     expect(fakes.analytics.events.at(-1)).toEqual({
@@ -414,8 +352,8 @@ describe("a job the service refuses without saying why", () => {
     const s = openScreen(stsModel());
     await settle();
     await record(s, 2000);
-    await fakes.files.writeBytes(s.controller.recordedPath, wavOfSize(4096));
-    await fault({ route: "POST /api/v1/convert/sts", status: 422, body });
+    await fakes.files.writeBytes(s.controller.recordedPath, silentWavOfSize(4096));
+    await service.fault({ route: "POST /api/v1/convert/sts", status: 422, body });
     await s.controller.submitConvertingVoiceToVoice();
     expect(lastSnackbar()).toMatchObject({ title: "Error", message: FALLBACK_MESSAGE });
     expect(fakes.analytics.events.at(-1)).toEqual({

@@ -2,56 +2,29 @@
 // The saved-creations lists over the real catalogue and job lists of the local service (in-process);
 // the job list is replaced by a fixture where a test needs records of a particular shape.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startEmulator } from "../../../../../../emulator/src/index.ts";
+import { catalogueModels, installServicePlatform } from "../../../../../test_support/app.ts";
+import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
 import { navigator, registry } from "../../../../framework/index.ts";
-import { WebAttestation } from "../../../../platform/attestation/web.ts";
-import { useFakePlatform } from "../../../../platform/fake_platform.ts";
-import { WebProject } from "../../../../platform/project/web.ts";
-import { WebPush } from "../../../../platform/push/web.ts";
-import { settings } from "../../../../platform/settings.ts";
 import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
 import { fetchCelebs } from "../../../data/api.ts";
-import { isObject, type JsonObject } from "../../../data/json.ts";
+import type { JsonObject } from "../../../data/json.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { MainController } from "../../main/controllers/main_controller.ts";
 import { SaveBinding } from "../bindings/save_binding.ts";
 import { SaveController } from "./save_controller.ts";
 
-let service: Awaited<ReturnType<typeof startEmulator>>;
+let service: LocalService;
 let groups: unknown[];
 let models: JsonObject[];
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${service.origin}/_emulator/${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
-const listAnswer = (results: unknown) =>
-  control("POST", "faults", { route: "GET /api/v1/conversions", status: 200, body: { count: 0, results } });
-const listRequests = async () =>
-  (
-    (await control("GET", `requests?route=${encodeURIComponent("GET /api/v1/conversions")}`)) as {
-      requests: unknown[];
-    }
-  ).requests.length;
+const listRequests = async () => (await service.requests("GET /api/v1/conversions")).length;
 const ids = (records: JsonObject[]) => records.map((r) => r.id);
 
 beforeAll(async () => {
-  service = await startEmulator({ port: 0, dataDir: null, delayMs: 60_000, quiet: true });
-  settings.serviceOrigin = service.origin;
-  settings.platformOrigin = service.origin;
-  const project = new WebProject();
-  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
-  const attestation = new WebAttestation({ project, origin: service.origin });
-  await attestation.activate({ provider: "playIntegrity" });
-  useFakePlatform({ attestation, push: new WebPush({ origin: service.origin, storage: null }) });
-  await shareValueProvider.init();
+  service = await startLocalService({ delayMs: 60_000 });
+  await installServicePlatform(service);
   groups = await fetchCelebs();
-  models = groups.flatMap((g) => (isObject(g) && Array.isArray(g.models) ? g.models : [])).filter(isObject);
+  models = catalogueModels(groups);
   navigator.setRoutes([
     { name: "/main", page: () => null },
     { name: "/save", page: () => null, binding: SaveBinding },
@@ -74,8 +47,7 @@ async function homeWithCatalogue(): Promise<void> {
 }
 
 beforeEach(async () => {
-  await control("DELETE", "faults");
-  await control("DELETE", "requests");
+  await service.reset();
   navigator.offAllNamed("/main");
   resetVoicesForTests();
 });
@@ -87,7 +59,7 @@ afterEach(() => {
 
 describe("before the home screen exists", () => {
   it("leaves the lists alone while the home screen's controller is not there", async () => {
-    await listAnswer([
+    await service.nextJobList([
       { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: models[0].model_token },
     ]);
     const c = new SaveController();
@@ -105,7 +77,7 @@ describe("grouping", () => {
     const tts = models[0];
     const sts = models.find((m) => typeof m.voice_token === "string")!;
     const noVoiceToken = models.find((m) => m.voice_token === undefined || m.voice_token === null)!;
-    await listAnswer([
+    await service.nextJobList([
       { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: tts.model_token },
       { id: "b", status: "FAILED", convert_type: "STS", model_token: sts.voice_token, error_message: "busy" },
       { id: "c", status: "PROCESSING", convert_type: "TTS", model_token: "no-such-voice" },
@@ -128,13 +100,13 @@ describe("grouping", () => {
   });
 
   it("regroups what the tracker holds when the app comes back, without asking the service", async () => {
-    await listAnswer([
+    await service.nextJobList([
       { id: "a", status: "PROCESSING", convert_type: "TTS", model_token: models[0].model_token },
     ]);
     const c = new SaveController();
     await c.reload();
     expect(ids(c.pendingRecords)).toEqual(["a"]);
-    await listAnswer([
+    await service.nextJobList([
       { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: models[0].model_token },
     ]);
     await VoicesController.getAllProcesses();
@@ -146,12 +118,12 @@ describe("grouping", () => {
   });
 
   it("keeps the lists it had when a reload brings no records", async () => {
-    await listAnswer([
+    await service.nextJobList([
       { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: models[0].model_token },
     ]);
     const c = new SaveController();
     await c.reload();
-    await listAnswer([]);
+    await service.nextJobList([]);
     await c.reload();
     expect(ids(c.finishedRecords)).toEqual(["a"]);
   });
@@ -160,7 +132,7 @@ describe("grouping", () => {
 describe("reload", () => {
   beforeAll(homeWithCatalogue);
   it("shows the loading state while it runs, and ends it when the refresh fails", async () => {
-    await control("POST", "faults", { route: "GET /api/v1/conversions", delay_ms: 200 });
+    await service.fault({ route: "GET /api/v1/conversions", delay_ms: 200 });
     const c = new SaveController();
     const running = c.reload();
     expect(c.isLoading).toBe(true);

@@ -2,36 +2,22 @@
 // The first screen's routing decision on the fake platform, and its catalogue downloads from the
 // real local service in-process (with the answers shaped by injected faults).
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startEmulator } from "../../../../../../emulator/src/index.ts";
+import { serviceAttestation } from "../../../../../test_support/app.ts";
+import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
 import { navigator } from "../../../../framework/index.ts";
-import { WebAttestation } from "../../../../platform/attestation/web.ts";
 import { FakeDevice } from "../../../../platform/device/fake.ts";
 import { useFakePlatform } from "../../../../platform/fake_platform.ts";
 import type { FakeTracking } from "../../../../platform/tracking/fake.ts";
-import { WebProject } from "../../../../platform/project/web.ts";
-import { settings } from "../../../../platform/settings.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { SplashController } from "./splash_controller.ts";
 
-let service: Awaited<ReturnType<typeof startEmulator>>;
+let service: LocalService;
 let tracking: FakeTracking;
 const prefs = () => shareValueProvider.sharedPreferences;
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${service.origin}/_emulator/faults`, {
-    method: spec.route ? "POST" : "DELETE",
-    headers: spec.route ? { "content-type": "application/json" } : {},
-    body: spec.route ? JSON.stringify(spec) : undefined,
-  });
-}
-
 beforeAll(async () => {
-  service = await startEmulator({ port: 0, dataDir: null, delayMs: 50, quiet: true });
-  settings.serviceOrigin = service.origin;
-  const project = new WebProject();
-  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
-  const attestation = new WebAttestation({ project, origin: service.origin });
-  await attestation.activate({ provider: "playIntegrity" });
+  service = await startLocalService({ delayMs: 50 });
+  const attestation = await serviceAttestation(service);
   ({ tracking } = useFakePlatform({ attestation, device: new FakeDevice({ package: { buildNumber: "41" } }) }));
   await shareValueProvider.init();
   const Blank = () => null;
@@ -43,7 +29,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fault({});
+  await service.clearFaults();
   for (const key of ["config", "not_first_time", "celebs_data", "lipsync_data"]) await prefs().remove(key);
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -86,8 +72,8 @@ describe("the catalogue downloads", () => {
   it("keep the stored catalogue when the service sends an empty one or fails, but store empty categories", async () => {
     await shareValueProvider.setCelebsData([{ name: "Kept", models: [] }]);
     await shareValueProvider.setLipsyncData([{ name: "Old", lipsync_ai_models: [] }]);
-    await fault({ route: "GET /api/v1/quillo/models", status: 200, body: [] });
-    await fault({ route: "GET /api/v1/tamsi/categories", status: 200, body: { count: 0, results: [] } });
+    await service.fault({ route: "GET /api/v1/quillo/models", status: 200, body: [] });
+    await service.fault({ route: "GET /api/v1/tamsi/categories", status: 200, body: { count: 0, results: [] } });
     const c = new SplashController();
     await c._fetchCelebData();
     await c._fetchLipsyncData();
@@ -95,8 +81,8 @@ describe("the catalogue downloads", () => {
     expect(shareValueProvider.getLipsyncData()).toEqual([]);
 
     await shareValueProvider.setLipsyncData([{ name: "Old", lipsync_ai_models: [] }]);
-    await fault({ route: "GET /api/v1/quillo/models", status: 200, body: { not: "a list" } });
-    await fault({ route: "GET /api/v1/tamsi/categories", status: 502, body: "<html>Bad gateway</html>", content_type: "text/html" });
+    await service.fault({ route: "GET /api/v1/quillo/models", status: 200, body: { not: "a list" } });
+    await service.fault({ route: "GET /api/v1/tamsi/categories", status: 502, body: "<html>Bad gateway</html>", content_type: "text/html" });
     await expect(c._fetchCelebData()).resolves.toBeUndefined();
     await c._fetchLipsyncData();
     expect(shareValueProvider.getCelebsData()).toEqual([{ name: "Kept", models: [] }]);

@@ -3,48 +3,26 @@
 // from and submitting to the real local service (in-process), with faults injected there.
 import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startEmulator } from "../../../../../../emulator/src/index.ts";
-import { navigator, registry, snackbars, type SnackbarOptions } from "../../../../framework/index.ts";
-import type { FakeAnalytics } from "../../../../platform/analytics/fake.ts";
-import { WebAttestation } from "../../../../platform/attestation/web.ts";
-import { useFakePlatform, type FakePlatform } from "../../../../platform/fake_platform.ts";
+import { catalogueModels, captureSnackbars, installServicePlatform, type ServicePlatform } from "../../../../../test_support/app.ts";
+import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
+import { navigator, registry, type SnackbarOptions } from "../../../../framework/index.ts";
 import { FakeFiles } from "../../../../platform/files/fake.ts";
-import { WebProject } from "../../../../platform/project/web.ts";
-import { WebPush } from "../../../../platform/push/web.ts";
-import { settings } from "../../../../platform/settings.ts";
 import type { FakeSoundPlayer } from "../../../../platform/sound/fake.ts";
 import type { FakeWaveformPlayer } from "../../../../platform/waveform/fake.ts";
 import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
 import { fetchCelebs } from "../../../data/api.ts";
-import { isObject, type JsonObject } from "../../../data/json.ts";
+import type { JsonObject } from "../../../data/json.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { LipsyncController } from "../../lipsync/controllers/lipsync_controller.ts";
 import { VoiceResultBinding } from "../bindings/voice_result_binding.ts";
 import { VoiceResultController } from "./voice_result_controller.ts";
 
-let service: Awaited<ReturnType<typeof startEmulator>>;
-type Fakes = Omit<FakePlatform, "attestation" | "push" | "files"> & {
-  files: FakeFiles;
-  analytics: FakeAnalytics;
-};
+let service: LocalService;
+type Fakes = ServicePlatform<{ files: FakeFiles }>;
 let fakes: Fakes;
 let models: JsonObject[];
 let jobs: JsonObject[];
 let saved: string;
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${service.origin}/_emulator/${path}`, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
-const fault = (spec: Record<string, unknown>) => control("POST", "faults", spec);
-const requests = async (route: string) =>
-  ((await control("GET", `requests?route=${encodeURIComponent(route)}`)) as { requests: { body: unknown }[] })
-    .requests;
 
 const job = (type: string) => ({ ...jobs.find((j) => j.convert_type === type && j.status === "SUCCEED")! });
 const withoutVoiceToken = () => models.find((m) => m.voice_token === undefined || m.voice_token === null)!;
@@ -75,23 +53,10 @@ async function openScreen(record: JsonObject) {
 const resultFetches = (url: unknown) => fetched.filter((f) => f.url === url);
 
 beforeAll(async () => {
-  service = await startEmulator({ port: 0, dataDir: null, delayMs: 50, quiet: true });
-  settings.serviceOrigin = service.origin;
-  settings.platformOrigin = service.origin;
-  const project = new WebProject();
-  await project.initialize({ projectId: "p", appId: "a", senderId: "s", apiKey: "k", storageBucket: "b" });
-  const attestation = new WebAttestation({ project, origin: service.origin });
-  await attestation.activate({ provider: "playIntegrity" });
-  const push = new WebPush({ origin: service.origin, storage: null });
-  fakes = useFakePlatform({ attestation, push, files: new FakeFiles() }) as unknown as Fakes;
-  await shareValueProvider.init();
-  const groups = await fetchCelebs();
-  models = groups.flatMap((g) => (isObject(g) && Array.isArray(g.models) ? g.models : [])).filter(isObject);
-  const seeded = (await control("POST", "seed", {
-    scenario: "busy",
-    device_token: await push.getToken(),
-  })) as { jobs: JsonObject[] };
-  jobs = seeded.jobs;
+  service = await startLocalService({ delayMs: 50 });
+  fakes = await installServicePlatform(service, { files: new FakeFiles() });
+  models = catalogueModels(await fetchCelebs());
+  jobs = await service.seed("busy", (await fakes.push.getToken()) ?? "");
   saved = `${await fakes.files.documentsDirectory()}/saved`;
   navigator.setRoutes([
     { name: "/main", page: () => null },
@@ -106,14 +71,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control("DELETE", "faults");
-  await control("DELETE", "requests");
+  await service.reset();
   navigator.offAllNamed("/main");
-  shown = [];
-  vi.spyOn(snackbars, "show").mockImplementation((options) => {
-    shown.push(options);
-    return { close: () => {}, closed: Promise.resolve() } as unknown as ReturnType<typeof snackbars.show>;
-  });
+  shown = captureSnackbars();
   fetched = [];
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
@@ -184,7 +144,7 @@ describe("the local copy", () => {
     "takes the failure path for %s: message, dialog and screen closed, nothing recorded or left behind",
     async (_name, spec) => {
       const record = job("TTS");
-      await fault({ route: "GET /media/results/:file", ...spec });
+      await service.fault({ route: "GET /media/results/:file", ...spec });
 
       const s = await openScreen(record);
       expect(shown).toEqual([
@@ -296,7 +256,7 @@ describe("try another celeb", () => {
         message: "This celeb doesn't have voice converter, please try another.",
       }),
     ]);
-    expect(await requests("POST /api/v1/convert/sts")).toEqual([]);
+    expect(await service.requests("POST /api/v1/convert/sts")).toEqual([]);
     expect(navigator.top).toBe(s.route);
   });
 
@@ -304,12 +264,12 @@ describe("try another celeb", () => {
     const record = job("STS");
     const s = await openScreen(record);
     const model = models.find((m) => typeof m.voice_token === "string" && m.voice_token !== "")!;
-    await fault({ route: "POST /api/v1/convert/sts", delay_ms: 300 });
+    await service.fault({ route: "POST /api/v1/convert/sts", delay_ms: 300 });
     const done = s.controller.onTryAnotherCeleb();
     navigator.back(model);
     await vi.waitFor(() => expect(navigator.top?.name).toBe("processing"));
     await done;
-    const [sent] = await requests("POST /api/v1/convert/sts");
+    const [sent] = await service.requests("POST /api/v1/convert/sts");
     expect(sent.body).toEqual({ model_token: model.voice_token, source_token: record.params });
     expect(navigator.top).toBe(s.route);
   });
@@ -319,7 +279,7 @@ describe("try another celeb", () => {
     const s = await openScreen(record);
     const model = withoutVoiceToken();
     await tryAnother(s, model);
-    const [sent] = await requests("POST /api/v1/convert/tts");
+    const [sent] = await service.requests("POST /api/v1/convert/tts");
     expect(sent.body).toEqual({ model_token: model.model_token, text: record.params });
     expect(shown).toEqual([]);
   });
@@ -328,7 +288,7 @@ describe("try another celeb", () => {
     const s = await openScreen(job("STS"));
     await tryAnother(s, undefined);
     expect(shown).toEqual([]);
-    expect(await requests("POST /api/v1/convert/sts")).toEqual([]);
+    expect(await service.requests("POST /api/v1/convert/sts")).toEqual([]);
     expect(navigator.top).toBe(s.route);
   });
 });
