@@ -45,3 +45,23 @@ export class Emitter<T> implements Listenable<T> {
     return this.listeners.size;
   }
 }
+
+/** A current value whose listeners hear each change to a different value (setting the same value again is silent). */
+export class StateEmitter<T> implements Listenable<T> {
+  private readonly emitter = new Emitter<T>();
+  constructor(private current: T) {}
+  get value(): T {
+    return this.current;
+  }
+  set(value: T): void {
+    if (value === this.current) return;
+    this.current = value;
+    this.emitter.emit(value);
+  }
+  subscribe(listener: (value: T) => void): Unsubscribe {
+    return this.emitter.subscribe(listener);
+  }
+  get size(): number {
+    return this.emitter.size;
+  }
+}

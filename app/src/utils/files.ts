@@ -15,7 +15,8 @@ function trimSlash(p: string): string {
   return p.length > 1 && p.endsWith("/") ? p.slice(0, -1) : p;
 }
 
-async function existsQuietly(path: string): Promise<boolean> {
+/** Whether a file is there; a folder that cannot be read counts as not. */
+export async function existsQuietly(path: string): Promise<boolean> {
   try {
     return await platform().files.exists(path);
   } catch {

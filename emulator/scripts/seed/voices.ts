@@ -1,25 +1,8 @@
 // The fictional voices of the catalogue. Every name is invented; each voice gets its own
 // speech settings (espeak-ng language, variant, pitch and speed), its own shift for voice to
 // voice, and its own look for the avatar.
+import type { EspeakSettings, ShiftSettings } from "../../src/seed/catalogue.ts";
 import { hsl, type Look } from "./draw.ts";
-
-export interface EspeakSettings {
-  /** espeak-ng language, e.g. "en-gb-scotland". */
-  voice: string;
-  /** espeak-ng voice variant, e.g. "m3" or "f2". */
-  variant: string;
-  /** 0–99. */
-  pitch: number;
-  /** Words per minute. */
-  speed: number;
-}
-
-export interface ShiftSettings {
-  /** Pitch shift of the recording in semitones. */
-  semitones: number;
-  /** Peaking equaliser bands that give the voice its colour. */
-  eq: { f: number; g: number; w: number }[];
-}
 
 export interface VoiceDefinition {
   slug: string;

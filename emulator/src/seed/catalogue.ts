@@ -7,14 +7,20 @@ import path from "node:path";
 export const SEED_DIR = path.resolve(import.meta.dirname, "..", "..", "seed");
 
 export interface EspeakSettings {
+  /** espeak-ng language, e.g. "en-gb-scotland". */
   voice: string;
+  /** espeak-ng voice variant, e.g. "m3" or "f2". */
   variant: string;
+  /** 0–99. */
   pitch: number;
+  /** Words per minute. */
   speed: number;
 }
 
 export interface ShiftSettings {
+  /** Pitch shift of the recording in semitones. */
   semitones: number;
+  /** Peaking equaliser bands that give the voice its colour. */
   eq: { f: number; g: number; w: number }[];
 }
 

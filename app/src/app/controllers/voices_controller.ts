@@ -6,7 +6,7 @@ import { logEvent } from "../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog } from "../../utils/dialogs.tsx";
 import { logError } from "../../utils/log.ts";
 import { RouterUtil } from "../../utils/routes.ts";
-import { convertSTS, convertTTS, failureText, fetchMyVoices } from "../data/api.ts";
+import { convertSTS, convertTTS, failureText, fetchMyVoices, type PostResult } from "../data/api.ts";
 import { ConnectivityHelper } from "../data/connectivity.ts";
 import { isObject, str, type JsonObject } from "../data/json.ts";
 import { shareValueProvider } from "../data/shared_data.ts";
@@ -124,15 +124,9 @@ export class VoicesController extends Controller {
   static async submitConvertingTextToVoice(model: JsonObject, text: string): Promise<void> {
     showLoadingDialog();
     const reply = await convertTTS(model.model_token, text);
-    RouterUtil.pop();
-    if (reply.success) {
-      VoicesController.afterSubmission();
-      return;
-    }
-    const detail = failureText(reply);
-    showErrorSnackbar("Error", detail);
-    logEvent("convert_text_to_voice_failed", {
-      params: { voice: str(model, "title") ?? null, id: str(model, "model_token") ?? null, error: detail },
+    VoicesController.afterReply(reply, "convert_text_to_voice_failed", {
+      voice: str(model, "title") ?? null,
+      id: str(model, "model_token") ?? null,
     });
   }
 
@@ -143,6 +137,17 @@ export class VoicesController extends Controller {
       return;
     }
     const reply = await convertSTS(model.voice_token, uploadToken);
+    VoicesController.afterReply(reply, "convert_voice_to_voice_failed", {
+      voice: str(model, "title") ?? null,
+      voice_token: str(model, "voice_token") ?? null,
+    });
+  }
+
+  /**
+   * Closes the processing dialog; then an accepted job leads on to the pending list, and a refused
+   * one shows the service's words and is logged as `failedEvent` with `params` and the error.
+   */
+  private static afterReply(reply: PostResult, failedEvent: string, params: Record<string, string | null>): void {
     RouterUtil.pop();
     if (reply.success) {
       VoicesController.afterSubmission();
@@ -150,9 +155,7 @@ export class VoicesController extends Controller {
     }
     const detail = failureText(reply);
     showErrorSnackbar("Error", detail);
-    logEvent("convert_voice_to_voice_failed", {
-      params: { voice: str(model, "title") ?? null, voice_token: str(model, "voice_token") ?? null, error: detail },
-    });
+    logEvent(failedEvent, { params: { ...params, error: detail } });
   }
 
   private static afterSubmission(): void {

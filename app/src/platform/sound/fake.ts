@@ -1,6 +1,6 @@
 // A sound player for controller tests: scripted lengths, time that moves only when told,
 // manual completion, and a record of every call.
-import { Emitter, NotFoundError, type Listenable } from "../types.ts";
+import { Emitter, NotFoundError, StateEmitter, type Listenable } from "../types.ts";
 import type { SoundPlatform, SoundPlayer, SoundPlayerState } from "./types.ts";
 
 export type FakeSoundCall =
@@ -38,12 +38,11 @@ export class FakeSoundPlayer implements SoundPlayer {
   source: string | null = null;
   releases = 0;
 
-  private currentState: SoundPlayerState = "stopped";
   private positionMs = 0;
   private durationMs = 0;
   private readonly durationStream = new Emitter<number>();
   private readonly positions = new Emitter<number>();
-  private readonly states = new Emitter<SoundPlayerState>();
+  private readonly states = new StateEmitter<SoundPlayerState>("stopped");
   readonly onDurationChanged: Listenable<number> = this.durationStream;
   readonly onPositionChanged: Listenable<number> = this.positions;
   readonly onStateChanged: Listenable<SoundPlayerState> = this.states;
@@ -51,7 +50,7 @@ export class FakeSoundPlayer implements SoundPlayer {
   constructor(readonly durations = new Map<string, number>()) {}
 
   get state(): SoundPlayerState {
-    return this.currentState;
+    return this.states.value;
   }
   get currentTime(): number {
     return this.positionMs;
@@ -73,7 +72,7 @@ export class FakeSoundPlayer implements SoundPlayer {
 
   async pause(): Promise<void> {
     this.calls.push({ method: "pause" });
-    if (this.currentState === "playing") this.setState("paused");
+    if (this.states.value === "playing") this.states.set("paused");
   }
 
   async resume(): Promise<void> {
@@ -91,7 +90,7 @@ export class FakeSoundPlayer implements SoundPlayer {
   async stop(): Promise<void> {
     this.calls.push({ method: "stop" });
     this.positionMs = 0;
-    this.setState("stopped");
+    this.states.set("stopped");
   }
 
   async release(): Promise<void> {
@@ -100,15 +99,15 @@ export class FakeSoundPlayer implements SoundPlayer {
     this.source = null;
     this.positionMs = 0;
     this.durationMs = 0;
-    this.setState("stopped");
+    this.states.set("stopped");
   }
 
   /** Plays on for `ms` (only while playing), reporting the position; reaching the end completes. */
   advance(ms: number): void {
-    if (this.currentState !== "playing") return;
+    if (this.states.value !== "playing") return;
     this.positionMs = Math.min(this.positionMs + ms, this.durationMs);
     this.positions.emit(this.positionMs);
-    if (this.positionMs >= this.durationMs) this.setState("completed");
+    if (this.positionMs >= this.durationMs) this.states.set("completed");
   }
 
   /** Playback reaches the end now. */
@@ -116,14 +115,14 @@ export class FakeSoundPlayer implements SoundPlayer {
     if (!this.source) return;
     this.positionMs = this.durationMs;
     this.positions.emit(this.positionMs);
-    this.setState("completed");
+    this.states.set("completed");
   }
 
   private load(path: string): void {
     this.source = null;
     this.positionMs = 0;
     this.durationMs = 0;
-    this.setState("stopped");
+    this.states.set("stopped");
     if (this.missing.has(path)) throw new NotFoundError(path);
     this.source = path;
     this.durationMs = this.durations.get(path) ?? this.defaultDurationMs;
@@ -137,13 +136,7 @@ export class FakeSoundPlayer implements SoundPlayer {
       this.playError = null;
       throw error;
     }
-    if (this.currentState === "completed" || this.positionMs >= this.durationMs) this.positionMs = 0;
-    this.setState("playing");
-  }
-
-  private setState(state: SoundPlayerState): void {
-    if (state === this.currentState) return;
-    this.currentState = state;
-    this.states.emit(state);
+    if (this.states.value === "completed" || this.positionMs >= this.durationMs) this.positionMs = 0;
+    this.states.set("playing");
   }
 }

@@ -33,3 +33,33 @@ export function unloadMedia(media: HTMLMediaElement): void {
 export function supersededError(): DOMException {
   return new DOMException("The player was loaded again or released", "AbortError");
 }
+
+/** What an audio element reports to the player that owns it. */
+export interface AudioElementEvents {
+  /** Whether a pause of the element is the user's: a file is loaded and the player was not stopped on purpose. */
+  isPausable(): boolean;
+  onPlay(): void;
+  onPause(): void;
+  onEnded(): void;
+  /** After every time update and every seek. */
+  onPosition(): void;
+}
+
+/**
+ * A fresh <audio> element wired to its player. The end of the file, the player's own stop() and
+ * unloading also pause the element; they are reported where they happen, never as a pause.
+ */
+export function createAudioElement(events: AudioElementEvents): HTMLAudioElement {
+  const audio = document.createElement("audio");
+  audio.preload = "auto";
+  audio.addEventListener("play", () => events.onPlay());
+  audio.addEventListener("pause", () => {
+    if (audio.ended || !events.isPausable()) return;
+    events.onPause();
+  });
+  audio.addEventListener("ended", () => events.onEnded());
+  const position = () => events.onPosition();
+  audio.addEventListener("timeupdate", position);
+  audio.addEventListener("seeked", position);
+  return audio;
+}

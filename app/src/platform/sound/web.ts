@@ -1,7 +1,7 @@
 // The web sound player: one <audio> element over the file's playable URL.
 import type { FilesPlatform, PlayableUrl } from "../files/types.ts";
-import { Emitter, type Listenable } from "../types.ts";
-import { loadedMetadata, supersededError, unloadMedia } from "./media_element.ts";
+import { Emitter, StateEmitter, type Listenable } from "../types.ts";
+import { createAudioElement, loadedMetadata, supersededError, unloadMedia } from "./media_element.ts";
 import type { SoundPlatform, SoundPlayer, SoundPlayerState } from "./types.ts";
 
 export class WebSoundPlatform implements SoundPlatform {
@@ -14,39 +14,33 @@ export class WebSoundPlatform implements SoundPlatform {
 export class WebSoundPlayer implements SoundPlayer {
   private readonly audio: HTMLAudioElement;
   private playable: PlayableUrl | null = null;
-  private currentState: SoundPlayerState = "stopped";
   /** Bumped by every load and release, so a load that was overtaken gives up. */
   private generation = 0;
   private readonly durations = new Emitter<number>();
   private readonly positions = new Emitter<number>();
-  private readonly states = new Emitter<SoundPlayerState>();
+  private readonly states = new StateEmitter<SoundPlayerState>("stopped");
 
   readonly onDurationChanged: Listenable<number> = this.durations;
   readonly onPositionChanged: Listenable<number> = this.positions;
   readonly onStateChanged: Listenable<SoundPlayerState> = this.states;
 
   constructor(private readonly files: FilesPlatform) {
-    this.audio = document.createElement("audio");
-    this.audio.preload = "auto";
-    this.audio.addEventListener("play", () => this.setState("playing"));
-    this.audio.addEventListener("pause", () => {
-      // The end of the file, our own stop() and unloading are reported where they happen.
-      if (this.audio.ended || this.currentState === "stopped" || !this.playable) return;
-      this.setState("paused");
+    this.audio = createAudioElement({
+      isPausable: () => this.states.value !== "stopped" && this.playable !== null,
+      onPlay: () => this.states.set("playing"),
+      onPause: () => this.states.set("paused"),
+      onEnded: () => this.states.set("completed"),
+      onPosition: () => {
+        if (this.playable) this.positions.emit(this.currentTime);
+      },
     });
-    this.audio.addEventListener("ended", () => this.setState("completed"));
     this.audio.addEventListener("durationchange", () => {
       if (this.playable && Number.isFinite(this.audio.duration)) this.durations.emit(this.duration);
     });
-    const position = () => {
-      if (this.playable) this.positions.emit(this.currentTime);
-    };
-    this.audio.addEventListener("timeupdate", position);
-    this.audio.addEventListener("seeked", position);
   }
 
   get state(): SoundPlayerState {
-    return this.currentState;
+    return this.states.value;
   }
 
   get currentTime(): number {
@@ -61,7 +55,7 @@ export class WebSoundPlayer implements SoundPlayer {
   async setSource({ path }: { path: string }): Promise<void> {
     const generation = ++this.generation;
     this.unload();
-    this.setState("stopped");
+    this.states.set("stopped");
     const playable = await this.files.playableUrl(path);
     if (generation !== this.generation) {
       playable.release();
@@ -86,13 +80,13 @@ export class WebSoundPlayer implements SoundPlayer {
     if (!this.playable) throw new Error("The sound player has no source");
     if (this.audio.ended) this.audio.currentTime = 0;
     await this.audio.play();
-    this.setState("playing");
+    this.states.set("playing");
   }
 
   async pause(): Promise<void> {
-    if (this.currentState !== "playing") return;
+    if (this.states.value !== "playing") return;
     this.audio.pause();
-    this.setState("paused");
+    this.states.set("paused");
   }
 
   resume(): Promise<void> {
@@ -106,7 +100,7 @@ export class WebSoundPlayer implements SoundPlayer {
   }
 
   async stop(): Promise<void> {
-    this.setState("stopped");
+    this.states.set("stopped");
     if (!this.playable) return;
     this.audio.pause();
     this.audio.currentTime = 0;
@@ -115,7 +109,7 @@ export class WebSoundPlayer implements SoundPlayer {
   async release(): Promise<void> {
     this.generation++;
     this.unload();
-    this.setState("stopped");
+    this.states.set("stopped");
   }
 
   private unload(): void {
@@ -124,11 +118,5 @@ export class WebSoundPlayer implements SoundPlayer {
     this.playable = null;
     unloadMedia(this.audio);
     playable.release();
-  }
-
-  private setState(state: SoundPlayerState): void {
-    if (state === this.currentState) return;
-    this.currentState = state;
-    this.states.emit(state);
   }
 }

@@ -1,6 +1,6 @@
 // A waveform player for controller tests: scripted lengths, time that moves only when told,
 // manual completion, and a record of every call.
-import { Emitter, NotFoundError, type Listenable, type Unsubscribe } from "../types.ts";
+import { Emitter, NotFoundError, StateEmitter, type Listenable, type Unsubscribe } from "../types.ts";
 import type {
   FinishMode,
   WaveformPlatform,
@@ -51,10 +51,9 @@ export class FakeWaveformPlayer implements WaveformPlayer {
   readonly views = new Set<HTMLElement>();
   releases = 0;
 
-  private currentState: WaveformPlayerState = "stopped";
   private positionMs = 0;
   private durationMs = 0;
-  private readonly states = new Emitter<WaveformPlayerState>();
+  private readonly states = new StateEmitter<WaveformPlayerState>("stopped");
   private readonly completions = new Emitter<void>();
   private readonly positions = new Emitter<number>();
   readonly onStateChanged: Listenable<WaveformPlayerState> = this.states;
@@ -64,7 +63,7 @@ export class FakeWaveformPlayer implements WaveformPlayer {
   constructor(readonly durations = new Map<string, number>()) {}
 
   get state(): WaveformPlayerState {
-    return this.currentState;
+    return this.states.value;
   }
   get position(): number {
     return this.positionMs;
@@ -91,7 +90,7 @@ export class FakeWaveformPlayer implements WaveformPlayer {
     this.path = path;
     this.durationMs = this.durations.get(path) ?? this.defaultDurationMs;
     this.finishMode = "stop";
-    this.setState("initialized");
+    this.states.set("initialized");
   }
 
   async play(options: { finishMode?: FinishMode } = {}): Promise<void> {
@@ -105,19 +104,19 @@ export class FakeWaveformPlayer implements WaveformPlayer {
     }
     this.finishMode = finishMode;
     if (this.positionMs >= this.durationMs) this.positionMs = 0;
-    this.setState("playing");
+    this.states.set("playing");
   }
 
   async pause(): Promise<void> {
     this.calls.push({ method: "pause" });
-    if (this.currentState === "playing") this.setState("paused");
+    if (this.states.value === "playing") this.states.set("paused");
   }
 
   async stop(): Promise<void> {
     this.calls.push({ method: "stop" });
     if (!this.path) return;
     this.positionMs = 0;
-    this.setState("stopped");
+    this.states.set("stopped");
   }
 
   async seekTo(ms: number): Promise<void> {
@@ -148,12 +147,12 @@ export class FakeWaveformPlayer implements WaveformPlayer {
     this.path = null;
     this.durationMs = 0;
     this.positionMs = 0;
-    this.setState("stopped");
+    this.states.set("stopped");
   }
 
   /** Plays on for `ms` (only while playing); reaching the end completes as the finish mode says. */
   advance(ms: number): void {
-    if (this.currentState !== "playing") return;
+    if (this.states.value !== "playing") return;
     const target = this.positionMs + ms;
     if (target < this.durationMs) {
       this.positionMs = target;
@@ -169,16 +168,10 @@ export class FakeWaveformPlayer implements WaveformPlayer {
     this.positionMs = this.durationMs;
     this.positions.emit(this.positionMs);
     this.completions.emit();
-    if (this.finishMode === "pause") this.setState("paused");
+    if (this.finishMode === "pause") this.states.set("paused");
     else if (this.finishMode === "stop") {
       this.positionMs = 0;
-      this.setState("stopped");
+      this.states.set("stopped");
     } else this.positionMs = 0;
-  }
-
-  private setState(state: WaveformPlayerState): void {
-    if (state === this.currentState) return;
-    this.currentState = state;
-    this.states.emit(state);
   }
 }

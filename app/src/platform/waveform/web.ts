@@ -4,8 +4,8 @@
 // the file itself, so attaching, re-attaching and resizing only redraw.
 import type WaveSurfer from "wavesurfer.js";
 import type { FilesPlatform, PlayableUrl } from "../files/types.ts";
-import { loadedMetadata, supersededError, unloadMedia } from "../sound/media_element.ts";
-import { Emitter, type Listenable, type Unsubscribe } from "../types.ts";
+import { createAudioElement, loadedMetadata, supersededError, unloadMedia } from "../sound/media_element.ts";
+import { Emitter, StateEmitter, type Listenable, type Unsubscribe } from "../types.ts";
 import { channelPeaks, parseWav, peakCount, wavPeaks } from "./peaks.ts";
 import type {
   FinishMode,
@@ -49,10 +49,9 @@ export class WebWaveformPlayer implements WaveformPlayer {
   private prepared: Prepared | null = null;
   private view: View | null = null;
   private finishMode: FinishMode = "stop";
-  private currentState: WaveformPlayerState = "stopped";
   /** Bumped by every prepare and release, so a prepare that was overtaken gives up. */
   private generation = 0;
-  private readonly states = new Emitter<WaveformPlayerState>();
+  private readonly states = new StateEmitter<WaveformPlayerState>("stopped");
   private readonly completions = new Emitter<void>();
   private readonly positions = new Emitter<number>();
 
@@ -61,22 +60,17 @@ export class WebWaveformPlayer implements WaveformPlayer {
   readonly onPositionChanged: Listenable<number> = this.positions;
 
   constructor(private readonly files: FilesPlatform) {
-    this.audio = document.createElement("audio");
-    this.audio.preload = "auto";
-    this.audio.addEventListener("play", () => this.setState("playing"));
-    this.audio.addEventListener("pause", () => {
-      // The end of the file, our own stop() and the unloading of a file are handled where they happen.
-      if (this.audio.ended || this.currentState === "stopped" || !this.prepared) return;
-      this.setState("paused");
+    this.audio = createAudioElement({
+      isPausable: () => this.states.value !== "stopped" && this.prepared !== null,
+      onPlay: () => this.states.set("playing"),
+      onPause: () => this.states.set("paused"),
+      onEnded: () => this.onEnded(),
+      onPosition: () => this.positions.emit(this.position),
     });
-    this.audio.addEventListener("ended", () => this.onEnded());
-    const position = () => this.positions.emit(this.position);
-    this.audio.addEventListener("timeupdate", position);
-    this.audio.addEventListener("seeked", position);
   }
 
   get state(): WaveformPlayerState {
-    return this.currentState;
+    return this.states.value;
   }
 
   get position(): number {
@@ -129,7 +123,7 @@ export class WebWaveformPlayer implements WaveformPlayer {
     this.prepared = { peaks, durationSeconds, playable, WaveSurfer: WaveSurferClass };
     this.finishMode = "stop";
     if (this.view) this.render(this.view);
-    this.setState("initialized");
+    this.states.set("initialized");
   }
 
   async play(options: { finishMode?: FinishMode } = {}): Promise<void> {
@@ -137,18 +131,18 @@ export class WebWaveformPlayer implements WaveformPlayer {
     this.finishMode = options.finishMode ?? "stop";
     if (this.audio.ended) this.audio.currentTime = 0;
     await this.audio.play();
-    this.setState("playing");
+    this.states.set("playing");
   }
 
   async pause(): Promise<void> {
-    if (this.currentState !== "playing") return;
+    if (this.states.value !== "playing") return;
     this.audio.pause();
-    this.setState("paused");
+    this.states.set("paused");
   }
 
   async stop(): Promise<void> {
     if (!this.prepared) return;
-    this.setState("stopped");
+    this.states.set("stopped");
     this.audio.pause();
     this.audio.currentTime = 0;
   }
@@ -177,22 +171,22 @@ export class WebWaveformPlayer implements WaveformPlayer {
     this.generation++;
     if (this.view) this.detach(this.view);
     this.unload();
-    this.setState("stopped");
+    this.states.set("stopped");
   }
 
   private onEnded(): void {
     this.completions.emit();
     switch (this.finishMode) {
       case "pause":
-        this.setState("paused");
+        this.states.set("paused");
         return;
       case "stop":
         this.audio.currentTime = 0;
-        this.setState("stopped");
+        this.states.set("stopped");
         return;
       case "loop":
         this.audio.currentTime = 0;
-        this.audio.play().catch(() => this.setState("paused"));
+        this.audio.play().catch(() => this.states.set("paused"));
         return;
     }
   }
@@ -241,12 +235,6 @@ export class WebWaveformPlayer implements WaveformPlayer {
     view.surfer?.destroy();
     view.surfer = null;
     this.view = null;
-  }
-
-  private setState(state: WaveformPlayerState): void {
-    if (state === this.currentState) return;
-    this.currentState = state;
-    this.states.emit(state);
   }
 }
 

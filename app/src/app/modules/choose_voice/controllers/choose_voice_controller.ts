@@ -5,9 +5,9 @@ import { Controller, navigator } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
 import type { Recorder } from "../../../../platform/recorder/types.ts";
 import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
-import { showPlainSnackbar } from "../../../../utils/dialogs.tsx";
 import { getSavedRecordingPath, nowMillis } from "../../../../utils/files.ts";
-import { log, logError } from "../../../../utils/log.ts";
+import { logError } from "../../../../utils/log.ts";
+import { followRecorder, togglePausingPlayback } from "../../../controllers/recorder_screen.ts";
 import { formatDuration, RecordingState } from "../../recording/controllers/recording_controller.ts";
 
 // The recorder's states and its MM:SS time text are the recording screen's own.
@@ -63,11 +63,13 @@ export class ChooseVoiceController extends Controller {
   }
 
   async openTheRecorder(): Promise<void> {
-    const granted = await this.recorder.hasPermission();
-    if (this.isClosed) return;
-    if (!granted) showPlainSnackbar("Error", "Microphone permission not granted");
-    this.addDisposer(this.recorder.onStateChanged.subscribe((s) => log("RECORDER_STATE ", s)));
-    this.addDisposer(this.recorder.onAmplitudeChanged(1000).subscribe(() => this.onAmplitude()));
+    const subscriptions = await followRecorder(this.recorder, {
+      isClosed: () => this.isClosed,
+      noPermissionText: "Microphone permission not granted",
+      amplitudeIntervalMs: 1000,
+      onAmplitude: () => this.onAmplitude(),
+    });
+    for (const unsubscribe of subscriptions) this.addDisposer(unsubscribe);
   }
 
   /** Once a second while recording: the elapsed time, and the length limit. */
@@ -134,13 +136,8 @@ export class ChooseVoiceController extends Controller {
   }
 
   /** The play/pause button of the recording; it stops at the end and stays there. */
-  async togglePlayback(): Promise<void> {
-    try {
-      if (this.playerController.state === "playing") await this.playerController.pause();
-      else await this.playerController.play({ finishMode: "pause" });
-    } catch (e) {
-      logError("CHOOSE_VOICE_PLAYER", e);
-    }
+  togglePlayback(): Promise<void> {
+    return togglePausingPlayback(this.playerController, "CHOOSE_VOICE_PLAYER");
   }
 
   /** "Select Sound from Files". */

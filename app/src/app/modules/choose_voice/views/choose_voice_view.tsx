@@ -1,11 +1,13 @@
-import { Pause, Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type CSSProperties } from "react";
+import type { CSSProperties } from "react";
 import { useController } from "../../../../framework/index.ts";
+import type { WaveformStyle } from "../../../../platform/waveform/types.ts";
 import { FButton } from "../../../../widgets/button.tsx";
 import { linearGradient } from "../../../../widgets/colors.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { Lottie } from "../../../../widgets/lottie.tsx";
+import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
+import { WaveformView } from "../../../../widgets/waveform_view.tsx";
 import { StudioAppBar, studioPage } from "../../lipsync/views/studio_app_bar.tsx";
 import {
   ChooseVoiceController,
@@ -59,17 +61,15 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
               </FButton>
             </>
           )}
-          {!recording && c.recordedPath !== "" && c.isRecorded && <Waveform controller={c} />}
+          {!recording && c.recordedPath !== "" && c.isRecorded && <WaveformView player={c.playerController} look={WAVE} style={WAVE_BOX} />}
           {c.isRecorded && !recording && (
             <div style={{ display: "flex", alignItems: "center", gap: 10, width: "100%" }}>
-              <button
-                type="button"
-                aria-label={c.isPlaying ? "Pause" : "Play"}
-                onClick={() => void c.togglePlayback()}
+              <PlayPauseButton
+                isPlaying={c.isPlaying}
+                onPressed={() => void c.togglePlayback()}
+                iconSize={30}
                 style={{ ...playButton, backgroundImage: "url(/assets/icons/btn_play.png)" }}
-              >
-                {c.isPlaying ? <Pause size={30} color="#fff" fill="#fff" /> : <Play size={30} color="#fff" fill="#fff" />}
-              </button>
+              />
               <button type="button" onClick={() => c.useRecording()} style={{ ...acceptButton, background: PURPLE }}>
                 {`Use this Sound (${formatMinutesSeconds(c.recordDuration)})`}
               </button>
@@ -83,22 +83,15 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
 });
 
 /** The recording's waveform: bars in white, the played part deep purple. */
-function Waveform(props: { controller: ChooseVoiceController }) {
-  const box = useRef<HTMLDivElement>(null);
-  const player = props.controller.playerController;
-  useEffect(() => {
-    if (!box.current) return;
-    return player.attach(box.current, {
-      waveColor: "#FFFFFF",
-      progressColor: "#4A148C",
-      height: 60,
-      barWidth: 3,
-      barGap: 2,
-      barRadius: 2,
-    });
-  }, [player]);
-  return <div ref={box} data-testid="waveform" style={{ width: "100cqw", maxWidth: "100%", height: 60 }} />;
-}
+const WAVE: WaveformStyle = {
+  waveColor: "#FFFFFF",
+  progressColor: "#4A148C",
+  height: 60,
+  barWidth: 3,
+  barGap: 2,
+  barRadius: 2,
+};
+const WAVE_BOX: CSSProperties = { width: "100cqw", maxWidth: "100%", height: 60 };
 
 const fileTile: CSSProperties = {
   flex: "none",

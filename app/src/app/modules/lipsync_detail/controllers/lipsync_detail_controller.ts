@@ -5,8 +5,9 @@ import { Controller } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
 import type { VideoPlayer, VideoPlayerValue } from "../../../../platform/video/types.ts";
 import { openFile, shareFile } from "../../../../utils/audios.tsx";
-import { getSavedLipsyncPath, getTempPath, nowMicros } from "../../../../utils/files.ts";
+import { existsQuietly, getSavedLipsyncPath, getTempPath, nowMicros } from "../../../../utils/files.ts";
 import { logError } from "../../../../utils/log.ts";
+import { downloadWhole, resultUrl } from "../../../data/downloads.ts";
 import type { JsonObject } from "../../../data/json.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 
@@ -97,23 +98,18 @@ export class LipsyncDetailController extends Controller {
    * video.
    */
   async _downloadVideoFromUrl(url: unknown): Promise<string | undefined> {
-    const files = platform().files;
-    let temp: string | null = null;
     try {
-      if (typeof url !== "string" || !/^https?:\/\//i.test(url)) throw new Error("The record has no http(s) result_url");
+      const source = resultUrl(url);
       const name = `${nowMicros()}.mp4`;
       const target = `${await getSavedLipsyncPath()}/${name}`;
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`The video answered ${response.status}`);
-      temp = `${await getTempPath()}/${name}.part`;
-      await writeWhole(response, temp);
-      await files.rename(temp, target);
-      temp = null;
-      VoicesController.saveFileForUrl(url, target);
+      await downloadWhole(source, target, {
+        what: "video",
+        partial: async () => `${await getTempPath()}/${name}.part`,
+      });
+      VoicesController.saveFileForUrl(source, target);
       return target;
     } catch (e) {
       logError("Download_error", e);
-      if (temp) await files.remove(temp).catch(() => undefined);
       return undefined;
     }
   }
@@ -147,40 +143,5 @@ export class LipsyncDetailController extends Controller {
     } catch (e) {
       logError("LIPSYNC_SHARE", e);
     }
-  }
-}
-
-async function existsQuietly(path: string): Promise<boolean> {
-  try {
-    return await platform().files.exists(path);
-  } catch {
-    return false;
-  }
-}
-
-/** Streams the body into `path`; a body shorter than its announced length is a failure. */
-async function writeWhole(response: Response, path: string): Promise<void> {
-  const body = response.body;
-  if (!body) throw new Error("The video answer has no body");
-  const announced = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
-  const expected = announced === null ? null : Number(announced);
-  const writer = await platform().files.openWriter(path);
-  const reader = body.getReader();
-  let received = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.byteLength;
-      await writer.write(value);
-    }
-    if (expected !== null && Number.isFinite(expected) && received !== expected) {
-      throw new Error(`The video arrived incomplete (${received} of ${expected} bytes)`);
-    }
-    await writer.close();
-  } catch (e) {
-    await writer.abort().catch(() => undefined);
-    reader.cancel().catch(() => undefined);
-    throw e;
   }
 }

@@ -1,4 +1,5 @@
 import { navigator } from "../../../../framework/index.ts";
+import { PictureCard } from "../../../../widgets/picture_card.tsx";
 import { isObject, str, type JsonObject } from "../../../data/json.ts";
 import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
 
@@ -24,56 +25,15 @@ export function ListLipsyncModels(props: { category: unknown; onSelect?: (model:
       >
         {models.map((m, i) => {
           const name = str(m, "name") ?? "";
-          const image = str(m, "image");
           return (
-            <button
+            <PictureCard
               key={i}
-              type="button"
-              aria-label={name}
-              data-lipsync-model={name}
-              onClick={() => tap(m)}
-              style={{
-                position: "relative",
-                width: 140,
-                height: "100%",
-                flex: "none",
-                borderRadius: 20,
-                overflow: "hidden",
-                border: "none",
-                padding: 0,
-                background: "#eee",
-                cursor: "pointer",
-              }}
-            >
-              {image && /^https?:\/\//.test(image) && (
-                <img
-                  src={image}
-                  alt=""
-                  loading="lazy"
-                  draggable={false}
-                  style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-                />
-              )}
-              <span
-                style={{
-                  position: "absolute",
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  padding: "6px",
-                  background: "rgba(0, 0, 0, 0.3)",
-                  color: "#fff",
-                  fontSize: 12,
-                  textAlign: "center",
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
-                }}
-              >
-                {name}
-              </span>
-            </button>
+              label={name}
+              image={str(m, "image")}
+              onTap={() => tap(m)}
+              labelLines={2}
+              data={{ "data-lipsync-model": name }}
+            />
           );
         })}
       </div>

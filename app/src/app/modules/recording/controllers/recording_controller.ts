@@ -8,8 +8,9 @@ import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog, showPlainSnackbar } from "../../../../utils/dialogs.tsx";
 import { getSavedRecordingPath } from "../../../../utils/files.ts";
-import { log, logError } from "../../../../utils/log.ts";
+import { logError } from "../../../../utils/log.ts";
 import { RouterUtil } from "../../../../utils/routes.ts";
+import { followRecorder, togglePausingPlayback } from "../../../controllers/recorder_screen.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { uploadFile } from "../../../data/api.ts";
 import { ConnectivityHelper } from "../../../data/connectivity.ts";
@@ -141,11 +142,13 @@ export class RecordingController extends Controller {
   }
 
   async openTheRecorder(): Promise<void> {
-    const granted = await this.recorder.hasPermission();
-    if (this.isClosed) return;
-    if (!granted) showPlainSnackbar("Error", MESSAGES.noMicrophone);
-    this.addDisposer(this.recorder.onStateChanged.subscribe((state) => log("RECORDER_STATE ", state)));
-    this.addDisposer(this.recorder.onAmplitudeChanged(AMPLITUDE_INTERVAL_MS).subscribe(() => this.onAmplitude()));
+    const subscriptions = await followRecorder(this.recorder, {
+      isClosed: () => this.isClosed,
+      noPermissionText: MESSAGES.noMicrophone,
+      amplitudeIntervalMs: AMPLITUDE_INTERVAL_MS,
+      onAmplitude: () => this.onAmplitude(),
+    });
+    for (const unsubscribe of subscriptions) this.addDisposer(unsubscribe);
   }
 
   private onAmplitude(): void {
@@ -223,13 +226,8 @@ export class RecordingController extends Controller {
   }
 
   /** The play button under the waveform. */
-  async togglePlay(): Promise<void> {
-    try {
-      if (this.playerController.state === "playing") await this.playerController.pause();
-      else await this.playerController.play({ finishMode: "pause" });
-    } catch (e) {
-      logError("PLAYER_PLAY", e);
-    }
+  togglePlay(): Promise<void> {
+    return togglePausingPlayback(this.playerController, "PLAYER_PLAY");
   }
 
   /** The segment control. */

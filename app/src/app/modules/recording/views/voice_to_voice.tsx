@@ -1,12 +1,15 @@
-import { Mic, Pause, Play } from "lucide-react";
+import { Mic } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import type { CSSProperties } from "react";
+import type { WaveformStyle } from "../../../../platform/waveform/types.ts";
 import { FButton } from "../../../../widgets/button.tsx";
 import { NEAR_BLACK, PRIMARY } from "../../../../widgets/colors.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Lottie } from "../../../../widgets/lottie.tsx";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
+import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
 import { FText } from "../../../../widgets/text.tsx";
+import { WaveformView } from "../../../../widgets/waveform_view.tsx";
 import { formatDuration, RecordingState, type RecordingController } from "../controllers/recording_controller.ts";
 import { panel } from "./panel.ts";
 
@@ -34,19 +37,7 @@ export const VoiceToVoice = observer(function VoiceToVoice(props: { controller: 
         type="button"
         aria-label={recording ? "Stop" : "Record"}
         onClick={toggle}
-        style={{
-          width: 80,
-          height: 80,
-          flex: "none",
-          border: "none",
-          padding: 0,
-          borderRadius: "50%",
-          background: `url(${iconPath("btn_record")}) center / contain no-repeat`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-        }}
+        style={pictureButton(80, "btn_record")}
       >
         {recording ? (
           <Lottie path="assets/lotties/loading.json" label="Recording" style={{ height: 25, width: 50 }} />
@@ -74,30 +65,17 @@ export const VoiceToVoice = observer(function VoiceToVoice(props: { controller: 
           <FText text="Stop recording" size="normal" weight={700} />
         </FButton>
       )}
-      {showWave && <Waveform controller={controller} />}
+      {showWave && <WaveformView player={controller.playerController} look={WAVE} style={WAVE_BOX} label="Waveform" />}
       <div style={{ height: 16 }} />
       {controller.isRecorded && !recording && (
         <div style={{ display: "flex", alignItems: "center", gap: 12, width: "100%" }}>
-          <button
-            type="button"
-            aria-label={controller.isPlaying ? "Pause" : "Play"}
-            onClick={() => void controller.togglePlay()}
-            style={{
-              width: 60,
-              height: 60,
-              flex: "none",
-              border: "none",
-              padding: 0,
-              borderRadius: "50%",
-              background: `url(${iconPath("btn_play")}) center / contain no-repeat`,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-            }}
-          >
-            {controller.isPlaying ? <Pause size={26} color="#fff" fill="#fff" /> : <Play size={26} color="#fff" fill="#fff" style={{ marginLeft: 3 }} />}
-          </button>
+          <PlayPauseButton
+            isPlaying={controller.isPlaying}
+            onPressed={() => void controller.togglePlay()}
+            iconSize={26}
+            playIconStyle={PLAY_GLYPH}
+            style={pictureButton(60, "btn_play")}
+          />
           <PrimaryGradientButton
             label={`Submit voice (${formatDuration(controller.recordDuration)})`}
             height={50}
@@ -110,21 +88,31 @@ export const VoiceToVoice = observer(function VoiceToVoice(props: { controller: 
   );
 });
 
-/** The recorded clip's waveform, drawn by the player; a tap or a drag seeks. */
-function Waveform(props: { controller: RecordingController }) {
-  const box = useRef<HTMLDivElement>(null);
-  const player = props.controller.playerController;
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    return player.attach(el, {
-      height: 60,
-      waveColor: "rgba(255, 255, 255, 0.45)",
-      progressColor: PRIMARY,
-      barWidth: 3,
-      barGap: 2,
-      barRadius: 2,
-    });
-  }, [player]);
-  return <div ref={box} data-testid="waveform" aria-label="Waveform" style={{ width: "100%", height: 60, marginTop: 6 }} />;
+/** The recorded clip's waveform; a tap or a drag seeks. */
+const WAVE: WaveformStyle = {
+  height: 60,
+  waveColor: "rgba(255, 255, 255, 0.45)",
+  progressColor: PRIMARY,
+  barWidth: 3,
+  barGap: 2,
+  barRadius: 2,
+};
+const WAVE_BOX: CSSProperties = { width: "100%", height: 60, marginTop: 6 };
+const PLAY_GLYPH: CSSProperties = { marginLeft: 3 };
+
+/** A round button drawn by its picture, with its glyph in the middle. */
+function pictureButton(size: number, picture: string): CSSProperties {
+  return {
+    width: size,
+    height: size,
+    flex: "none",
+    border: "none",
+    padding: 0,
+    borderRadius: "50%",
+    background: `url(${iconPath(picture)}) center / contain no-repeat`,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
+  };
 }

@@ -14,8 +14,9 @@ import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { exportFile, setNotification, setRingtone, shareFile } from "../../../../utils/audios.tsx";
 import { showErrorSnackbar, showLoadingDialog } from "../../../../utils/dialogs.tsx";
-import { getSavedVoiceEffectPath, nowMicros, nowMillis } from "../../../../utils/files.ts";
+import { existsQuietly, getSavedVoiceEffectPath, nowMicros, nowMillis } from "../../../../utils/files.ts";
 import { log, logError } from "../../../../utils/log.ts";
+import { downloadWhole, resultUrl } from "../../../data/downloads.ts";
 import { isObject, str, type JsonObject } from "../../../data/json.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { LipsyncController } from "../../lipsync/controllers/lipsync_controller.ts";
@@ -117,25 +118,16 @@ export class VoiceResultController extends FullLifeCycleController {
    * a broken download never looks like a result, and nothing is recorded for it.
    */
   async _downloadAudioFromUrl(url: unknown): Promise<string | undefined> {
-    const files = platform().files;
     showLoadingDialog();
-    let partial: string | null = null;
     try {
-      if (typeof url !== "string" || !/^https?:\/\//i.test(url))
-        throw new Error("The record has no http(s) result_url");
+      const source = resultUrl(url);
       const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`The result answered ${response.status}`);
-      partial = `${target}.part`;
-      await writeWhole(response, partial);
-      await files.rename(partial, target);
-      partial = null;
+      await downloadWhole(source, target, { what: "result" });
       this.closeProcessingDialog();
-      VoicesController.saveFileForUrl(url, target);
+      VoicesController.saveFileForUrl(source, target);
       return target;
     } catch (e) {
       logError("Download_error", e);
-      if (partial) await files.remove(partial).catch(() => undefined);
       this.closeProcessingDialog();
       this.closeScreen();
       showErrorSnackbar("Error", "There is some error. Please try again");
@@ -221,40 +213,5 @@ export class VoiceResultController extends FullLifeCycleController {
 
   private closeScreen(): void {
     if (this.route ? navigator.top?.id === this.route.id : navigator.top?.kind === "page") navigator.back();
-  }
-}
-
-async function existsQuietly(path: string): Promise<boolean> {
-  try {
-    return await platform().files.exists(path);
-  } catch {
-    return false;
-  }
-}
-
-/** Streams the body into `path`; a body shorter than its announced length is a failure. */
-async function writeWhole(response: Response, path: string): Promise<void> {
-  const body = response.body;
-  if (!body) throw new Error("The result answer has no body");
-  const announced = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
-  const expected = announced === null ? null : Number(announced);
-  const writer = await platform().files.openWriter(path);
-  const reader = body.getReader();
-  let received = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.byteLength;
-      await writer.write(value);
-    }
-    if (expected !== null && Number.isFinite(expected) && received !== expected) {
-      throw new Error(`The result arrived incomplete (${received} of ${expected} bytes)`);
-    }
-    await writer.close();
-  } catch (e) {
-    await writer.abort().catch(() => undefined);
-    reader.cancel().catch(() => undefined);
-    throw e;
   }
 }

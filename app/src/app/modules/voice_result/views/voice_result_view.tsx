@@ -1,11 +1,14 @@
-import { ArrowLeft, Pause, Play } from "lucide-react";
+import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useState, type CSSProperties } from "react";
 import { navigator, useController, useRoute } from "../../../../framework/index.ts";
+import type { WaveformStyle } from "../../../../platform/waveform/types.ts";
 import { callback } from "../../../../utils/voidcallback_extension.ts";
 import { argb, NEAR_BLACK } from "../../../../widgets/colors.ts";
 import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
 import { iconPath } from "../../../../widgets/icon.tsx";
+import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
+import { WaveformView } from "../../../../widgets/waveform_view.tsx";
 import { FILE_ACTIONS, VoiceResultController } from "../controllers/voice_result_controller.ts";
 
 const ORANGE_GRADIENT = "linear-gradient(to right, #FCB256, #F1881B)";
@@ -179,10 +182,10 @@ const PlayerBar = observer(function PlayerBar(props: { controller: VoiceResultCo
         background: ORANGE_GRADIENT,
       }}
     >
-      <button
-        type="button"
-        aria-label={c.isPlaying ? "Pause" : "Play"}
-        onClick={() => void c.playSound()}
+      <PlayPauseButton
+        isPlaying={c.isPlaying}
+        onPressed={() => void c.playSound()}
+        iconSize={30}
         style={{
           width: 50,
           height: 50,
@@ -196,40 +199,19 @@ const PlayerBar = observer(function PlayerBar(props: { controller: VoiceResultCo
           padding: 0,
           cursor: "pointer",
         }}
-      >
-        {c.isPlaying ? (
-          <Pause size={30} color="#fff" fill="#fff" />
-        ) : (
-          <Play size={30} color="#fff" fill="#fff" />
-        )}
-      </button>
-      <Waveform controller={c} />
+      />
+      <WaveformView player={c.playerController} look={WAVE} style={WAVE_BOX} label="Waveform" />
     </div>
   );
 });
 
 /** The result's waveform: bars in white, the played part in yellow. Dragging seeks only this muted view. */
-function Waveform(props: { controller: VoiceResultController }) {
-  const box = useRef<HTMLDivElement>(null);
-  const player = props.controller.playerController;
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    return player.attach(el, {
-      height: 100,
-      waveColor: "#FFFFFF",
-      progressColor: PLAYED,
-      barWidth: 3,
-      barGap: 2,
-      barRadius: 2,
-    });
-  }, [player]);
-  return (
-    <div
-      ref={box}
-      data-testid="waveform"
-      aria-label="Waveform"
-      style={{ flex: 1, minWidth: 0, height: 100 }}
-    />
-  );
-}
+const WAVE: WaveformStyle = {
+  height: 100,
+  waveColor: "#FFFFFF",
+  progressColor: PLAYED,
+  barWidth: 3,
+  barGap: 2,
+  barRadius: 2,
+};
+const WAVE_BOX: CSSProperties = { flex: 1, minWidth: 0, height: 100 };

@@ -1,0 +1,63 @@
+// Fetching a finished result (a voice or a video) into a local file.
+import { platform } from "../../platform/platform.ts";
+
+export interface DownloadOptions {
+  /** What the file is called in the errors: "The <what> answered 404". */
+  what: string;
+  /** Where the bytes go while they arrive; asked for once the answer is a 2xx. Next to the target by default. */
+  partial?: () => Promise<string>;
+}
+
+/** A record's result_url, when it is one that can be downloaded. */
+export function resultUrl(url: unknown): string {
+  if (typeof url !== "string" || !/^https?:\/\//i.test(url))
+    throw new Error("The record has no http(s) result_url");
+  return url;
+}
+
+/**
+ * Fetches `url` with a plain GET into the file `target`. Only a 2xx answer whose body arrived
+ * whole counts: it is written under a temporary name and renamed when complete, so a broken
+ * download never looks like a finished file. On any failure the temporary file is removed and the
+ * error is thrown.
+ */
+export async function downloadWhole(url: string, target: string, options: DownloadOptions): Promise<void> {
+  const files = platform().files;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The ${options.what} answered ${response.status}`);
+  const partial = options.partial ? await options.partial() : `${target}.part`;
+  try {
+    await writeWhole(response, partial, options.what);
+    await files.rename(partial, target);
+  } catch (e) {
+    await files.remove(partial).catch(() => undefined);
+    throw e;
+  }
+}
+
+/** Streams the body into `path`; a body shorter than its announced length is a failure. */
+async function writeWhole(response: Response, path: string, what: string): Promise<void> {
+  const body = response.body;
+  if (!body) throw new Error(`The ${what} answer has no body`);
+  const announced = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
+  const expected = announced === null ? null : Number(announced);
+  const writer = await platform().files.openWriter(path);
+  const reader = body.getReader();
+  let received = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+      await writer.write(value);
+    }
+    if (expected !== null && Number.isFinite(expected) && received !== expected) {
+      throw new Error(`The ${what} arrived incomplete (${received} of ${expected} bytes)`);
+    }
+    await writer.close();
+  } catch (e) {
+    await writer.abort().catch(() => undefined);
+    reader.cancel().catch(() => undefined);
+    throw e;
+  }
+}

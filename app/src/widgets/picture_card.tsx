@@ -1,0 +1,74 @@
+// A tappable card of a picture with its name on a dark band along the bottom (celebrities, example faces).
+import type { CSSProperties } from "react";
+
+export interface PictureCardProps {
+  /** The name on the band, and the button's accessible name. */
+  label: string;
+  /** Shown cropped to cover when it is an http(s) address; the card stays grey otherwise. */
+  image: string | undefined;
+  onTap?: () => void;
+  /** How many lines the name may take before it is cut off. */
+  labelLines: 1 | 2;
+  /** Marks for finding the card again (`data-…` attributes). */
+  data?: Record<`data-${string}`, string>;
+  style?: CSSProperties;
+}
+
+const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+const TWO_LINES: CSSProperties = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+};
+
+export function PictureCard(props: PictureCardProps) {
+  const { image } = props;
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      {...props.data}
+      onClick={props.onTap}
+      style={{
+        position: "relative",
+        width: 140,
+        height: "100%",
+        flex: "none",
+        borderRadius: 20,
+        overflow: "hidden",
+        border: "none",
+        padding: 0,
+        background: "#eee",
+        cursor: "pointer",
+        ...props.style,
+      }}
+    >
+      {image && /^https?:\/\//.test(image) && (
+        <img
+          src={image}
+          alt=""
+          loading="lazy"
+          draggable={false}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      )}
+      <span
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: "6px",
+          background: "rgba(0, 0, 0, 0.3)",
+          color: "#fff",
+          fontSize: 12,
+          textAlign: "center",
+          ...(props.labelLines === 1 ? ONE_LINE : TWO_LINES),
+        }}
+      >
+        {props.label}
+      </span>
+    </button>
+  );
+}
