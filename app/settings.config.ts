@@ -33,7 +33,8 @@ export function checkOrigin(name: string, value: string): string {
     throw new Error(`${name} must be an origin such as https://api.example.com, got "${value}"`);
   }
   const ok = url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
-  if (!ok) throw new Error(`${name} must use https (http is accepted for loopback hosts only), got "${value}"`);
+  if (!ok)
+    throw new Error(`${name} must use https (http is accepted for loopback hosts only), got "${value}"`);
   return url.origin;
 }
 
@@ -69,11 +70,21 @@ export function inlineStyleTexts(code: string): string[] {
     const end = code.indexOf("</style>", start);
     if (end < 0) throw new Error("An inline <style> has no end in the source");
     const raw = code.slice(start, end);
-    if (raw.includes("${")) throw new Error("An inline <style> is built from substitutions; no fixed hash can allow it");
+    if (raw.includes("${"))
+      throw new Error("An inline <style> is built from substitutions; no fixed hash can allow it");
     texts.push(
       raw.replace(/\\(.)/gs, (_, c: string) => {
-        const known: Record<string, string> = { n: "\n", t: "\t", "\\": "\\", "`": "`", $: "$", "'": "'", '"': '"' };
-        if (!(c in known)) throw new Error(`An inline <style> holds the escape \\${c}, which is not decoded here`);
+        const known: Record<string, string> = {
+          n: "\n",
+          t: "\t",
+          "\\": "\\",
+          "`": "`",
+          $: "$",
+          "'": "'",
+          '"': '"',
+        };
+        if (!(c in known))
+          throw new Error(`An inline <style> holds the escape \\${c}, which is not decoded here`);
         return known[c];
       }),
     );
@@ -104,7 +115,8 @@ export function wavesurferEntry(): string {
 /** The hash sources of wavesurfer's inline style, from the installed package. */
 export function wavesurferStyleHashes(): string[] {
   const texts = inlineStyleTexts(readFileSync(wavesurferEntry(), "utf8"));
-  if (texts.length !== 1) throw new Error(`Expected one inline <style> in wavesurfer.js, found ${texts.length}`);
+  if (texts.length !== 1)
+    throw new Error(`Expected one inline <style> in wavesurfer.js, found ${texts.length}`);
   return texts.map(styleHashSource);
 }
 
@@ -112,7 +124,10 @@ export function wavesurferStyleHashes(): string[] {
  * The Content-Security-Policy of the app, generated from its settings. `styleHashes` are the only
  * inline styles allowed (by default the waveform view's); no 'unsafe-inline'.
  */
-export function buildCsp(settings: AppSettings, styleHashes: readonly string[] = wavesurferStyleHashes()): string {
+export function buildCsp(
+  settings: AppSettings,
+  styleHashes: readonly string[] = wavesurferStyleHashes(),
+): string {
   const loopback = [settings.serviceOrigin, settings.platformOrigin].filter((o) =>
     isLoopbackHost(new URL(o).hostname),
   );

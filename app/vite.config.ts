@@ -1,6 +1,12 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { buildCsp, inlineStyleTexts, resolveSettings, styleHashSource, wavesurferStyleHashes } from "./settings.config.ts";
+import {
+  buildCsp,
+  inlineStyleTexts,
+  resolveSettings,
+  styleHashSource,
+  wavesurferStyleHashes,
+} from "./settings.config.ts";
 
 const settings = resolveSettings(process.env);
 const styleHashes = wavesurferStyleHashes();
@@ -25,7 +31,8 @@ function contentSecurityPolicy(): Plugin {
         if (chunk.type !== "chunk" || !chunk.code.includes("<style")) continue;
         for (const text of inlineStyleTexts(chunk.code)) {
           const hash = styleHashSource(text);
-          if (!styleHashes.includes(hash)) this.error(`${chunk.fileName} writes an inline <style> the policy does not allow (${hash})`);
+          if (!styleHashes.includes(hash))
+            this.error(`${chunk.fileName} writes an inline <style> the policy does not allow (${hash})`);
         }
       }
     },

@@ -31,11 +31,20 @@ async function main() {
   process.env.EMULATOR_PORT = String(SERVICE_PORT);
   const service = await startEmulator({ port: SERVICE_PORT, dataDir: null, delayMs: 100, quiet: true });
   await build({ root: path.join(root, "app"), logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: path.join(root, "app"), logLevel: "warn", build: { outDir }, preview: { port: APP_PORT, host: "127.0.0.1", strictPort: true } });
+  const server = await preview({
+    root: path.join(root, "app"),
+    logLevel: "warn",
+    build: { outDir },
+    preview: { port: APP_PORT, host: "127.0.0.1", strictPort: true },
+  });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   const results: Record<string, unknown> = {};
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
     await context.addInitScript(() => localStorage.setItem("CapacitorStorage.not_first_time", "true"));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -51,7 +60,10 @@ async function main() {
       for (let i = 0; i < 1000; i++) {
         const row = document.createElement("div");
         row.style.cssText = "display:flex;gap:8px;padding:8px;border-bottom:1px solid #ddd";
-        row.append(Object.assign(document.createElement("b"), { textContent: `Job ${i}` }), Object.assign(document.createElement("span"), { textContent: "10:15 AM, 2025-03-01" }));
+        row.append(
+          Object.assign(document.createElement("b"), { textContent: `Job ${i}` }),
+          Object.assign(document.createElement("span"), { textContent: "10:15 AM, 2025-03-01" }),
+        );
         list.append(row);
       }
       document.body.append(list);
@@ -108,7 +120,8 @@ async function main() {
     results.savedLongestTaskMsMedian = [...longest].sort((a, b) => a - b)[1];
     results.savedLongestTaskMs = Math.max(...longest);
     results.savedTasksOver50ms = saved.filter((d) => d > 50).length;
-    results.savedRatioToBaseline = baselineMs > 0 ? Number((Math.max(0, ...saved) / baselineMs).toFixed(2)) : null;
+    results.savedRatioToBaseline =
+      baselineMs > 0 ? Number((Math.max(0, ...saved) / baselineMs).toFixed(2)) : null;
   } finally {
     await browser.close();
     server.httpServer.close();

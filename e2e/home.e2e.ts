@@ -18,7 +18,11 @@ test("first run goes through the onboarding; the next start goes straight home",
   await cont.click();
   await expect(page.getByText("Create your own masterpiece with AI")).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => !!document.querySelector<HTMLVideoElement>("[data-testid=intro-video] video")?.currentTime))
+    .poll(() =>
+      page.evaluate(
+        () => !!document.querySelector<HTMLVideoElement>("[data-testid=intro-video] video")?.currentTime,
+      ),
+    )
     .toBe(true);
   await cont.click();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -51,7 +55,10 @@ async function homeWithCatalogue(page: Page) {
 }
 
 test("the Voice AI tab shows the service's catalogue as strips", async ({ page }) => {
-  const catalogue = await asDevice<{ name: string; models: { title: string }[] }[]>("", "/api/v1/quillo/models");
+  const catalogue = await asDevice<{ name: string; models: { title: string }[] }[]>(
+    "",
+    "/api/v1/quillo/models",
+  );
   await homeWithCatalogue(page);
   expect(catalogue.length).toBeGreaterThanOrEqual(4);
   for (const g of catalogue.slice(0, 2)) {
@@ -60,12 +67,16 @@ test("the Voice AI tab shows the service's catalogue as strips", async ({ page }
   await expect(page.getByRole("button", { name: catalogue[0].models[0].title }).first()).toBeVisible();
 });
 
-test("search ignores letter case and surrounding blanks, and shows a blank cell when nothing matches", async ({ page }) => {
+test("search ignores letter case and surrounding blanks, and shows a blank cell when nothing matches", async ({
+  page,
+}) => {
   await homeWithCatalogue(page);
   const catalogue = JSON.parse((await stored(page, "celebs_data"))!) as { models: { title: string }[] }[];
   const title = catalogue[0].models[0].title;
   const word = title.split(" ")[0].toLowerCase();
-  const expected = catalogue.flatMap((g) => g.models).filter((m) => m.title.toLowerCase().includes(word)).length;
+  const expected = catalogue
+    .flatMap((g) => g.models)
+    .filter((m) => m.title.toLowerCase().includes(word)).length;
 
   await page.getByRole("button", { name: "Search voices" }).click();
   await expect(page.getByText("Search voices...")).toBeVisible();
@@ -84,12 +95,19 @@ async function openSaved(page: Page) {
   await expect(page.locator('[aria-current="page"][data-menu="Saved"]')).toBeVisible();
 }
 
-test("the Saved tab lists the busy service's jobs with the right counts, chips and error lines", async ({ page }) => {
+test("the Saved tab lists the busy service's jobs with the right counts, chips and error lines", async ({
+  page,
+}) => {
   await homeWithCatalogue(page);
   const token = await deviceToken(page);
   await control("POST", "seed", { scenario: "busy", device_token: token });
-  const list = await asDevice<{ results: JobRecord[] }>(token, "/api/v1/conversions?page_size=100&convert_type&status");
-  const catalogue = JSON.parse((await stored(page, "celebs_data"))!) as { models: { model_token: string; voice_token?: string }[] }[];
+  const list = await asDevice<{ results: JobRecord[] }>(
+    token,
+    "/api/v1/conversions?page_size=100&convert_type&status",
+  );
+  const catalogue = JSON.parse((await stored(page, "celebs_data"))!) as {
+    models: { model_token: string; voice_token?: string }[];
+  }[];
   const known = new Set(catalogue.flatMap((g) => g.models.flatMap((m) => [m.model_token, m.voice_token])));
   const listed = list.results.filter((r) => r.convert_type === "STLS" || known.has(r.model_token ?? ""));
   const done = listed.filter((r) => r.status === "SUCCEED");
@@ -107,11 +125,15 @@ test("the Saved tab lists the busy service's jobs with the right counts, chips a
   await expect(page.getByRole("tab", { name: `Pending (${pending.length})` })).toBeVisible();
   const completed = page.getByRole("list", { name: "Completed" });
   await expect(completed.getByText("Click to save voice")).toHaveCount(done.length);
-  await expect(completed.getByText("Lipsync video")).toHaveCount(done.filter((r) => r.convert_type === "STLS").length);
+  await expect(completed.getByText("Lipsync video")).toHaveCount(
+    done.filter((r) => r.convert_type === "STLS").length,
+  );
 
   await page.getByRole("tab", { name: /^Pending/ }).click();
   const pendingList = page.getByRole("list", { name: "Pending" });
-  await expect(pendingList.getByText("Failed", { exact: true })).toHaveCount(pending.filter((r) => r.status === "FAILED").length);
+  await expect(pendingList.getByText("Failed", { exact: true })).toHaveCount(
+    pending.filter((r) => r.status === "FAILED").length,
+  );
   await expect(pendingList.getByText("Processing", { exact: true })).toHaveCount(
     pending.filter((r) => r.status === "PROCESSING").length,
   );

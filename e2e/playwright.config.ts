@@ -13,10 +13,14 @@ const speechWav = path.join(import.meta.dirname, "fixtures", "speech.wav");
 // The fake microphone's speech is generated (never checked in) before the browser's arguments are
 // decided, so the very first run already records real speech.
 if (!existsSync(speechWav)) {
-  execFileSync(process.execPath, ["--import", "tsx", path.join(import.meta.dirname, "fixtures", "make-speech.ts")], {
-    cwd: root,
-    stdio: "inherit",
-  });
+  execFileSync(
+    process.execPath,
+    ["--import", "tsx", path.join(import.meta.dirname, "fixtures", "make-speech.ts")],
+    {
+      cwd: root,
+      stdio: "inherit",
+    },
+  );
 }
 // One build folder per app port, so runs on other ports never overwrite each other's build.
 const outDir = `dist-e2e/${E2E_APP_PORT}`;

@@ -38,7 +38,10 @@ export async function deviceToken(page: Page): Promise<string> {
         if (stored) {
           try {
             const parsed: unknown = JSON.parse(stored);
-            token = typeof parsed === "string" ? parsed : ((parsed as Device).token ?? (parsed as Device).device_token ?? "");
+            token =
+              typeof parsed === "string"
+                ? parsed
+                : ((parsed as Device).token ?? (parsed as Device).device_token ?? "");
           } catch {
             token = stored;
           }
@@ -87,7 +90,9 @@ export function watchConsole(page: Page, testInfo?: TestInfo): { errors: string[
 
 /** Calls the conversion API as the device with `deviceToken`, the way the app does. */
 export async function asDevice<T = unknown>(deviceToken: string, path: string): Promise<T> {
-  const att = (await (await fetch(`${SERVICE}/_platform/attestation/token`, { method: "POST" })).json()) as { token: string };
+  const att = (await (await fetch(`${SERVICE}/_platform/attestation/token`, { method: "POST" })).json()) as {
+    token: string;
+  };
   const res = await fetch(`${SERVICE}${path}`, {
     headers: {
       "x-app-name": "tamsi",

@@ -8,7 +8,10 @@ const SRC = `${path.sep}app${path.sep}src${path.sep}`;
 function layerOf(file) {
   const i = file.lastIndexOf(SRC);
   if (i < 0) return null;
-  const rel = file.slice(i + SRC.length).split(path.sep).join("/");
+  const rel = file
+    .slice(i + SRC.length)
+    .split(path.sep)
+    .join("/");
   const rules = [
     [/^platform\//, "platform", 0],
     [/^framework\//, "framework", 1],
@@ -34,8 +37,10 @@ export default {
         type: "problem",
         schema: [],
         messages: {
-          upward: "'{{from}}' may not import from '{{to}}': imports flow platform <- framework <- utils/widgets <- app/data <- app/controllers <- app/modules <- main.",
-          platformInView: "Views and shared controls reach device capabilities through their controller, not '{{to}}'.",
+          upward:
+            "'{{from}}' may not import from '{{to}}': imports flow platform <- framework <- utils/widgets <- app/data <- app/controllers <- app/modules <- main.",
+          platformInView:
+            "Views and shared controls reach device capabilities through their controller, not '{{to}}'.",
         },
       },
       create(context) {

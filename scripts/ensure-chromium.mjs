@@ -11,7 +11,10 @@ if (!findChromium()) {
     const update = spawnSync("apt-get", ["update"], { stdio: "inherit", env });
     const install =
       update.status === 0 &&
-      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], { stdio: "inherit", env });
+      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], {
+        stdio: "inherit",
+        env,
+      });
     if (!install || install.status !== 0 || !findChromium()) {
       console.error("Could not install chromium with apt-get; install it and run npm test again.");
       process.exit(1);

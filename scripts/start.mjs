@@ -12,7 +12,12 @@ const vite = path.join(root, "node_modules", "vite", "bin", "vite.js");
 
 const children = [];
 function run(name, args, options = {}) {
-  const child = spawn(process.execPath, args, { cwd: root, env, stdio: ["ignore", "pipe", "pipe"], ...options });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+    ...options,
+  });
   const prefix = (line) => (line ? `[${name}] ${line}\n` : "");
   for (const stream of [child.stdout, child.stderr]) {
     let rest = "";
@@ -43,7 +48,11 @@ process.on("SIGTERM", () => stop(0));
 
 if (!dev) {
   console.log("Building the app…");
-  const b = spawnSync(process.execPath, [vite, "build", "app", "--logLevel", "warn"], { cwd: root, env, stdio: "inherit" });
+  const b = spawnSync(process.execPath, [vite, "build", "app", "--logLevel", "warn"], {
+    cwd: root,
+    env,
+    stdio: "inherit",
+  });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 

@@ -20,7 +20,10 @@ export async function serviceAttestation(service: LocalService): Promise<WebAtte
   return attestation;
 }
 
-export type ServicePlatform<O = Record<never, never>> = Omit<FakePlatform, "attestation" | "push" | keyof O> & {
+export type ServicePlatform<O = Record<never, never>> = Omit<
+  FakePlatform,
+  "attestation" | "push" | keyof O
+> & {
   attestation: WebAttestation;
   push: WebPush;
 } & O;

@@ -51,11 +51,16 @@ export async function startLocalService({ delayMs }: { delayMs: number }): Promi
     control,
     fault: (spec) => control("POST", "faults", spec),
     nextJobList: (results) =>
-      control("POST", "faults", { route: "GET /api/v1/conversions", status: 200, body: { count: 0, results } }),
+      control("POST", "faults", {
+        route: "GET /api/v1/conversions",
+        status: 200,
+        body: { count: 0, results },
+      }),
     requests: async <T>(route: string) =>
       ((await control("GET", `requests?route=${encodeURIComponent(route)}`)) as { requests: T[] }).requests,
     seed: async (scenario, deviceToken) =>
-      ((await control("POST", "seed", { scenario, device_token: deviceToken })) as { jobs: JsonObject[] }).jobs,
+      ((await control("POST", "seed", { scenario, device_token: deviceToken })) as { jobs: JsonObject[] })
+        .jobs,
     clearFaults,
     clearRequests,
     reset: async () => {

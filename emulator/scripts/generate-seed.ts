@@ -25,7 +25,8 @@ export function renderPng(look: Look, frame: "avatar" | "portrait"): Buffer {
 export function buildCatalogue(): SeedCatalogue {
   const byTitle = new Map(VOICES.map((v) => [v.title, v]));
   for (const g of GROUPS) {
-    for (const t of g.voices) if (!byTitle.has(t)) throw new Error(`Group "${g.name}" names an unknown voice "${t}"`);
+    for (const t of g.voices)
+      if (!byTitle.has(t)) throw new Error(`Group "${g.name}" names an unknown voice "${t}"`);
   }
   return {
     voices: VOICES.map((v) => ({

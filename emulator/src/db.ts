@@ -151,8 +151,7 @@ export class Store {
 
   jobOf(device: string, id: string): JobRow | undefined {
     return this.db.prepare(`SELECT * FROM jobs WHERE id = ? AND device_token = ?`).get(id, device) as
-      | JobRow
-      | undefined;
+      JobRow | undefined;
   }
 
   listJobs(device: string, filter: ListFilter): { rows: JobRow[]; count: number } {
@@ -165,7 +164,9 @@ export class Store {
     const rows = this.db
       .prepare(`SELECT * FROM jobs WHERE ${clause} ORDER BY created_us DESC LIMIT @limit OFFSET @offset`)
       .all({ ...named, limit: filter.limit, offset: filter.offset }) as JobRow[];
-    const { n } = this.db.prepare(`SELECT COUNT(*) AS n FROM jobs WHERE ${clause}`).get(named) as { n: number };
+    const { n } = this.db.prepare(`SELECT COUNT(*) AS n FROM jobs WHERE ${clause}`).get(named) as {
+      n: number;
+    };
     return { rows, count: n };
   }
 
@@ -177,7 +178,10 @@ export class Store {
   }
 
   /** Ends a job; false when it was no longer PROCESSING (or no longer exists). */
-  finishJob(id: string, end: { status: "SUCCEED" | "FAILED"; resultFile?: string; errorMessage?: string | null }): boolean {
+  finishJob(
+    id: string,
+    end: { status: "SUCCEED" | "FAILED"; resultFile?: string; errorMessage?: string | null },
+  ): boolean {
     const info = this.db
       .prepare(
         `UPDATE jobs SET status = @status, result_file = @result, error_message = @error, finished_at = @at
@@ -219,20 +223,29 @@ export class Store {
   }
 
   uploadOf(device: string, token: string): UploadRow | undefined {
-    return this.db.prepare(`SELECT * FROM uploads WHERE token = ? AND device_token = ?`).get(token, device) as
-      | UploadRow
-      | undefined;
+    return this.db
+      .prepare(`SELECT * FROM uploads WHERE token = ? AND device_token = ?`)
+      .get(token, device) as UploadRow | undefined;
   }
 
   // --- devices -----------------------------------------------------------------------------
 
   /** Registers a device; registering the same device token again updates its row. */
-  registerDevice(d: { id: string; device_token: string | null; app: string | null; device_type: string | null; device_name: string | null; now: string; seen_us: number }): DeviceRow {
+  registerDevice(d: {
+    id: string;
+    device_token: string | null;
+    app: string | null;
+    device_type: string | null;
+    device_name: string | null;
+    now: string;
+    seen_us: number;
+  }): DeviceRow {
     return this.db.transaction(() => {
       const existing =
         d.device_token === null
           ? undefined
-          : (this.db.prepare(`SELECT * FROM devices WHERE device_token = ?`).get(d.device_token) as DeviceRow | undefined);
+          : (this.db.prepare(`SELECT * FROM devices WHERE device_token = ?`).get(d.device_token) as
+              DeviceRow | undefined);
       if (existing) {
         this.db
           .prepare(
@@ -258,7 +271,9 @@ export class Store {
   // --- push tokens -------------------------------------------------------------------------
 
   insertPushToken(token: string, createdAt: string, createdUs: number): void {
-    this.db.prepare(`INSERT INTO push_tokens (token, created_at, created_us) VALUES (?, ?, ?)`).run(token, createdAt, createdUs);
+    this.db
+      .prepare(`INSERT INTO push_tokens (token, created_at, created_us) VALUES (?, ?, ?)`)
+      .run(token, createdAt, createdUs);
   }
 
   hasPushToken(token: string): boolean {
@@ -274,15 +289,17 @@ export class Store {
   }
 
   subscribers(topic: string): string[] {
-    return (this.db.prepare(`SELECT token FROM push_topics WHERE topic = ?`).all(topic) as { token: string }[]).map(
-      (r) => r.token,
-    );
+    return (
+      this.db.prepare(`SELECT token FROM push_topics WHERE topic = ?`).all(topic) as { token: string }[]
+    ).map((r) => r.token);
   }
 
   topicsOf(token: string): string[] {
-    return (this.db.prepare(`SELECT topic FROM push_topics WHERE token = ? ORDER BY topic`).all(token) as { topic: string }[]).map(
-      (r) => r.topic,
-    );
+    return (
+      this.db.prepare(`SELECT topic FROM push_topics WHERE token = ? ORDER BY topic`).all(token) as {
+        topic: string;
+      }[]
+    ).map((r) => r.topic);
   }
 
   // --- attestation tokens ------------------------------------------------------------------
@@ -293,8 +310,7 @@ export class Store {
 
   attestationExpiry(token: string): number | undefined {
     const r = this.db.prepare(`SELECT expires_at FROM attestation_tokens WHERE token = ?`).get(token) as
-      | { expires_at: number }
-      | undefined;
+      { expires_at: number } | undefined;
     return r?.expires_at;
   }
 

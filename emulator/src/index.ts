@@ -45,7 +45,9 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   const host = options.host ?? "127.0.0.1";
   const dataDir = options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir;
   if (dataDir !== null) mkdirSync(dataDir, { recursive: true });
-  const log = options.quiet ? () => {} : (line: string) => console.log(`${new Date().toISOString().slice(11, 23)} ${line}`);
+  const log = options.quiet
+    ? () => {}
+    : (line: string) => console.log(`${new Date().toISOString().slice(11, 23)} ${line}`);
 
   const store = new Store(dataDir);
   advancePast(store.newestJobMicros());

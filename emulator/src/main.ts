@@ -28,7 +28,8 @@ function wholeSetting(name: string): number | undefined {
 }
 
 const dataSetting = process.env.EMULATOR_DATA_DIR;
-const dataDir = dataSetting === ":memory:" ? null : dataSetting ? path.resolve(dataSetting) : DEFAULT_DATA_DIR;
+const dataDir =
+  dataSetting === ":memory:" ? null : dataSetting ? path.resolve(dataSetting) : DEFAULT_DATA_DIR;
 
 const emulator = await startEmulator({
   port: numberSetting("EMULATOR_PORT") ?? 8787,

@@ -44,7 +44,8 @@ function detailOf(error: FastifyError): { status: number; detail: string } {
       return { status: 400, detail: "The request body is not valid JSON." };
   }
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status, detail: error.message || "The request was not understood." };
+  if (status >= 400 && status < 500)
+    return { status, detail: error.message || "The request was not understood." };
   return { status: 500, detail: "The service hit an unexpected error." };
 }
 
@@ -101,9 +102,22 @@ export async function buildServer(ctx: Context): Promise<FastifyInstance> {
     if (fault.status === undefined) return;
     if (isMultipart(request)) await drain(request, entry?.parts ?? null);
     const status = fault.status;
-    const body = fault.body === undefined ? (status === 204 || status === 304 ? "" : { detail: `Injected fault: status ${status}.` }) : fault.body;
-    if (typeof body === "string") reply.type(fault.content_type ?? "text/plain; charset=utf-8").code(status).send(body);
-    else reply.type(fault.content_type ?? JSON_TYPE).code(status).send(JSON.stringify(body));
+    const body =
+      fault.body === undefined
+        ? status === 204 || status === 304
+          ? ""
+          : { detail: `Injected fault: status ${status}.` }
+        : fault.body;
+    if (typeof body === "string")
+      reply
+        .type(fault.content_type ?? "text/plain; charset=utf-8")
+        .code(status)
+        .send(body);
+    else
+      reply
+        .type(fault.content_type ?? JSON_TYPE)
+        .code(status)
+        .send(JSON.stringify(body));
     return reply;
   });
 
@@ -115,12 +129,16 @@ export async function buildServer(ctx: Context): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, detail } = detailOf(error);
-    if (status >= 500 && !(error instanceof HttpError)) ctx.log(`error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`);
+    if (status >= 500 && !(error instanceof HttpError))
+      ctx.log(`error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`);
     return reply.code(status).type(JSON_TYPE).send({ detail });
   });
 
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).type(JSON_TYPE).send({ detail: `Nothing here: ${request.method} ${pathOf(request.url)}.` }),
+    reply
+      .code(404)
+      .type(JSON_TYPE)
+      .send({ detail: `Nothing here: ${request.method} ${pathOf(request.url)}.` }),
   );
 
   app.addHook("preClose", async () => ctx.push.closeAll());

@@ -18,7 +18,8 @@ export class Storage {
   constructor(mediaRoot: string | null) {
     this.temporary = mediaRoot === null;
     this.root = mediaRoot ?? mkdtempSync(path.join(os.tmpdir(), "tamsi-emulator-"));
-    for (const dir of ["uploads", "results", "tmp"]) mkdirSync(path.join(this.root, dir), { recursive: true });
+    for (const dir of ["uploads", "results", "tmp"])
+      mkdirSync(path.join(this.root, dir), { recursive: true });
     // Half-written files from a run that stopped mid-write are never referenced by a row.
     this.clear("tmp");
   }
@@ -28,7 +29,8 @@ export class Storage {
   }
 
   path(kind: MediaKind, name: string): string {
-    if (!MEDIA_NAME.test(name)) throw new Error(`Refusing a media name the service did not generate: ${name}`);
+    if (!MEDIA_NAME.test(name))
+      throw new Error(`Refusing a media name the service did not generate: ${name}`);
     return path.join(this.root, kind, name);
   }
 

@@ -84,7 +84,11 @@ export class Device {
     return answer<T>(await fetch(this.origin + path, { headers: this.headers(headers) }));
   }
 
-  async post<T = Json>(path: string, json: unknown, headers: Record<string, string> = {}): Promise<Answer<T>> {
+  async post<T = Json>(
+    path: string,
+    json: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer<T>> {
     return answer<T>(
       await fetch(this.origin + path, {
         method: "POST",
@@ -94,8 +98,14 @@ export class Device {
     );
   }
 
-  async form<T = Json>(path: string, form: FormData, headers: Record<string, string> = {}): Promise<Answer<T>> {
-    return answer<T>(await fetch(this.origin + path, { method: "POST", headers: this.headers(headers), body: form }));
+  async form<T = Json>(
+    path: string,
+    form: FormData,
+    headers: Record<string, string> = {},
+  ): Promise<Answer<T>> {
+    return answer<T>(
+      await fetch(this.origin + path, { method: "POST", headers: this.headers(headers), body: form }),
+    );
   }
 
   async upload(wav: Uint8Array, name = "recording.wav"): Promise<string> {
@@ -112,7 +122,8 @@ export class Device {
     for (;;) {
       const r = await this.get(`/api/v1/conversions/${id}`);
       if (r.status === 200 && r.body.status !== "PROCESSING") return r.body;
-      if (Date.now() > until) throw new Error(`job ${id} still ${String(r.body.status)} after ${timeoutMs} ms`);
+      if (Date.now() > until)
+        throw new Error(`job ${id} still ${String(r.body.status)} after ${timeoutMs} ms`);
       await new Promise((res) => setTimeout(res, 50));
     }
   }
@@ -125,7 +136,12 @@ export async function answer<T>(r: Response): Promise<Answer<T>> {
   return { status: r.status, headers: r.headers, body: body as T };
 }
 
-export async function control<T = Json>(origin: string, method: string, path: string, json?: unknown): Promise<T> {
+export async function control<T = Json>(
+  origin: string,
+  method: string,
+  path: string,
+  json?: unknown,
+): Promise<T> {
   const r = await fetch(`${origin}/_emulator${path}`, {
     method,
     headers: json === undefined ? {} : { "Content-Type": "application/json" },

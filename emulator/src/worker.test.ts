@@ -18,7 +18,9 @@ beforeAll(async () => {
   device = await Device.create(emulator.origin);
   const groups = await device.get<{ models: (typeof voice)[] }[]>("/api/v1/quillo/models");
   voice = groups.body.flatMap((g) => g.models).find((m) => m.voice_token)!;
-  const cats = await device.get<{ results: { lipsync_ai_models: { image: string }[] }[] }>("/api/v1/tamsi/categories");
+  const cats = await device.get<{ results: { lipsync_ai_models: { image: string }[] }[] }>(
+    "/api/v1/tamsi/categories",
+  );
   faceUrl = cats.body.results[1].lipsync_ai_models[0].image;
 });
 afterAll(async () => {
@@ -35,8 +37,17 @@ async function download(url: string): Promise<{ bytes: Buffer; type: string | nu
 
 describe("the worker", () => {
   it("speaks a text job with the voice's settings into a WAV served at result_url", async () => {
-    const job = await device.post("/api/v1/convert/tts", { model_token: voice.model_token, text: "Hello from the harbour." });
-    expect(job.body).toMatchObject({ status: "PROCESSING", convert_type: "TTS", result_url: null, title: voice.title, params: "Hello from the harbour." });
+    const job = await device.post("/api/v1/convert/tts", {
+      model_token: voice.model_token,
+      text: "Hello from the harbour.",
+    });
+    expect(job.body).toMatchObject({
+      status: "PROCESSING",
+      convert_type: "TTS",
+      result_url: null,
+      title: voice.title,
+      params: "Hello from the harbour.",
+    });
     const done = await device.waitForEnd(String(job.body.id));
     expect(done.status).toBe("SUCCEED");
     expect(String(done.result_url)).toMatch(new RegExp(`^${emulator.origin}/media/results/[\\w-]+\\.wav$`));
@@ -49,7 +60,10 @@ describe("the worker", () => {
 
   it("shifts an uploaded recording into a 44.1 kHz WAV", async () => {
     const source = await device.upload(makeWav({ seconds: 0.6, rate: 22050, channels: 2 }));
-    const job = await device.post("/api/v1/convert/sts", { model_token: voice.voice_token, source_token: source });
+    const job = await device.post("/api/v1/convert/sts", {
+      model_token: voice.voice_token,
+      source_token: source,
+    });
     expect(job.body).toMatchObject({ convert_type: "STS", params: source, model_token: voice.voice_token });
     const done = await device.waitForEnd(String(job.body.id));
     expect(done.status).toBe("SUCCEED");
@@ -61,8 +75,16 @@ describe("the worker", () => {
   it("makes a portrait H.264/AAC MP4 from an example face and a sound", async () => {
     const form = new FormData();
     form.append("direction", "portrait");
-    form.append("audio_file", new Blob([makeWav({ seconds: 0.8 })], { type: "application/octet-stream" }), "sound.wav");
-    form.append("image", new Blob([(await download(faceUrl)).bytes], { type: "application/octet-stream" }), "face.png");
+    form.append(
+      "audio_file",
+      new Blob([makeWav({ seconds: 0.8 })], { type: "application/octet-stream" }),
+      "sound.wav",
+    );
+    form.append(
+      "image",
+      new Blob([(await download(faceUrl)).bytes], { type: "application/octet-stream" }),
+      "face.png",
+    );
     const job = await device.form("/api/v1/convert/stls", form);
     expect(job.status).toBe(200);
     expect(job.body).toMatchObject({ convert_type: "STLS", title: "Lipsync video", model_token: null });
@@ -94,9 +116,15 @@ describe("the worker", () => {
 
   it("ends a job it cannot process as FAILED with a readable message", async () => {
     // A RIFF/WAVE header with nothing readable behind it passes the upload check.
-    const broken = Buffer.concat([Buffer.from("RIFF\x24\x00\x00\x00WAVE", "latin1"), Buffer.from("garbage chunk that is not fmt ")]);
+    const broken = Buffer.concat([
+      Buffer.from("RIFF\x24\x00\x00\x00WAVE", "latin1"),
+      Buffer.from("garbage chunk that is not fmt "),
+    ]);
     const source = await device.upload(broken);
-    const job = await device.post("/api/v1/convert/sts", { model_token: voice.voice_token, source_token: source });
+    const job = await device.post("/api/v1/convert/sts", {
+      model_token: voice.voice_token,
+      source_token: source,
+    });
     const done = await device.waitForEnd(String(job.body.id));
     expect(done.status).toBe("FAILED");
     expect(done.result_url).toBeNull();
@@ -106,7 +134,9 @@ describe("the worker", () => {
   it("pushes the job's id to its device when the job ends, and queues it while no stream is open", async () => {
     // A device of its own: the jobs above have queued messages for the shared one.
     const device = await Device.create(emulator.origin);
-    const stream = await fetch(`${emulator.origin}/_platform/push/stream`, { headers: { "x-device-token": device.push } });
+    const stream = await fetch(`${emulator.origin}/_platform/push/stream`, {
+      headers: { "x-device-token": device.push },
+    });
     expect(stream.status).toBe(200);
     expect(stream.headers.get("content-type")).toBe("text/event-stream; charset=utf-8");
     const job = await device.post("/api/v1/convert/tts", { model_token: voice.model_token, text: "Ping." });
@@ -118,9 +148,14 @@ describe("the worker", () => {
     expect(typeof message.message_id).toBe("string");
 
     // No stream open now: the message waits and arrives on the next connect.
-    const later = await device.post("/api/v1/convert/tts", { model_token: voice.model_token, text: "Later." });
+    const later = await device.post("/api/v1/convert/tts", {
+      model_token: voice.model_token,
+      text: "Later.",
+    });
     await device.waitForEnd(String(later.body.id));
-    const reconnect = await fetch(`${emulator.origin}/_platform/push/stream`, { headers: { "x-device-token": device.push } });
+    const reconnect = await fetch(`${emulator.origin}/_platform/push/stream`, {
+      headers: { "x-device-token": device.push },
+    });
     const [queued] = await readEvents(reconnect, 1);
     expect((queued.data as Json).conversion_id).toBe(later.body.id);
   });

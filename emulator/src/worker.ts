@@ -32,7 +32,11 @@ export const NOTIFICATIONS = {
 };
 
 /** Produces the result file of a job and gives back its name under media/results. */
-export async function produce(deps: Pick<WorkerDeps, "storage" | "catalogue" | "speech">, input: JobInput, signal?: AbortSignal): Promise<string> {
+export async function produce(
+  deps: Pick<WorkerDeps, "storage" | "catalogue" | "speech">,
+  input: JobInput,
+  signal?: AbortSignal,
+): Promise<string> {
   const { storage, catalogue, speech } = deps;
   switch (input.kind) {
     case "TTS": {
@@ -56,7 +60,13 @@ export async function produce(deps: Pick<WorkerDeps, "storage" | "catalogue" | "
     case "STLS": {
       const temp = storage.tempPath("mp4");
       try {
-        await lipsyncVideo(storage.path("uploads", input.image), storage.path("uploads", input.sound), temp, input.direction, signal);
+        await lipsyncVideo(
+          storage.path("uploads", input.image),
+          storage.path("uploads", input.sound),
+          temp,
+          input.direction,
+          signal,
+        );
         return await storage.commit(temp, "results", "mp4");
       } finally {
         await rm(temp, { force: true });
@@ -149,7 +159,11 @@ export class JobWorker {
   }
 
   /** Ends a job at once (the control API's shortcut past the delay); held jobs too. */
-  async finishNow(id: string, status: "SUCCEED" | "FAILED", errorMessage: string | null = null): Promise<void> {
+  async finishNow(
+    id: string,
+    status: "SUCCEED" | "FAILED",
+    errorMessage: string | null = null,
+  ): Promise<void> {
     const timer = this.timers.get(id);
     if (timer) clearTimeout(timer);
     this.timers.delete(id);
@@ -187,8 +201,16 @@ export class JobWorker {
   }
 }
 
-export function notify(push: PushRelay, job: Pick<JobRow, "id" | "device_token" | "convert_type">, status: "SUCCEED" | "FAILED"): void {
+export function notify(
+  push: PushRelay,
+  job: Pick<JobRow, "id" | "device_token" | "convert_type">,
+  status: "SUCCEED" | "FAILED",
+): void {
   const notification =
-    status === "FAILED" ? NOTIFICATIONS.failed : job.convert_type === "STLS" ? NOTIFICATIONS.videoReady : NOTIFICATIONS.voiceReady;
+    status === "FAILED"
+      ? NOTIFICATIONS.failed
+      : job.convert_type === "STLS"
+        ? NOTIFICATIONS.videoReady
+        : NOTIFICATIONS.voiceReady;
   push.send(job.device_token, { conversion_id: job.id }, notification);
 }

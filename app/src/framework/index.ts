@@ -7,11 +7,23 @@ export const registry = new Registry();
 export const navigator = new AppNavigator(registry);
 export const snackbars = new SnackbarQueue();
 
-export { Controller, FullLifeCycleController, setFrameworkErrorSink, reportFrameworkError } from "./controller.ts";
+export {
+  Controller,
+  FullLifeCycleController,
+  setFrameworkErrorSink,
+  reportFrameworkError,
+} from "./controller.ts";
 export type { ControllerType, LifecycleEvent } from "./registry.ts";
 export { Registry } from "./registry.ts";
 export { AppNavigator, connectBrowserHistory } from "./navigator.ts";
-export type { Binding, GetPage, RouteEntry, RouteArguments, RouteParameters, DialogSpec } from "./navigator.ts";
+export type {
+  Binding,
+  GetPage,
+  RouteEntry,
+  RouteArguments,
+  RouteParameters,
+  DialogSpec,
+} from "./navigator.ts";
 export { SnackbarQueue } from "./snackbar.ts";
 export type { SnackbarHandle, SnackbarOptions } from "./snackbar.ts";
 export { AppShell, useRoute } from "./shell.tsx";

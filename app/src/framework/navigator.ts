@@ -89,7 +89,8 @@ export class AppNavigator {
 
   /** The top screen (dialogs skipped). */
   get currentPage(): RouteEntry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].kind === "page") return this.entries[i];
+    for (let i = this.entries.length - 1; i >= 0; i--)
+      if (this.entries[i].kind === "page") return this.entries[i];
     return undefined;
   }
 

@@ -45,7 +45,11 @@ export class Registry {
   }
 
   /** Registers a factory that runs on the first `find`. A present registration is kept. */
-  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T, options: RegisterOptions = {}): void {
+  lazyPut<T extends Controller>(
+    type: ControllerType<T>,
+    factory: () => T,
+    options: RegisterOptions = {},
+  ): void {
     const existing = this.slot(type, options.tag);
     if (existing) {
       this.claim(existing);

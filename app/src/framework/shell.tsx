@@ -65,7 +65,11 @@ function DialogLayer(props: { navigator: AppNavigator; entry: RouteEntry }) {
   };
   if (spec.fullScreen) {
     return (
-      <div style={{ ...layer, background: spec.barrierColor, zIndex: 10 }} role="dialog" data-dialog={entry.name}>
+      <div
+        style={{ ...layer, background: spec.barrierColor, zIndex: 10 }}
+        role="dialog"
+        data-dialog={entry.name}
+      >
         {spec.render(close)}
       </div>
     );

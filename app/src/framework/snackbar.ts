@@ -44,7 +44,11 @@ export class SnackbarQueue {
   private timer: unknown = null;
 
   constructor(private readonly clock: SnackbarClock = realClock) {
-    makeObservable<SnackbarQueue, "advance">(this, { current: observableRef, advance: action, dismiss: action });
+    makeObservable<SnackbarQueue, "advance">(this, {
+      current: observableRef,
+      advance: action,
+      dismiss: action,
+    });
   }
 
   show(options: SnackbarOptions): SnackbarHandle {

@@ -5,7 +5,10 @@ export class TabController {
   index = 0;
   private listeners = new Set<(index: number) => void>();
 
-  constructor(readonly length: number, initialIndex = 0) {
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
     this.index = initialIndex;
     makeObservable(this, { index: observable, animateTo: action });
   }

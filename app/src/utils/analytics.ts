@@ -24,5 +24,10 @@ export function forwardAnalyticsFailures(): () => void {
 
 function reportAnalyticsFailure(error: unknown): void {
   const e = error instanceof Error ? error : new Error(String(error));
-  void platform().crash.recordError({ error: String(e), stack: e.stack ?? "", fatal: false, reason: "analytics" });
+  void platform().crash.recordError({
+    error: String(e),
+    stack: e.stack ?? "",
+    fatal: false,
+    reason: "analytics",
+  });
 }

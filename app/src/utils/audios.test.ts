@@ -8,7 +8,8 @@ import { useFakePlatform, type FakePlatform } from "../platform/fake_platform.ts
 import { exportCopy, prepareExportName } from "./audios.tsx";
 
 /** A 16-bit mono WAV of a tone. */
-const wav = (seconds: number, rate = 22_050) => toneWav(seconds, rate, (i) => Math.round(Math.sin(i / 8) * 9000));
+const wav = (seconds: number, rate = 22_050) =>
+  toneWav(seconds, rate, (i) => Math.round(Math.sin(i / 8) * 9000));
 
 /** Seconds of audio in an MP3 stream, counted frame by frame. */
 function mp3Seconds(bytes: Uint8Array): number {

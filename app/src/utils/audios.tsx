@@ -25,7 +25,11 @@ export type ExportOutcome = "exported" | "missing" | "failed";
  * Writes the source into the folder as "<typed name>.mp3", encoding WAV to MP3 on the way. A
  * typed name that would leave the folder is refused before anything is written.
  */
-export async function exportCopy(source: string, folder: ExportFolder, typedName: string): Promise<ExportOutcome> {
+export async function exportCopy(
+  source: string,
+  folder: ExportFolder,
+  typedName: string,
+): Promise<ExportOutcome> {
   const files = platform().files;
   try {
     if (!(await files.exists(source))) return "missing";
@@ -59,7 +63,11 @@ export function exportFile(path: string, name: string): void {
             label="Music Library"
             onTap={() => void _exportToMusic(path, prepared)}
           />
-          <SmallAlert icon={<Folder size={30} />} label="Custom folder" onTap={() => void _exportToCustom(path, prepared)} />
+          <SmallAlert
+            icon={<Folder size={30} />}
+            label="Custom folder"
+            onTap={() => void _exportToCustom(path, prepared)}
+          />
         </div>
       </div>
     ),
@@ -92,11 +100,14 @@ export async function _exportToCustom(path: string, prepared: string): Promise<v
 
 export function _exportToFolder(path: string, folder: ExportFolder, prepared: string): void {
   const initial = `${prepared}_${nowMicros()}`;
-  void navigator.dialog((close) => <ExportPrompt initial={initial} source={path} folder={folder} close={close} />, {
-    name: "export-name",
-    barrierDismissible: true,
-    insetX: 24,
-  });
+  void navigator.dialog(
+    (close) => <ExportPrompt initial={initial} source={path} folder={folder} close={close} />,
+    {
+      name: "export-name",
+      barrierDismissible: true,
+      insetX: 24,
+    },
+  );
 }
 
 function ExportPrompt(props: { initial: string; source: string; folder: ExportFolder; close: () => void }) {
@@ -117,14 +128,29 @@ function ExportPrompt(props: { initial: string; source: string; folder: ExportFo
     }
   };
   return (
-    <div style={{ background: "#fff", borderRadius: 20, padding: 20, display: "flex", flexDirection: "column", gap: 16 }}>
+    <div
+      style={{
+        background: "#fff",
+        borderRadius: 20,
+        padding: 20,
+        display: "flex",
+        flexDirection: "column",
+        gap: 16,
+      }}
+    >
       <FText text="Export to" size="normal" colorType="dark" />
       <FTextField value={text} onChange={setText} hint="Enter file name" autoFocus />
       <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 12 }}>
         <button
           type="button"
           onClick={props.close}
-          style={{ border: "none", background: "transparent", font: "inherit", padding: "10px 12px", cursor: "pointer" }}
+          style={{
+            border: "none",
+            background: "transparent",
+            font: "inherit",
+            padding: "10px 12px",
+            cursor: "pointer",
+          }}
         >
           <FText text="Cancel" size="normal" colorType="dark" />
         </button>
@@ -140,7 +166,9 @@ async function setSound(path: string, kind: "ringtone" | "notification"): Promis
   try {
     if (kind === "ringtone") await platform().export.setRingtone({ path });
     else await platform().export.setNotificationSound({ path });
-    showSuccessSnackbar(kind === "ringtone" ? "Set calling ringtone success" : "Set notification ringtone success!");
+    showSuccessSnackbar(
+      kind === "ringtone" ? "Set calling ringtone success" : "Set notification ringtone success!",
+    );
   } catch (e) {
     logError(kind === "ringtone" ? "SET_RINGTONE" : "SET_NOTIFICATION", e);
     showErrorSnackbar("Error", "There is some error. please try again");

@@ -27,8 +27,16 @@ describe("file locations", () => {
     const { files } = useFakePlatform();
     const mkdir = vi.spyOn(files, "mkdir");
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const first = [await getSavedVoiceEffectPath(), await getSavedLipsyncPath(), await getSavedRecordingPath()];
-    expect(first).toEqual(["/data/documents/saved", "/data/documents/saved_lipsync", "/data/documents/recorded"]);
+    const first = [
+      await getSavedVoiceEffectPath(),
+      await getSavedLipsyncPath(),
+      await getSavedRecordingPath(),
+    ];
+    expect(first).toEqual([
+      "/data/documents/saved",
+      "/data/documents/saved_lipsync",
+      "/data/documents/recorded",
+    ]);
     for (const folder of first) expect(await files.exists(folder)).toBe(true);
     expect(mkdir).toHaveBeenCalledTimes(3);
     await files.writeBytes("/data/documents/saved/1.wav", new Uint8Array([1]));

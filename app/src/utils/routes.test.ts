@@ -11,7 +11,9 @@ describe("RouterUtil", () => {
   });
 
   it("openSavePending clears the stack down to the home screen on Saved, Pending", () => {
-    navigator.setRoutes(["/main", "/recording", "/search", "/lipsync"].map((name) => ({ name, page: Blank })));
+    navigator.setRoutes(
+      ["/main", "/recording", "/search", "/lipsync"].map((name) => ({ name, page: Blank })),
+    );
     void navigator.offAllNamed("/main");
     const main = new TabController(4);
     const saved = new TabController(2);

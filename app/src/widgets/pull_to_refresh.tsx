@@ -3,7 +3,11 @@ import { useRef, useState, type ReactNode } from "react";
 
 const TRIGGER = 64;
 
-export function PullToRefresh(props: { onRefresh: () => Promise<void>; children: ReactNode; label?: string }) {
+export function PullToRefresh(props: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  label?: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -49,7 +53,16 @@ export function PullToRefresh(props: { onRefresh: () => Promise<void>; children:
       onPointerMove={(e) => e.pointerType === "mouse" && move(e.clientY)}
       onPointerUp={(e) => e.pointerType === "mouse" && end()}
     >
-      <div style={{ height: shown, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden", transition: start.current === null ? "height 200ms ease" : "none" }}>
+      <div
+        style={{
+          height: shown,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          overflow: "hidden",
+          transition: start.current === null ? "height 200ms ease" : "none",
+        }}
+      >
         {shown > 8 && (
           <span
             role="progressbar"

@@ -1,7 +1,12 @@
 import type { ChangeEvent } from "react";
 
 /** The file-name field of the export dialog; its owner keeps the text. */
-export function FTextField(props: { value: string; onChange: (value: string) => void; hint?: string; autoFocus?: boolean }) {
+export function FTextField(props: {
+  value: string;
+  onChange: (value: string) => void;
+  hint?: string;
+  autoFocus?: boolean;
+}) {
   return (
     <input
       type="text"

@@ -4,7 +4,8 @@
 // A face is drawn in one 600 × 800 space (head centred at 300, 370). The lipsync portrait
 // shows all of it; the 300 × 300 avatar is a square crop around the head.
 
-export type HairStyle = "bald" | "short" | "long" | "bun" | "curly" | "spiky" | "bob" | "mohawk" | "afro" | "ponytail";
+export type HairStyle =
+  "bald" | "short" | "long" | "bun" | "curly" | "spiky" | "bob" | "mohawk" | "afro" | "ponytail";
 export type Hat =
   | "none"
   | "captain"
@@ -90,8 +91,10 @@ const el = (name: string, attrs: Attrs, children = ""): string => {
   return children ? `<${name} ${a}>${children}</${name}>` : `<${name} ${a}/>`;
 };
 const path = (d: string, attrs: Attrs = {}) => el("path", { d, ...attrs });
-const circle = (cx: number, cy: number, r: number, attrs: Attrs = {}) => el("circle", { cx, cy, r, ...attrs });
-const ellipse = (cx: number, cy: number, rx: number, ry: number, attrs: Attrs = {}) => el("ellipse", { cx, cy, rx, ry, ...attrs });
+const circle = (cx: number, cy: number, r: number, attrs: Attrs = {}) =>
+  el("circle", { cx, cy, r, ...attrs });
+const ellipse = (cx: number, cy: number, rx: number, ry: number, attrs: Attrs = {}) =>
+  el("ellipse", { cx, cy, rx, ry, ...attrs });
 const line = (color: string, width: number, extra: Attrs = {}): Attrs => ({
   fill: "none",
   stroke: color,
@@ -151,7 +154,10 @@ function background(look: Look): string {
       for (let i = 0; i < 18; i += 2) {
         const a1 = turn + (Math.PI * 2 * i) / 18;
         const a2 = turn + (Math.PI * 2 * (i + 1)) / 18;
-        deco += path(`M300,370 L${300 + 900 * Math.cos(a1)},${370 + 900 * Math.sin(a1)} L${300 + 900 * Math.cos(a2)},${370 + 900 * Math.sin(a2)} Z`, light);
+        deco += path(
+          `M300,370 L${300 + 900 * Math.cos(a1)},${370 + 900 * Math.sin(a1)} L${300 + 900 * Math.cos(a2)},${370 + 900 * Math.sin(a2)} Z`,
+          light,
+        );
       }
       break;
     }
@@ -162,7 +168,8 @@ function background(look: Look): string {
       break;
     }
     case "rings":
-      for (let r = 80; r < 700; r += 70 + Math.floor(rnd() * 20)) deco += circle(300, 370, r, line("#ffffff", 14, { "stroke-opacity": 0.12 }));
+      for (let r = 80; r < 700; r += 70 + Math.floor(rnd() * 20))
+        deco += circle(300, 370, r, line("#ffffff", 14, { "stroke-opacity": 0.12 }));
       break;
   }
   const rect = (fill: string) => el("rect", { x: 0, y: 0, width: 600, height: 800, fill });
@@ -208,9 +215,15 @@ function hairBack(look: Look): string {
   const fill = { fill: look.hair };
   switch (look.hairStyle) {
     case "long":
-      return path(`M150,380 C130,190 230,160 300,160 C370,160 470,190 450,380 L478,665 C420,695 180,695 122,665 Z`, fill);
+      return path(
+        `M150,380 C130,190 230,160 300,160 C370,160 470,190 450,380 L478,665 C420,695 180,695 122,665 Z`,
+        fill,
+      );
     case "bob":
-      return path(`M142,380 C128,190 230,165 300,165 C370,165 472,190 458,380 L462,545 C420,570 180,570 138,545 Z`, fill);
+      return path(
+        `M142,380 C128,190 230,165 300,165 C370,165 472,190 458,380 L462,545 C420,570 180,570 138,545 Z`,
+        fill,
+      );
     case "bun":
       return circle(300, 165, 62, fill);
     case "ponytail":
@@ -239,9 +252,15 @@ function hairFront(look: Look): string {
     case "ponytail":
       return path(cap, fill);
     case "bob":
-      return path(`M150,400 C140,215 230,178 300,178 C370,178 460,215 450,400 C440,320 400,250 300,255 C260,300 200,300 150,400 Z`, fill);
+      return path(
+        `M150,400 C140,215 230,178 300,178 C370,178 460,215 450,400 C440,320 400,250 300,255 C260,300 200,300 150,400 Z`,
+        fill,
+      );
     case "afro":
-      return path(`M165,330 C175,230 240,205 300,205 C360,205 425,230 435,330 C400,280 360,265 300,265 C240,265 200,280 165,330 Z`, fill);
+      return path(
+        `M165,330 C175,230 240,205 300,205 C360,205 425,230 435,330 C400,280 360,265 300,265 C240,265 200,280 165,330 Z`,
+        fill,
+      );
     case "curly": {
       let out = "";
       for (let i = 0; i <= 12; i++) {
@@ -260,13 +279,15 @@ function hairFront(look: Look): string {
       return path(`M272,300 C262,200 282,110 300,88 C318,110 338,200 328,300 Z`, fill);
     case "bald":
       return look.hair && look.hair !== "none"
-        ? path(`M150,370 C148,330 160,310 172,300 L178,380 Z`, fill) + path(`M450,370 C452,330 440,310 428,300 L422,380 Z`, fill)
+        ? path(`M150,370 C148,330 160,310 172,300 L178,380 Z`, fill) +
+            path(`M450,370 C452,330 440,310 428,300 L422,380 Z`, fill)
         : "";
   }
 }
 
 function eyes(look: Look): string {
-  const brow = look.hair !== "none" && look.hairStyle !== "bald" ? shade(look.hair, -0.15) : shade(look.skin, -0.4);
+  const brow =
+    look.hair !== "none" && look.hairStyle !== "bald" ? shade(look.hair, -0.15) : shade(look.skin, -0.4);
   const tilt = look.browTilt ?? 0;
   const one = (x: number, side: -1 | 1): string => {
     let out =
@@ -274,7 +295,11 @@ function eyes(look: Look): string {
       circle(x, 362, 14, { fill: look.eyes }) +
       circle(x, 362, 7, { fill: "#111111" }) +
       circle(x + 5, 356, 4, { fill: "#ffffff" });
-    if (look.lashes) out += path(`M${x - 28},352 Q${x},330 ${x + 28},352 M${x + side * 24},343 l${side * 10},-10`, line("#1a1a1a", 5));
+    if (look.lashes)
+      out += path(
+        `M${x - 28},352 Q${x},330 ${x + 28},352 M${x + side * 24},343 l${side * 10},-10`,
+        line("#1a1a1a", 5),
+      );
     const inner = x - side * 30;
     const outer = x + side * 30;
     out += path(`M${inner},${318 + tilt} Q${x},${300} ${outer},${318 - tilt / 2}`, line(brow, 9));
@@ -287,7 +312,12 @@ function mouth(look: Look): string {
   const lip = shade(look.skin, -0.45);
   switch (look.mouth) {
     case "grin":
-      return path(`M248,462 Q300,530 352,462 Z`, { fill: "#ffffff", stroke: lip, "stroke-width": 6, "stroke-linejoin": "round" });
+      return path(`M248,462 Q300,530 352,462 Z`, {
+        fill: "#ffffff",
+        stroke: lip,
+        "stroke-width": 6,
+        "stroke-linejoin": "round",
+      });
     case "open":
       return ellipse(300, 482, 30, 24, { fill: "#6b1f2a" }) + ellipse(300, 496, 18, 9, { fill: "#e2727e" });
     case "smirk":
@@ -297,7 +327,9 @@ function mouth(look: Look): string {
     case "grill":
       return (
         el("rect", { x: 235, y: 458, width: 130, height: 44, rx: 10, fill: "#1d2433" }) +
-        [0, 1, 2, 3].map((i) => el("rect", { x: 248 + i * 28, y: 466, width: 16, height: 28, rx: 4, fill: look.eyes })).join("")
+        [0, 1, 2, 3]
+          .map((i) => el("rect", { x: 248 + i * 28, y: 466, width: 16, height: 28, rx: 4, fill: look.eyes }))
+          .join("")
       );
     case "smile":
       return path(`M255,468 Q300,512 345,468`, line(lip, 8));
@@ -315,11 +347,16 @@ function beard(look: Look): string {
         fill,
       );
     case "moustache":
-      return path(`M248,456 C258,430 290,432 300,446 C310,432 342,430 352,456 C330,448 310,452 300,460 C290,452 270,448 248,456 Z`, fill);
+      return path(
+        `M248,456 C258,430 290,432 300,446 C310,432 342,430 352,456 C330,448 310,452 300,460 C290,452 270,448 248,456 Z`,
+        fill,
+      );
     case "goatee":
       return (
-        path(`M262,452 C275,438 295,440 300,447 C305,440 325,438 338,452 C320,449 305,452 300,457 C295,452 280,449 262,452 Z`, fill) +
-        path(`M275,508 Q300,572 325,508 Q300,522 275,508 Z`, fill)
+        path(
+          `M262,452 C275,438 295,440 300,447 C305,440 325,438 338,452 C320,449 305,452 300,457 C295,452 280,449 262,452 Z`,
+          fill,
+        ) + path(`M275,508 Q300,572 325,508 Q300,522 275,508 Z`, fill)
       );
   }
 }
@@ -328,7 +365,11 @@ function glasses(look: Look): string {
   const frame = "#2a2a35";
   switch (look.glasses) {
     case "round":
-      return circle(245, 360, 40, line(frame, 7)) + circle(355, 360, 40, line(frame, 7)) + path(`M285,355 Q300,342 315,355`, line(frame, 6));
+      return (
+        circle(245, 360, 40, line(frame, 7)) +
+        circle(355, 360, 40, line(frame, 7)) +
+        path(`M285,355 Q300,342 315,355`, line(frame, 6))
+      );
     case "square":
       return (
         el("rect", { x: 200, y: 328, width: 90, height: 66, rx: 12, ...line(frame, 7) }) +
@@ -347,7 +388,15 @@ function glasses(look: Look): string {
     case "visor":
       return (
         el("rect", { x: 185, y: 322, width: 230, height: 76, rx: 38, fill: "#1d2433" }) +
-        el("rect", { x: 198, y: 334, width: 204, height: 52, rx: 26, fill: look.eyes, "fill-opacity": 0.85 }) +
+        el("rect", {
+          x: 198,
+          y: 334,
+          width: 204,
+          height: 52,
+          rx: 26,
+          fill: look.eyes,
+          "fill-opacity": 0.85,
+        }) +
         path(`M215,346 L270,346`, line("#ffffff", 6, { "stroke-opacity": 0.6 }))
       );
     case "none":
@@ -368,7 +417,10 @@ function hat(look: Look): string {
       );
     case "crown":
       return (
-        el("polygon", { points: "175,250 190,140 240,200 300,120 360,200 410,140 425,250", fill: "#f2c230" }) +
+        el("polygon", {
+          points: "175,250 190,140 240,200 300,120 360,200 410,140 425,250",
+          fill: "#f2c230",
+        }) +
         el("rect", { x: 175, y: 235, width: 250, height: 30, fill: "#dca81f" }) +
         circle(300, 200, 14, { fill: "#d6336c" }) +
         circle(235, 230, 10, { fill: "#4dabf7" }) +
@@ -391,7 +443,10 @@ function hat(look: Look): string {
         star(340, 220, 11, 5, "#ffe066")
       );
     case "beret":
-      return ellipse(285, 215, 165, 62, { fill: c, transform: "rotate(-10 285 215)" }) + circle(290, 150, 12, { fill: c });
+      return (
+        ellipse(285, 215, 165, 62, { fill: c, transform: "rotate(-10 285 215)" }) +
+        circle(290, 150, 12, { fill: c })
+      );
     case "chef":
       return (
         el("rect", { x: 195, y: 200, width: 210, height: 70, fill: "#ffffff" }) +
@@ -437,8 +492,12 @@ function hat(look: Look): string {
       );
     case "cowboy":
       return (
-        path(`M70,250 Q150,300 300,290 Q450,300 530,250 Q470,285 300,275 Q130,285 70,250 Z`, { fill: "#8d5524" }) +
-        path(`M190,275 C180,170 230,140 265,165 Q300,185 335,165 C370,140 420,170 410,275 Z`, { fill: "#a0673a" }) +
+        path(`M70,250 Q150,300 300,290 Q450,300 530,250 Q470,285 300,275 Q130,285 70,250 Z`, {
+          fill: "#8d5524",
+        }) +
+        path(`M190,275 C180,170 230,140 265,165 Q300,185 335,165 C370,140 420,170 410,275 Z`, {
+          fill: "#a0673a",
+        }) +
         path(`M195,255 Q300,275 405,255`, line("#5c3317", 10))
       );
     case "tricorn":
@@ -459,7 +518,9 @@ function head(look: Look): string {
   const ears = look.elfEars
     ? path(`M165,350 L95,280 L170,420 Z`, earFill) + path(`M435,350 L505,280 L430,420 Z`, earFill)
     : ellipse(158, 385, 26, 40, earFill) + ellipse(442, 385, 26, 40, earFill);
-  const earrings = look.earrings ? circle(160, 432, 11, { fill: look.earrings }) + circle(440, 432, 11, { fill: look.earrings }) : "";
+  const earrings = look.earrings
+    ? circle(160, 432, 11, { fill: look.earrings }) + circle(440, 432, 11, { fill: look.earrings })
+    : "";
   let freckles = "";
   if (look.freckles) {
     for (const [x, y] of [
@@ -473,14 +534,27 @@ function head(look: Look): string {
       freckles += circle(x, y, 4, { fill: shade(look.skin, -0.35) });
   }
   const blush = look.blush
-    ? ellipse(218, 432, 30, 17, { fill: "#ff6b8b", "fill-opacity": 0.3 }) + ellipse(382, 432, 30, 17, { fill: "#ff6b8b", "fill-opacity": 0.3 })
+    ? ellipse(218, 432, 30, 17, { fill: "#ff6b8b", "fill-opacity": 0.3 }) +
+      ellipse(382, 432, 30, 17, { fill: "#ff6b8b", "fill-opacity": 0.3 })
     : "";
   const nose = path(`M300,385 Q286,428 298,438 Q310,442 318,432`, line(shade(look.skin, -0.3), 6));
-  return ears + earrings + ellipse(300, 370, 142, 172, { fill: look.skin }) + blush + freckles + beard(look) + eyes(look) + nose + mouth(look);
+  return (
+    ears +
+    earrings +
+    ellipse(300, 370, 142, 172, { fill: look.skin }) +
+    blush +
+    freckles +
+    beard(look) +
+    eyes(look) +
+    nose +
+    mouth(look)
+  );
 }
 
 function drawFace(look: Look): string {
-  return background(look) + hairBack(look) + body(look) + head(look) + hairFront(look) + glasses(look) + hat(look);
+  return (
+    background(look) + hairBack(look) + body(look) + head(look) + hairFront(look) + glasses(look) + hat(look)
+  );
 }
 
 /** The whole SVG document: a 300 × 300 avatar or a 600 × 800 portrait. */

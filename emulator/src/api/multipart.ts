@@ -32,7 +32,12 @@ export const HARD_FILE_LIMIT = 64 * 1024 * 1024;
  * Consumes the whole body. `wanted` maps the file fields this route reads to their size limits;
  * other file parts are read and dropped.
  */
-export async function receive(request: FastifyRequest, storage: Storage, wanted: Record<string, number>, log: LoggedPart[] | null): Promise<Received> {
+export async function receive(
+  request: FastifyRequest,
+  storage: Storage,
+  wanted: Record<string, number>,
+  log: LoggedPart[] | null,
+): Promise<Received> {
   const fields = new Map<string, string>();
   const files = new Map<string, ReceivedFile>();
   const temps: string[] = [];
@@ -77,7 +82,13 @@ export async function receive(request: FastifyRequest, storage: Storage, wanted:
       }
       file.head = Buffer.concat(heads);
       file.tooLarge = (limit >= 0 && file.size > limit) || part.file.truncated;
-      log?.push({ kind: "file", field: file.field, filename: file.filename, content_type: file.contentType, size: file.size });
+      log?.push({
+        kind: "file",
+        field: file.field,
+        filename: file.filename,
+        content_type: file.contentType,
+        size: file.size,
+      });
       if (handle) files.set(part.fieldname, file);
     }
   } catch (error) {
@@ -102,7 +113,13 @@ export async function drain(request: FastifyRequest, log: LoggedPart[] | null): 
       }
       let size = 0;
       for await (const chunk of part.file as AsyncIterable<Buffer>) size += chunk.length;
-      log?.push({ kind: "file", field: part.fieldname, filename: part.filename || null, content_type: part.mimetype || null, size });
+      log?.push({
+        kind: "file",
+        field: part.fieldname,
+        filename: part.filename || null,
+        content_type: part.mimetype || null,
+        size,
+      });
     }
   } catch {
     // A broken body still gets the injected answer.

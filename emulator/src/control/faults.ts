@@ -56,25 +56,36 @@ function strip(f: Fault & { pattern: RoutePattern }): Fault {
 
 function validate(input: unknown): FaultSpec {
   if (typeof input !== "object" || input === null || Array.isArray(input)) {
-    throw new HttpError(400, "A fault is a JSON object such as {\"route\": \"POST /api/v1/convert/tts\", \"status\": 500}.");
+    throw new HttpError(
+      400,
+      'A fault is a JSON object such as {"route": "POST /api/v1/convert/tts", "status": 500}.',
+    );
   }
   const f = input as Record<string, unknown>;
   if (typeof f.route !== "string" || !parseRoute(f.route)) {
-    throw new HttpError(400, "\"route\" must be a method and a path, e.g. \"GET /api/v1/conversions/:id\".");
+    throw new HttpError(400, '"route" must be a method and a path, e.g. "GET /api/v1/conversions/:id".');
   }
-  if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)) {
-    throw new HttpError(400, "\"status\" must be an HTTP status code (100–599).");
+  if (
+    f.status !== undefined &&
+    (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)
+  ) {
+    throw new HttpError(400, '"status" must be an HTTP status code (100–599).');
   }
-  if (f.content_type !== undefined && typeof f.content_type !== "string") throw new HttpError(400, "\"content_type\" must be text.");
-  if (f.delay_ms !== undefined && (typeof f.delay_ms !== "number" || f.delay_ms < 0 || f.delay_ms > 120_000)) {
-    throw new HttpError(400, "\"delay_ms\" must be a number of milliseconds between 0 and 120000.");
+  if (f.content_type !== undefined && typeof f.content_type !== "string")
+    throw new HttpError(400, '"content_type" must be text.');
+  if (
+    f.delay_ms !== undefined &&
+    (typeof f.delay_ms !== "number" || f.delay_ms < 0 || f.delay_ms > 120_000)
+  ) {
+    throw new HttpError(400, '"delay_ms" must be a number of milliseconds between 0 and 120000.');
   }
-  if (f.drop !== undefined && typeof f.drop !== "boolean") throw new HttpError(400, "\"drop\" must be true or false.");
+  if (f.drop !== undefined && typeof f.drop !== "boolean")
+    throw new HttpError(400, '"drop" must be true or false.');
   if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1)) {
-    throw new HttpError(400, "\"times\" must be a whole number of at least 1.");
+    throw new HttpError(400, '"times" must be a whole number of at least 1.');
   }
   if (f.status === undefined && !f.drop && f.delay_ms === undefined) {
-    throw new HttpError(400, "A fault needs at least one of \"status\", \"drop\" or \"delay_ms\".");
+    throw new HttpError(400, 'A fault needs at least one of "status", "drop" or "delay_ms".');
   }
   return {
     route: f.route,

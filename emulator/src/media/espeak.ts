@@ -30,14 +30,19 @@ export class Speech {
   /** A WAV of `text` spoken with the voice's settings. */
   async speak(text: string, voice: EspeakSettings): Promise<Uint8Array> {
     const args = [
-      "-v", `${voice.voice}+${voice.variant}`,
-      "-p", String(voice.pitch),
-      "-s", String(voice.speed),
+      "-v",
+      `${voice.voice}+${voice.variant}`,
+      "-p",
+      String(voice.pitch),
+      "-s",
+      String(voice.speed),
     ];
     const reply = await this.ask(text, args);
-    if (reply.error || !reply.wav) throw new MediaError("The text could not be spoken.", reply.error ?? "no audio");
+    if (reply.error || !reply.wav)
+      throw new MediaError("The text could not be spoken.", reply.error ?? "no audio");
     const info = readWav(reply.wav);
-    if (!info || info.dataBytes === 0) throw new MediaError("The text has nothing that can be spoken.", reply.diagnostics ?? "");
+    if (!info || info.dataBytes === 0)
+      throw new MediaError("The text has nothing that can be spoken.", reply.diagnostics ?? "");
     return reply.wav;
   }
 
@@ -72,7 +77,8 @@ export class Speech {
     const fail = (error: Error) => {
       // A crashed thread takes its requests with it; the next request starts a new one.
       if (this.threads[slot] === thread) this.threads[slot] = null;
-      for (const w of thread.waiting.values()) w.reject(new MediaError("The text could not be spoken.", error.message));
+      for (const w of thread.waiting.values())
+        w.reject(new MediaError("The text could not be spoken.", error.message));
       thread.waiting.clear();
     };
     worker.on("error", fail);

@@ -45,7 +45,13 @@ class Spawner {
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: SpawnReply) => void>();
 
-  run(file: string, args: string[], timeoutMs: number, maxStdout: number, onId: (id: number) => void): Promise<SpawnReply> {
+  run(
+    file: string,
+    args: string[],
+    timeoutMs: number,
+    maxStdout: number,
+    onId: (id: number) => void,
+  ): Promise<SpawnReply> {
     const worker = this.ensure();
     const id = this.nextId++;
     onId(id);
@@ -92,11 +98,21 @@ export async function runFfmpeg(args: string[], options: RunOptions = {}): Promi
   const kill = () => spawner.kill(id);
   signal?.addEventListener("abort", kill, { once: true });
   try {
-    const reply = await spawner.run(FFMPEG, ["-hide_banner", "-nostdin", ...args], timeoutMs, maxStdout, (n) => (id = n));
+    const reply = await spawner.run(
+      FFMPEG,
+      ["-hide_banner", "-nostdin", ...args],
+      timeoutMs,
+      maxStdout,
+      (n) => (id = n),
+    );
     if (signal?.aborted) throw new MediaError("Processing was stopped.");
     if (reply.error !== undefined) throw new MediaError("The media tool could not be started.", reply.error);
     const out = reply.stdout ?? new Uint8Array();
-    return { code: reply.code ?? null, stdout: Buffer.from(out.buffer, out.byteOffset, out.byteLength), stderr: reply.stderr ?? "" };
+    return {
+      code: reply.code ?? null,
+      stdout: Buffer.from(out.buffer, out.byteOffset, out.byteLength),
+      stderr: reply.stderr ?? "",
+    };
   } finally {
     signal?.removeEventListener("abort", kill);
   }
@@ -160,7 +176,12 @@ function lastLine(stderr: string): string {
 // --- voice to voice ------------------------------------------------------------------------
 
 /** Pitch and colour of a recording shifted towards a voice; writes a 44.1 kHz PCM WAV. */
-export async function shiftVoice(input: string, output: string, shift: ShiftSettings, signal?: AbortSignal): Promise<void> {
+export async function shiftVoice(
+  input: string,
+  output: string,
+  shift: ShiftSettings,
+  signal?: AbortSignal,
+): Promise<void> {
   const ratio = Math.pow(2, shift.semitones / 12);
   const filters = [
     "aresample=44100",
@@ -172,13 +193,29 @@ export async function shiftVoice(input: string, output: string, shift: ShiftSett
   ];
   const { code, stderr } = await runFfmpeg(
     [
-      "-loglevel", "error", "-y",
-      "-i", input,
-      "-vn", "-t", "60",
-      "-af", filters.join(","),
-      "-ar", "44100", "-c:a", "pcm_s16le",
-      "-map_metadata", "-1", "-fflags", "+bitexact", "-flags:a", "+bitexact",
-      "-f", "wav", output,
+      "-loglevel",
+      "error",
+      "-y",
+      "-i",
+      input,
+      "-vn",
+      "-t",
+      "60",
+      "-af",
+      filters.join(","),
+      "-ar",
+      "44100",
+      "-c:a",
+      "pcm_s16le",
+      "-map_metadata",
+      "-1",
+      "-fflags",
+      "+bitexact",
+      "-flags:a",
+      "+bitexact",
+      "-f",
+      "wav",
+      output,
     ],
     { signal },
   );
@@ -194,11 +231,27 @@ export const MAX_VIDEO_SECONDS = 60;
 /** Loudness of the sound per video frame, 0–1, smoothed so the face moves gently. */
 export async function loudnessPerFrame(input: string, signal?: AbortSignal): Promise<number[]> {
   const { code, stdout, stderr } = await runFfmpeg(
-    ["-loglevel", "error", "-i", input, "-vn", "-t", String(MAX_VIDEO_SECONDS), "-ac", "1", "-ar", String(ENVELOPE_RATE), "-f", "s16le", "pipe:1"],
+    [
+      "-loglevel",
+      "error",
+      "-i",
+      input,
+      "-vn",
+      "-t",
+      String(MAX_VIDEO_SECONDS),
+      "-ac",
+      "1",
+      "-ar",
+      String(ENVELOPE_RATE),
+      "-f",
+      "s16le",
+      "pipe:1",
+    ],
     { signal, maxStdout: MAX_VIDEO_SECONDS * ENVELOPE_RATE * 2 },
   );
   const samples = Math.floor(stdout.length / 2);
-  if (code !== 0 || samples === 0) throw new MediaError("The sound could not be read as audio.", lastLine(stderr));
+  if (code !== 0 || samples === 0)
+    throw new MediaError("The sound could not be read as audio.", lastLine(stderr));
   const perFrame = ENVELOPE_RATE / FPS;
   const frames = Math.ceil(samples / perFrame);
   const rms: number[] = [];
@@ -264,24 +317,59 @@ export async function lipsyncVideo(
   ].join(";");
   const { code, stderr } = await runFfmpeg(
     [
-      "-loglevel", "error", "-y",
-      "-i", image,
-      "-i", sound,
-      "-filter_complex", graph,
-      "-map", "[v]", "-map", "[aout]",
-      "-t", String(frames / FPS),
-      "-c:v", "libx264", "-preset", "veryfast", "-crf", "26", "-profile:v", "main", "-pix_fmt", "yuv420p", "-r", String(FPS),
-      "-c:a", "aac", "-b:a", "128k", "-ar", "44100", "-ac", "2",
-      "-movflags", "+faststart", "-shortest",
-      "-f", "mp4", output,
+      "-loglevel",
+      "error",
+      "-y",
+      "-i",
+      image,
+      "-i",
+      sound,
+      "-filter_complex",
+      graph,
+      "-map",
+      "[v]",
+      "-map",
+      "[aout]",
+      "-t",
+      String(frames / FPS),
+      "-c:v",
+      "libx264",
+      "-preset",
+      "veryfast",
+      "-crf",
+      "26",
+      "-profile:v",
+      "main",
+      "-pix_fmt",
+      "yuv420p",
+      "-r",
+      String(FPS),
+      "-c:a",
+      "aac",
+      "-b:a",
+      "128k",
+      "-ar",
+      "44100",
+      "-ac",
+      "2",
+      "-movflags",
+      "+faststart",
+      "-shortest",
+      "-f",
+      "mp4",
+      output,
     ],
     { signal, timeoutMs: 300_000 },
   );
-  if (code !== 0) throw new MediaError("The video could not be made from this photo and sound.", lastLine(stderr));
+  if (code !== 0)
+    throw new MediaError("The video could not be made from this photo and sound.", lastLine(stderr));
 }
 
 /** Checks that a photo decodes; its first bytes were already recognised as PNG, JPEG or WebP. */
 export async function checkImage(image: string, signal?: AbortSignal): Promise<void> {
-  const { code, stderr } = await runFfmpeg(["-loglevel", "error", "-i", image, "-frames:v", "1", "-f", "null", "-"], { signal });
+  const { code, stderr } = await runFfmpeg(
+    ["-loglevel", "error", "-i", image, "-frames:v", "1", "-f", "null", "-"],
+    { signal },
+  );
   if (code !== 0) throw new MediaError("The photo could not be read.", lastLine(stderr));
 }

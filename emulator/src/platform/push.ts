@@ -76,26 +76,39 @@ export class PushRelay {
   }
 
   /** Sends to one device: to each of its open streams, or into its queue. */
-  send(token: string, data: Record<string, unknown>, notification?: PushMessage["notification"]): { message_id: string; delivered: number; queued: boolean } {
-    const message: PushMessage = { message_id: `msg_${randomBytes(12).toString("hex")}`, data: stringValues(data) };
+  send(
+    token: string,
+    data: Record<string, unknown>,
+    notification?: PushMessage["notification"],
+  ): { message_id: string; delivered: number; queued: boolean } {
+    const message: PushMessage = {
+      message_id: `msg_${randomBytes(12).toString("hex")}`,
+      data: stringValues(data),
+    };
     if (notification) message.notification = notification;
     const open = this.streams.get(token);
     if (open && open.size > 0) {
       for (const res of open) res.write(frame(message));
       return { message_id: message.message_id, delivered: open.size, queued: false };
     }
-    if (!this.store.hasPushToken(token)) return { message_id: message.message_id, delivered: 0, queued: false };
+    if (!this.store.hasPushToken(token))
+      return { message_id: message.message_id, delivered: 0, queued: false };
     const queue = this.queues.get(token) ?? [];
     queue.push(message);
     if (queue.length > QUEUE_LIMIT) queue.shift();
     this.queues.delete(token);
     this.queues.set(token, queue);
-    if (this.queues.size > QUEUED_DEVICES_LIMIT) this.queues.delete(this.queues.keys().next().value as string);
+    if (this.queues.size > QUEUED_DEVICES_LIMIT)
+      this.queues.delete(this.queues.keys().next().value as string);
     return { message_id: message.message_id, delivered: 0, queued: true };
   }
 
   /** Sends to every device subscribed to the topic. */
-  sendTopic(topic: string, data: Record<string, unknown>, notification?: PushMessage["notification"]): { delivered: number; queued: number } {
+  sendTopic(
+    topic: string,
+    data: Record<string, unknown>,
+    notification?: PushMessage["notification"],
+  ): { delivered: number; queued: number } {
     let delivered = 0;
     let queued = 0;
     for (const token of this.store.subscribers(topic)) {

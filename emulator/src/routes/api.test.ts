@@ -79,11 +79,17 @@ describe("checks on every request", () => {
     await control(emulator.origin, "POST", "/settings", { token_lifetime_ms: 3_600_000 });
     expect((await shortLived.get("/api/v1/quillo/configs")).status).toBe(200);
     await new Promise((r) => setTimeout(r, 80));
-    const expired = await shortLived.post("/api/v1/convert/tts", { model_token: ttsVoice().model_token, text: "Hi" });
+    const expired = await shortLived.post("/api/v1/convert/tts", {
+      model_token: ttsVoice().model_token,
+      text: "Hi",
+    });
     expect(expired.status).toBe(500);
     expect(expired.body.detail).toMatch(/expired/);
     await shortLived.refreshAttestation();
-    expect((await shortLived.post("/api/v1/convert/tts", { model_token: ttsVoice().model_token, text: "Hi" })).status).toBe(200);
+    expect(
+      (await shortLived.post("/api/v1/convert/tts", { model_token: ttsVoice().model_token, text: "Hi" }))
+        .status,
+    ).toBe(200);
   });
 
   it("needs a device token for job endpoints only", async () => {
@@ -97,16 +103,76 @@ describe("bad input gets a readable 4xx", () => {
   const cases: [string, string, () => unknown, number, RegExp][] = [
     ["tts without a body", "/api/v1/convert/tts", () => undefined, 400, /JSON object/],
     ["tts with an array", "/api/v1/convert/tts", () => [1, 2], 400, /JSON object/],
-    ["tts without text", "/api/v1/convert/tts", () => ({ model_token: ttsVoice().model_token }), 400, /"text" is required/],
-    ["tts with a number as text", "/api/v1/convert/tts", () => ({ model_token: ttsVoice().model_token, text: 5 }), 400, /"text" must be text/],
-    ["tts with blank text", "/api/v1/convert/tts", () => ({ model_token: ttsVoice().model_token, text: "   " }), 400, /empty/],
-    ["tts over 500 characters", "/api/v1/convert/tts", () => ({ model_token: ttsVoice().model_token, text: text501 }), 400, /at most 500/],
-    ["tts with an unknown voice", "/api/v1/convert/tts", () => ({ model_token: "tts_nobody", text: "Hi" }), 400, /Unknown model_token/],
-    ["tts with a voice token", "/api/v1/convert/tts", () => ({ model_token: stsVoice().voice_token, text: "Hi" }), 400, /Unknown model_token/],
-    ["sts with an unknown source", "/api/v1/convert/sts", () => ({ model_token: stsVoice().voice_token, source_token: "upl_nothing" }), 400, /source_token/],
-    ["sts with a text-only voice", "/api/v1/convert/sts", () => ({ model_token: textOnlyVoice().model_token, source_token: "upl_x" }), 400, /cannot convert recordings/],
-    ["sts without model_token", "/api/v1/convert/sts", () => ({ source_token: "upl_x" }), 400, /"model_token" is required/],
-    ["register with a numeric name", "/api/v1/register", () => ({ app: "TAMSI", device_name: 7 }), 400, /"device_name"/],
+    [
+      "tts without text",
+      "/api/v1/convert/tts",
+      () => ({ model_token: ttsVoice().model_token }),
+      400,
+      /"text" is required/,
+    ],
+    [
+      "tts with a number as text",
+      "/api/v1/convert/tts",
+      () => ({ model_token: ttsVoice().model_token, text: 5 }),
+      400,
+      /"text" must be text/,
+    ],
+    [
+      "tts with blank text",
+      "/api/v1/convert/tts",
+      () => ({ model_token: ttsVoice().model_token, text: "   " }),
+      400,
+      /empty/,
+    ],
+    [
+      "tts over 500 characters",
+      "/api/v1/convert/tts",
+      () => ({ model_token: ttsVoice().model_token, text: text501 }),
+      400,
+      /at most 500/,
+    ],
+    [
+      "tts with an unknown voice",
+      "/api/v1/convert/tts",
+      () => ({ model_token: "tts_nobody", text: "Hi" }),
+      400,
+      /Unknown model_token/,
+    ],
+    [
+      "tts with a voice token",
+      "/api/v1/convert/tts",
+      () => ({ model_token: stsVoice().voice_token, text: "Hi" }),
+      400,
+      /Unknown model_token/,
+    ],
+    [
+      "sts with an unknown source",
+      "/api/v1/convert/sts",
+      () => ({ model_token: stsVoice().voice_token, source_token: "upl_nothing" }),
+      400,
+      /source_token/,
+    ],
+    [
+      "sts with a text-only voice",
+      "/api/v1/convert/sts",
+      () => ({ model_token: textOnlyVoice().model_token, source_token: "upl_x" }),
+      400,
+      /cannot convert recordings/,
+    ],
+    [
+      "sts without model_token",
+      "/api/v1/convert/sts",
+      () => ({ source_token: "upl_x" }),
+      400,
+      /"model_token" is required/,
+    ],
+    [
+      "register with a numeric name",
+      "/api/v1/register",
+      () => ({ app: "TAMSI", device_name: 7 }),
+      400,
+      /"device_name"/,
+    ],
   ];
   it.each(cases)("%s", async (_label, path, body, status, detail) => {
     const r = await device.post(path, body());
@@ -116,7 +182,10 @@ describe("bad input gets a readable 4xx", () => {
   });
 
   it("accepts exactly 500 characters, counted as characters rather than UTF-16 units", async () => {
-    const r = await device.post("/api/v1/convert/tts", { model_token: ttsVoice().model_token, text: "é😀".repeat(250) });
+    const r = await device.post("/api/v1/convert/tts", {
+      model_token: ttsVoice().model_token,
+      text: "é😀".repeat(250),
+    });
     expect(r.status).toBe(200);
     expect(r.body.status).toBe("PROCESSING");
   });
@@ -132,7 +201,12 @@ describe("bad input gets a readable 4xx", () => {
   });
 
   const uploads: [string, () => FormData, number, RegExp][] = [
-    ["a file that is not a WAV", () => formWith("file", Buffer.from("ID3 not a wave file at all")), 415, /not a WAV/],
+    [
+      "a file that is not a WAV",
+      () => formWith("file", Buffer.from("ID3 not a wave file at all")),
+      415,
+      /not a WAV/,
+    ],
     ["an empty file", () => formWith("file", Buffer.alloc(0)), 415, /not a WAV/],
     ["a part with the wrong name", () => formWith("audio", makeWav()), 400, /"file"/],
     ["one byte over 10 MiB", () => formWith("file", paddedWav(10_485_761)), 413, /10 MB/],
@@ -153,7 +227,12 @@ describe("bad input gets a readable 4xx", () => {
   const lipsyncs: [string, () => FormData, number, RegExp][] = [
     ["no image", () => lipsyncForm({ image: null }), 400, /"image"/],
     ["no sound", () => lipsyncForm({ sound: null }), 400, /"audio_file"/],
-    ["a GIF as the image", () => lipsyncForm({ image: Buffer.from("GIF89a........") }), 415, /PNG, JPEG or WebP/],
+    [
+      "a GIF as the image",
+      () => lipsyncForm({ image: Buffer.from("GIF89a........") }),
+      415,
+      /PNG, JPEG or WebP/,
+    ],
     ["a sideways direction", () => lipsyncForm({ direction: "sideways" }), 400, /"direction"/],
   ];
   it.each(lipsyncs)("refuses a lipsync with %s", async (_label, form, status, detail) => {
@@ -170,7 +249,10 @@ describe("bad input gets a readable 4xx", () => {
 describe("jobs belong to their device", () => {
   it("hides a job and an upload from another device", async () => {
     const other = await Device.create(emulator.origin);
-    const job = await device.post("/api/v1/convert/tts", { model_token: ttsVoice().model_token, text: "Mine" });
+    const job = await device.post("/api/v1/convert/tts", {
+      model_token: ttsVoice().model_token,
+      text: "Mine",
+    });
     expect(job.status).toBe(200);
     expect((await other.get(`/api/v1/conversions/${job.body.id}`)).status).toBe(404);
     expect((await device.get(`/api/v1/conversions/${job.body.id}`)).body.id).toBe(job.body.id);
@@ -178,7 +260,10 @@ describe("jobs belong to their device", () => {
     expect(list.body.results.map((r) => r.id)).not.toContain(job.body.id);
 
     const upload = await device.upload(makeWav());
-    const sts = await other.post("/api/v1/convert/sts", { model_token: stsVoice().voice_token, source_token: upload });
+    const sts = await other.post("/api/v1/convert/sts", {
+      model_token: stsVoice().voice_token,
+      source_token: upload,
+    });
     expect(sts.status).toBe(400);
     expect(sts.body.detail).toMatch(/source_token/);
   });
@@ -190,7 +275,9 @@ describe("the job list", () => {
     await control(emulator.origin, "POST", "/seed", { scenario: "hundred", device_token: d.push });
     const tts = await d.post("/api/v1/convert/tts", { model_token: ttsVoice().model_token, text: "Newest" });
 
-    const bare = await d.get<{ count: number; results: Json[] }>("/api/v1/conversions?page_size=100&convert_type&status");
+    const bare = await d.get<{ count: number; results: Json[] }>(
+      "/api/v1/conversions?page_size=100&convert_type&status",
+    );
     expect(bare.status).toBe(200);
     expect(bare.body.count).toBe(101);
     expect(bare.body.results).toHaveLength(100);
@@ -202,13 +289,25 @@ describe("the job list", () => {
     const capped = await d.get<{ results: Json[] }>("/api/v1/conversions?page_size=500");
     expect(capped.body.results).toHaveLength(100);
 
-    const videos = await d.get<{ results: Json[] }>("/api/v1/conversions?page_size=100&convert_type=STLS&status=SUCCEED");
+    const videos = await d.get<{ results: Json[] }>(
+      "/api/v1/conversions?page_size=100&convert_type=STLS&status=SUCCEED",
+    );
     expect(videos.body.results.length).toBeGreaterThan(0);
     expect(videos.body.results.every((r) => r.convert_type === "STLS" && r.status === "SUCCEED")).toBe(true);
 
     const record = bare.body.results[0];
     expect(Object.keys(record).sort()).toEqual(
-      ["convert_type", "created_at", "error_message", "id", "model_token", "params", "result_url", "status", "title"].sort(),
+      [
+        "convert_type",
+        "created_at",
+        "error_message",
+        "id",
+        "model_token",
+        "params",
+        "result_url",
+        "status",
+        "title",
+      ].sort(),
     );
     expect(record.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\+00:00$/);
 
@@ -247,7 +346,11 @@ function paddedWav(total: number): Buffer {
 
 const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
 
-function lipsyncForm({ image = PNG as Buffer | null, sound = makeWav() as Buffer | null, direction = "portrait" } = {}): FormData {
+function lipsyncForm({
+  image = PNG as Buffer | null,
+  sound = makeWav() as Buffer | null,
+  direction = "portrait",
+} = {}): FormData {
   const form = new FormData();
   form.append("direction", direction);
   if (sound) form.append("audio_file", new Blob([sound], { type: "application/octet-stream" }), "sound.wav");

@@ -68,10 +68,17 @@ function queryValue(request: FastifyRequest, key: string): string | undefined {
   return v === undefined || v === "" ? undefined : v;
 }
 
-function wholeNumber(request: FastifyRequest, key: string, fallback: number, min: number, max = Infinity): number {
+function wholeNumber(
+  request: FastifyRequest,
+  key: string,
+  fallback: number,
+  min: number,
+  max = Infinity,
+): number {
   const raw = queryValue(request, key);
   if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min) throw badRequest(`"${key}" must be a whole number of at least ${min}.`);
+  if (!/^\d+$/.test(raw) || Number(raw) < min)
+    throw badRequest(`"${key}" must be a whole number of at least ${min}.`);
   // A page far past the end would make an offset SQLite cannot take.
   if (Number(raw) > max) throw badRequest(`"${key}" must be at most ${max}.`);
   return Number(raw);
@@ -82,7 +89,10 @@ export async function apiRoutes(app: FastifyInstance, ctx: Context): Promise<voi
 
   app.addHook("preHandler", async (request) => {
     if (header(request, "x-app-name") !== "tamsi") {
-      throw new HttpError(403, "This service answers the Tamsi app only: the x-app-name header must be \"tamsi\".");
+      throw new HttpError(
+        403,
+        'This service answers the Tamsi app only: the x-app-name header must be "tamsi".',
+      );
     }
     const check = ctx.attestation.check(header(request, "x-firebase-appcheck") || undefined);
     if (check !== "valid") throw new HttpError(500, ATTESTATION_FAILURES[check]);
@@ -177,7 +187,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     const body = objectBody(request.body);
     const modelToken = requiredText(body, "model_token");
     const text = requiredText(body, "text");
-    if (text.trim() === "") throw badRequest("\"text\" is empty: type something to convert.");
+    if (text.trim() === "") throw badRequest('"text" is empty: type something to convert.');
     const length = [...text].length;
     if (length > MAX_TEXT_LENGTH) {
       throw badRequest(`"text" is too long: at most ${MAX_TEXT_LENGTH} characters, got ${length}.`);
@@ -219,12 +229,12 @@ export async function apiRoutes(app: FastifyInstance, ctx: Context): Promise<voi
 
   app.post("/upload-audio", { config: { device: true } }, async (request) => {
     if (!request.isMultipart()) {
-      throw new HttpError(415, "Send the recording as multipart/form-data with a file part named \"file\".");
+      throw new HttpError(415, 'Send the recording as multipart/form-data with a file part named "file".');
     }
     const got = await receive(request, storage, { file: MAX_UPLOAD_BYTES }, request.logEntry?.parts ?? null);
     try {
       const file = got.files.get("file");
-      if (!file) throw badRequest("No file part named \"file\" was sent.");
+      if (!file) throw badRequest('No file part named "file" was sent.');
       if (file.tooLarge) throw new HttpError(413, "The audio file is larger than 10 MB (10,485,760 bytes).");
       if (!isRiffWave(file.head)) throw new HttpError(415, "The file is not a WAV recording (RIFF/WAVE).");
       const wav = readWav(await readFile(file.tempPath));
@@ -257,7 +267,10 @@ export async function apiRoutes(app: FastifyInstance, ctx: Context): Promise<voi
 
   app.post("/convert/stls", { config: { device: true } }, async (request) => {
     if (!request.isMultipart()) {
-      throw new HttpError(415, "Send the lipsync as multipart/form-data with the parts \"direction\", \"audio_file\" and \"image\".");
+      throw new HttpError(
+        415,
+        'Send the lipsync as multipart/form-data with the parts "direction", "audio_file" and "image".',
+      );
     }
     const got = await receive(
       request,
@@ -269,7 +282,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     try {
       const direction = got.fields.get("direction") ?? "portrait";
       if (direction !== "portrait" && direction !== "landscape") {
-        throw badRequest("\"direction\" must be \"portrait\" or \"landscape\".");
+        throw badRequest('"direction" must be "portrait" or "landscape".');
       }
       const image = need(got.files.get("image"), "image", "a photo");
       const sound = need(got.files.get("audio_file"), "audio_file", "a sound");
@@ -279,7 +292,11 @@ export async function apiRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       if (!kind) throw new HttpError(415, "The image must be a PNG, JPEG or WebP picture.");
       const imageName = await storage.commit(image.tempPath, "uploads", kind);
       committed.push(imageName);
-      const soundName = await storage.commit(sound.tempPath, "uploads", isRiffWave(sound.head) ? "wav" : "bin");
+      const soundName = await storage.commit(
+        sound.tempPath,
+        "uploads",
+        isRiffWave(sound.head) ? "wav" : "bin",
+      );
       committed.push(soundName);
       const record = submit({
         device: deviceOf(request),

@@ -24,7 +24,12 @@ const tts = () => device.post("/api/v1/convert/tts", { model_token: modelToken, 
 
 describe("faults", () => {
   it("answers with the injected status and body the given number of times, then normally", async () => {
-    await control(emulator.origin, "POST", "/faults", { route: "POST /api/v1/convert/tts", status: 400, body: { detail: "Nope" }, times: 2 });
+    await control(emulator.origin, "POST", "/faults", {
+      route: "POST /api/v1/convert/tts",
+      status: 400,
+      body: { detail: "Nope" },
+      times: 2,
+    });
     const first = await tts();
     const second = await tts();
     const third = await tts();
@@ -34,8 +39,17 @@ describe("faults", () => {
   });
 
   it("sends a text body with its own content type, and an empty 204", async () => {
-    await control(emulator.origin, "POST", "/faults", { route: "GET /api/v1/quillo/configs", status: 502, body: "<html>Bad gateway</html>", content_type: "text/html" });
-    await control(emulator.origin, "POST", "/faults", { route: "POST /api/v1/register", status: 204, body: "" });
+    await control(emulator.origin, "POST", "/faults", {
+      route: "GET /api/v1/quillo/configs",
+      status: 502,
+      body: "<html>Bad gateway</html>",
+      content_type: "text/html",
+    });
+    await control(emulator.origin, "POST", "/faults", {
+      route: "POST /api/v1/register",
+      status: 204,
+      body: "",
+    });
     const html = await device.get("/api/v1/quillo/configs");
     expect(html.status).toBe(502);
     expect(html.headers.get("content-type")).toMatch(/^text\/html/);
@@ -46,8 +60,15 @@ describe("faults", () => {
   });
 
   it("matches :id segments and media routes", async () => {
-    await control(emulator.origin, "POST", "/faults", { route: "GET /api/v1/conversions/:id", status: 201, body: { id: "x" } });
-    await control(emulator.origin, "POST", "/faults", { route: "GET /media/seed/avatars/:file", status: 503 });
+    await control(emulator.origin, "POST", "/faults", {
+      route: "GET /api/v1/conversions/:id",
+      status: 201,
+      body: { id: "x" },
+    });
+    await control(emulator.origin, "POST", "/faults", {
+      route: "GET /media/seed/avatars/:file",
+      status: 503,
+    });
     expect((await device.get("/api/v1/conversions/whatever")).status).toBe(201);
     const models = await device.get<{ models: { image: string }[] }[]>("/api/v1/quillo/models");
     expect((await fetch(models.body[0].models[0].image)).status).toBe(503);
@@ -60,10 +81,18 @@ describe("faults", () => {
   });
 
   it("runs the attestation check after the fault, so a 500 fault is seen exactly as sent", async () => {
-    await control(emulator.origin, "POST", "/faults", { route: "POST /api/v1/convert/tts", status: 500, body: { detail: "Busy" } });
+    await control(emulator.origin, "POST", "/faults", {
+      route: "POST /api/v1/convert/tts",
+      status: 500,
+      body: { detail: "Busy" },
+    });
     const r = await tts();
     expect(r.body).toEqual({ detail: "Busy" });
-    const log = await control<{ requests: LoggedRequest[] }>(emulator.origin, "GET", "/requests?route=POST%20/api/v1/convert/tts");
+    const log = await control<{ requests: LoggedRequest[] }>(
+      emulator.origin,
+      "GET",
+      "/requests?route=POST%20/api/v1/convert/tts",
+    );
     expect(log.requests.map((e) => e.status)).toEqual([500]);
   });
 
@@ -82,7 +111,10 @@ describe("the request log", () => {
     await device.get("/api/v1/conversions?page_size=100&convert_type&status");
     await tts();
     const all = await control<{ requests: LoggedRequest[] }>(emulator.origin, "GET", "/requests");
-    expect(all.requests.map((e) => `${e.method} ${e.path}`)).toEqual(["GET /api/v1/conversions", "POST /api/v1/convert/tts"]);
+    expect(all.requests.map((e) => `${e.method} ${e.path}`)).toEqual([
+      "GET /api/v1/conversions",
+      "POST /api/v1/convert/tts",
+    ]);
     expect(all.requests[0].query).toBe("page_size=100&convert_type&status");
     expect(all.requests[0].headers["x-app-name"]).toBe("tamsi");
     expect(all.requests[1].body).toEqual({ model_token: modelToken, text: "Hello" });
@@ -96,11 +128,27 @@ describe("the request log", () => {
     form.append("audio_file", new Blob([sound], { type: "application/octet-stream" }), "sound.wav");
     form.append("image", new Blob([image], { type: "application/octet-stream" }), "face.png");
     expect((await device.form("/api/v1/convert/stls", form)).status).toBe(200);
-    const log = await control<{ requests: LoggedRequest[] }>(emulator.origin, "GET", "/requests?route=POST%20/api/v1/convert/stls");
+    const log = await control<{ requests: LoggedRequest[] }>(
+      emulator.origin,
+      "GET",
+      "/requests?route=POST%20/api/v1/convert/stls",
+    );
     expect(log.requests[0].parts).toEqual([
       { kind: "field", field: "direction", value: "portrait" },
-      { kind: "file", field: "audio_file", filename: "sound.wav", content_type: "application/octet-stream", size: sound.length },
-      { kind: "file", field: "image", filename: "face.png", content_type: "application/octet-stream", size: image.length },
+      {
+        kind: "file",
+        field: "audio_file",
+        filename: "sound.wav",
+        content_type: "application/octet-stream",
+        size: sound.length,
+      },
+      {
+        kind: "file",
+        field: "image",
+        filename: "face.png",
+        content_type: "application/octet-stream",
+        size: image.length,
+      },
     ]);
   });
 });
@@ -108,16 +156,24 @@ describe("the request log", () => {
 describe("seeding, finishing and resetting", () => {
   it("builds the busy scenario with real results, pending and failed jobs of every type", async () => {
     const d = await Device.create(emulator.origin);
-    const seeded = await control<{ jobs: Json[] }>(emulator.origin, "POST", "/seed", { scenario: "busy", device_token: d.push });
+    const seeded = await control<{ jobs: Json[] }>(emulator.origin, "POST", "/seed", {
+      scenario: "busy",
+      device_token: d.push,
+    });
     const list = await d.get<{ results: Json[] }>("/api/v1/conversions?page_size=100");
     expect(list.body.results.map((r) => r.id)).toEqual(seeded.jobs.map((j) => j.id));
     for (const type of ["TTS", "STS", "STLS"]) {
       for (const status of ["SUCCEED", "PROCESSING", "FAILED"]) {
-        expect(list.body.results.some((r) => r.convert_type === type && r.status === status), `${type} ${status}`).toBe(true);
+        expect(
+          list.body.results.some((r) => r.convert_type === type && r.status === status),
+          `${type} ${status}`,
+        ).toBe(true);
       }
     }
     const failed = list.body.results.filter((r) => r.status === "FAILED");
-    expect(failed.some((r) => typeof r.error_message === "string" && r.error_message.trim() !== "")).toBe(true);
+    expect(failed.some((r) => typeof r.error_message === "string" && r.error_message.trim() !== "")).toBe(
+      true,
+    );
     expect(failed.some((r) => !r.error_message || String(r.error_message).trim() === "")).toBe(true);
     const voice = list.body.results.find((r) => r.status === "SUCCEED" && r.convert_type === "TTS")!;
     const wav = Buffer.from(await (await fetch(String(voice.result_url))).arrayBuffer());
@@ -128,8 +184,12 @@ describe("seeding, finishing and resetting", () => {
 
     // A seeded pending job stays pending until finished by hand, which also pushes.
     const pending = list.body.results.find((r) => r.status === "PROCESSING" && r.convert_type === "TTS")!;
-    const stream = await fetch(`${emulator.origin}/_platform/push/stream`, { headers: { "x-device-token": d.push } });
-    const finished = await control<Json>(emulator.origin, "POST", `/jobs/${pending.id}/finish`, { status: "SUCCEED" });
+    const stream = await fetch(`${emulator.origin}/_platform/push/stream`, {
+      headers: { "x-device-token": d.push },
+    });
+    const finished = await control<Json>(emulator.origin, "POST", `/jobs/${pending.id}/finish`, {
+      status: "SUCCEED",
+    });
     expect(finished.status).toBe("SUCCEED");
     expect((await fetch(String(finished.result_url))).status).toBe(200);
     const [message] = await readEvents(stream, 1);
@@ -155,11 +215,19 @@ describe("seeding, finishing and resetting", () => {
 
 describe("platform stand-ins", () => {
   it("keeps a push token it issued and replaces one it does not know", async () => {
-    const again = await fetch(`${emulator.origin}/_platform/push/register`, { method: "POST", headers: { "x-device-token": device.push } });
+    const again = await fetch(`${emulator.origin}/_platform/push/register`, {
+      method: "POST",
+      headers: { "x-device-token": device.push },
+    });
     expect(((await again.json()) as Json).token).toBe(device.push);
-    const unknown = await fetch(`${emulator.origin}/_platform/push/register`, { method: "POST", headers: { "x-device-token": "stale" } });
+    const unknown = await fetch(`${emulator.origin}/_platform/push/register`, {
+      method: "POST",
+      headers: { "x-device-token": "stale" },
+    });
     expect(((await unknown.json()) as Json).token).not.toBe("stale");
-    const stream = await fetch(`${emulator.origin}/_platform/push/stream`, { headers: { "x-device-token": "stale" } });
+    const stream = await fetch(`${emulator.origin}/_platform/push/stream`, {
+      headers: { "x-device-token": "stale" },
+    });
     expect(stream.status).toBe(401);
   });
 
@@ -170,8 +238,14 @@ describe("platform stand-ins", () => {
       body: JSON.stringify({ topic: "all" }),
     });
     expect(await sub.json()).toEqual({ ok: true });
-    const stream = await fetch(`${emulator.origin}/_platform/push/stream`, { headers: { "x-device-token": device.push } });
-    await control(emulator.origin, "POST", "/push", { topic: "all", data: { conversion_id: "abc" }, notification: { title: "Hi", body: "There" } });
+    const stream = await fetch(`${emulator.origin}/_platform/push/stream`, {
+      headers: { "x-device-token": device.push },
+    });
+    await control(emulator.origin, "POST", "/push", {
+      topic: "all",
+      data: { conversion_id: "abc" },
+      notification: { title: "Hi", body: "There" },
+    });
     const [m] = await readEvents(stream, 1);
     expect(m).toMatchObject({ data: { conversion_id: "abc" }, notification: { title: "Hi", body: "There" } });
   });
@@ -179,15 +253,35 @@ describe("platform stand-ins", () => {
   it("collects analytics events and crash reports, also from text/plain beacons", async () => {
     await control(emulator.origin, "DELETE", "/events");
     const events = { events: [{ name: "quillo_open", params: { from: "test" }, time: 1 }] };
-    const json = await fetch(`${emulator.origin}/_platform/analytics/events`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(events) });
-    const beacon = await fetch(`${emulator.origin}/_platform/analytics/events`, { method: "POST", headers: { "Content-Type": "text/plain;charset=UTF-8" }, body: JSON.stringify(events) });
+    const json = await fetch(`${emulator.origin}/_platform/analytics/events`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(events),
+    });
+    const beacon = await fetch(`${emulator.origin}/_platform/analytics/events`, {
+      method: "POST",
+      headers: { "Content-Type": "text/plain;charset=UTF-8" },
+      body: JSON.stringify(events),
+    });
     expect([json.status, beacon.status]).toEqual([204, 204]);
-    const bad = await fetch(`${emulator.origin}/_platform/analytics/events`, { method: "POST", headers: { "Content-Type": "text/plain" }, body: "{nope" });
+    const bad = await fetch(`${emulator.origin}/_platform/analytics/events`, {
+      method: "POST",
+      headers: { "Content-Type": "text/plain" },
+      body: "{nope",
+    });
     expect(bad.status).toBe(400);
-    expect((await control<{ events: Json[] }>(emulator.origin, "GET", "/events")).events.map((e) => e.name)).toEqual(["quillo_open", "quillo_open"]);
+    expect(
+      (await control<{ events: Json[] }>(emulator.origin, "GET", "/events")).events.map((e) => e.name),
+    ).toEqual(["quillo_open", "quillo_open"]);
 
-    const crash = await fetch(`${emulator.origin}/_platform/crash`, { method: "POST", headers: { "Content-Type": "text/plain" }, body: JSON.stringify({ fatal: true, error: "Boom", stack: "at x" }) });
+    const crash = await fetch(`${emulator.origin}/_platform/crash`, {
+      method: "POST",
+      headers: { "Content-Type": "text/plain" },
+      body: JSON.stringify({ fatal: true, error: "Boom", stack: "at x" }),
+    });
     expect(crash.status).toBe(204);
-    expect((await control<{ crashes: Json[] }>(emulator.origin, "GET", "/crashes")).crashes.at(-1)).toMatchObject({ fatal: true, error: "Boom" });
+    expect(
+      (await control<{ crashes: Json[] }>(emulator.origin, "GET", "/crashes")).crashes.at(-1),
+    ).toMatchObject({ fatal: true, error: "Boom" });
   });
 });

@@ -19,7 +19,7 @@ function body(v: unknown): Record<string, unknown> {
 
 function notification(v: unknown): { title?: string; body?: string } | undefined {
   if (v === undefined || v === null) return undefined;
-  if (!isObject(v)) throw badRequest("\"notification\" must be an object {\"title\", \"body\"}.");
+  if (!isObject(v)) throw badRequest('"notification" must be an object {"title", "body"}.');
   const out: { title?: string; body?: string } = {};
   if (typeof v.title === "string") out.title = v.title;
   if (typeof v.body === "string") out.body = v.body;
@@ -50,7 +50,8 @@ export async function reset(ctx: Context): Promise<void> {
 
 export async function controlRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   app.addHook("onRequest", async (request) => {
-    if (!LOOPBACK.test(request.ip)) throw new HttpError(403, "The control API answers loopback callers only.");
+    if (!LOOPBACK.test(request.ip))
+      throw new HttpError(403, "The control API answers loopback callers only.");
   });
 
   app.get("/", async () => ({
@@ -70,27 +71,36 @@ export async function controlRoutes(app: FastifyInstance, ctx: Context): Promise
     const b = body(request.body);
     const scenario = b.scenario;
     if (typeof scenario !== "string" || !(scenario in SCENARIOS)) {
-      throw badRequest(`"scenario" must be one of ${Object.keys(SCENARIOS).map((s) => `"${s}"`).join(", ")}.`);
+      throw badRequest(
+        `"scenario" must be one of ${Object.keys(SCENARIOS)
+          .map((s) => `"${s}"`)
+          .join(", ")}.`,
+      );
     }
-    if (typeof b.device_token !== "string" || b.device_token.trim() === "") throw badRequest("\"device_token\" is required.");
+    if (typeof b.device_token !== "string" || b.device_token.trim() === "")
+      throw badRequest('"device_token" is required.');
     if (b.process_pending !== undefined && typeof b.process_pending !== "boolean") {
-      throw badRequest("\"process_pending\" must be true or false.");
+      throw badRequest('"process_pending" must be true or false.');
     }
-    const rows = await seedScenario(ctx, scenario, b.device_token.trim(), { processPending: b.process_pending === true });
+    const rows = await seedScenario(ctx, scenario, b.device_token.trim(), {
+      processPending: b.process_pending === true,
+    });
     return { ok: true, count: rows.length, jobs: rows.map((r) => toRecord(r, ctx.origin())) };
   });
 
   app.post<{ Params: { id: string } }>("/jobs/:id/finish", async (request) => {
     const b = body(request.body);
     const status = b.status ?? "SUCCEED";
-    if (status !== "SUCCEED" && status !== "FAILED") throw badRequest("\"status\" must be \"SUCCEED\" or \"FAILED\".");
+    if (status !== "SUCCEED" && status !== "FAILED")
+      throw badRequest('"status" must be "SUCCEED" or "FAILED".');
     if (b.error_message !== undefined && b.error_message !== null && typeof b.error_message !== "string") {
-      throw badRequest("\"error_message\" must be text or null.");
+      throw badRequest('"error_message" must be text or null.');
     }
     const job = ctx.store.job(request.params.id);
     if (!job) throw new HttpError(404, "No job with this id.");
     if (job.status !== "PROCESSING") throw new HttpError(409, `The job has already ended (${job.status}).`);
-    const message = b.error_message === undefined ? "The conversion failed." : (b.error_message as string | null);
+    const message =
+      b.error_message === undefined ? "The conversion failed." : (b.error_message as string | null);
     await ctx.worker.finishNow(job.id, status, message);
     return toRecord(ctx.store.job(job.id)!, ctx.origin());
   });
@@ -123,15 +133,16 @@ export async function controlRoutes(app: FastifyInstance, ctx: Context): Promise
 
   app.post("/push", async (request) => {
     const b = body(request.body);
-    if (!isObject(b.data)) throw badRequest("\"data\" must be an object, e.g. {\"conversion_id\": \"…\"}.");
+    if (!isObject(b.data)) throw badRequest('"data" must be an object, e.g. {"conversion_id": "…"}.');
     const note = notification(b.notification);
     if (typeof b.device_token === "string" && b.device_token !== "") {
-      if (!ctx.push.known(b.device_token)) throw badRequest("Unknown device_token: no push token like this was issued.");
+      if (!ctx.push.known(b.device_token))
+        throw badRequest("Unknown device_token: no push token like this was issued.");
       const r = ctx.push.send(b.device_token, b.data, note);
       return { ok: true, message_id: r.message_id, delivered: r.delivered, queued: r.queued ? 1 : 0 };
     }
     const topic = typeof b.topic === "string" && b.topic !== "" ? b.topic : null;
-    if (!topic) throw badRequest("Name a \"device_token\" or a \"topic\".");
+    if (!topic) throw badRequest('Name a "device_token" or a "topic".');
     return { ok: true, ...ctx.push.sendTopic(topic, b.data, note) };
   });
 

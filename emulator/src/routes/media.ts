@@ -32,10 +32,17 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, file: stri
     let end = range[1] === "" || range[2] === "" ? size - 1 : Math.min(size - 1, Number(range[2]));
     start = Math.max(0, start);
     if (start > end || start >= size) {
-      return reply.code(416).header("Content-Range", `bytes */${size}`).type("application/json; charset=utf-8").send({ detail: "The requested range is outside the file." });
+      return reply
+        .code(416)
+        .header("Content-Range", `bytes */${size}`)
+        .type("application/json; charset=utf-8")
+        .send({ detail: "The requested range is outside the file." });
     }
     end = Math.min(end, size - 1);
-    reply.code(206).header("Content-Range", `bytes ${start}-${end}/${size}`).header("Content-Length", end - start + 1);
+    reply
+      .code(206)
+      .header("Content-Range", `bytes ${start}-${end}/${size}`)
+      .header("Content-Length", end - start + 1);
     return reply.send(createReadStream(file, { start, end }));
   }
   reply.header("Content-Length", info.size);
@@ -65,7 +72,12 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Context): Promise<v
   app.get<{ Params: { file: string } }>("/media/results/:file", async (request, reply) => {
     const name = request.params.file;
     if (!MEDIA_NAME.test(name)) throw notFound("No such file.");
-    return sendFile(request, reply, ctx.storage.path("results", name), "private, max-age=31536000, immutable");
+    return sendFile(
+      request,
+      reply,
+      ctx.storage.path("results", name),
+      "private, max-age=31536000, immutable",
+    );
   });
 
   for (const folder of ["avatars", "faces"]) {
@@ -77,19 +89,21 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Context): Promise<v
   }
 
   for (const [slug, p] of Object.entries(PAGES)) {
-    app.get(`/pages/${slug}`, async (_request, reply) => reply.type("text/html; charset=utf-8").send(page(p.title, p.body)));
+    app.get(`/pages/${slug}`, async (_request, reply) =>
+      reply.type("text/html; charset=utf-8").send(page(p.title, p.body)),
+    );
   }
 
   app.get("/", async (_request, reply) =>
-    reply
-      .type("text/html; charset=utf-8")
-      .send(
-        page(
-          "Tamsi local conversion service",
-          `<p>The conversion service answers under <code>/api/v1/</code>; the platform stand-ins under <code>/_platform/</code>; the control API under <code>/_emulator/</code>. See emulator/README.md.</p><ul>${Object.entries(PAGES)
-            .map(([slug, p]) => `<li><a href="/pages/${slug}">${p.title}</a></li>`)
-            .join("")}</ul>`,
-        ),
+    reply.type("text/html; charset=utf-8").send(
+      page(
+        "Tamsi local conversion service",
+        `<p>The conversion service answers under <code>/api/v1/</code>; the platform stand-ins under <code>/_platform/</code>; the control API under <code>/_emulator/</code>. See emulator/README.md.</p><ul>${Object.entries(
+          PAGES,
+        )
+          .map(([slug, p]) => `<li><a href="/pages/${slug}">${p.title}</a></li>`)
+          .join("")}</ul>`,
       ),
+    ),
   );
 }

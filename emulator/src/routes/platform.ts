@@ -28,14 +28,17 @@ function isObject(v: unknown): v is Record<string, unknown> {
 export async function platformRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   app.post("/_platform/attestation/token", async () => ctx.attestation.issue());
 
-  app.post("/_platform/push/register", async (request) => ({ token: ctx.push.register(deviceHeader(request)) }));
+  app.post("/_platform/push/register", async (request) => ({
+    token: ctx.push.register(deviceHeader(request)),
+  }));
 
   app.post("/_platform/push/subscribe", async (request) => {
     const token = deviceHeader(request);
-    if (!ctx.push.known(token)) throw new HttpError(401, "Unknown device token: register with /_platform/push/register first.");
+    if (!ctx.push.known(token))
+      throw new HttpError(401, "Unknown device token: register with /_platform/push/register first.");
     const body = jsonBody(request.body);
     if (!isObject(body) || typeof body.topic !== "string" || body.topic.trim() === "") {
-      throw badRequest("The body must be {\"topic\": \"…\"}.");
+      throw badRequest('The body must be {"topic": "…"}.');
     }
     ctx.push.subscribe(token, body.topic);
     return { ok: true };
@@ -43,7 +46,8 @@ export async function platformRoutes(app: FastifyInstance, ctx: Context): Promis
 
   app.get("/_platform/push/stream", async (request, reply) => {
     const token = deviceHeader(request);
-    if (!ctx.push.known(token)) throw new HttpError(401, "Unknown device token: register with /_platform/push/register first.");
+    if (!ctx.push.known(token))
+      throw new HttpError(401, "Unknown device token: register with /_platform/push/register first.");
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = String(v);
     reply.hijack();
@@ -52,13 +56,15 @@ export async function platformRoutes(app: FastifyInstance, ctx: Context): Promis
 
   app.post("/_platform/analytics/events", async (request, reply) => {
     const body = jsonBody(request.body);
-    if (!isObject(body) || !Array.isArray(body.events)) throw badRequest("The body must be {\"events\": [ … ]}.");
+    if (!isObject(body) || !Array.isArray(body.events))
+      throw badRequest('The body must be {"events": [ … ]}.');
     const received = new Date().toISOString();
     const events = body.events.map((e, i) => {
       if (!isObject(e) || typeof e.name !== "string" || e.name === "") {
         throw badRequest(`Event ${i} needs a "name".`);
       }
-      if (e.params !== undefined && e.params !== null && !isObject(e.params)) throw badRequest(`Event ${i}: "params" must be an object.`);
+      if (e.params !== undefined && e.params !== null && !isObject(e.params))
+        throw badRequest(`Event ${i}: "params" must be an object.`);
       return {
         name: e.name,
         params: (e.params as Record<string, unknown> | undefined) ?? null,
@@ -73,9 +79,12 @@ export async function platformRoutes(app: FastifyInstance, ctx: Context): Promis
 
   app.post("/_platform/crash", async (request, reply) => {
     const body = jsonBody(request.body);
-    if (!isObject(body) || typeof body.error !== "string") throw badRequest("A crash report needs at least {\"error\": \"…\"}.");
-    if (body.fatal !== undefined && typeof body.fatal !== "boolean") throw badRequest("\"fatal\" must be true or false.");
-    if (body.stack !== undefined && body.stack !== null && typeof body.stack !== "string") throw badRequest("\"stack\" must be text.");
+    if (!isObject(body) || typeof body.error !== "string")
+      throw badRequest('A crash report needs at least {"error": "…"}.');
+    if (body.fatal !== undefined && typeof body.fatal !== "boolean")
+      throw badRequest('"fatal" must be true or false.');
+    if (body.stack !== undefined && body.stack !== null && typeof body.stack !== "string")
+      throw badRequest('"stack" must be text.');
     ctx.collectors.crashes.add({
       ...body,
       fatal: body.fatal ?? false,

@@ -24,7 +24,13 @@ export interface JobSpec {
 
 type Extra = Partial<Pick<JobSpec, "errorMessage">>;
 
-export const tts = (voice: string, text: string, status: JobStatus, minutesAgo: number, extra: Extra = {}): JobSpec => ({
+export const tts = (
+  voice: string,
+  text: string,
+  status: JobStatus,
+  minutesAgo: number,
+  extra: Extra = {},
+): JobSpec => ({
   type: "TTS",
   status,
   voice,
@@ -82,9 +88,11 @@ const hundred = (ctx: Context): JobSpec[] => {
   const specs: JobSpec[] = [];
   for (let i = 0; i < 100; i++) {
     const status: JobStatus = i % 10 === 3 ? "FAILED" : i < 4 ? "PROCESSING" : "SUCCEED";
-    const extra = status === "FAILED" ? { errorMessage: i % 20 === 3 ? "The conversion timed out." : "" } : {};
+    const extra =
+      status === "FAILED" ? { errorMessage: i % 20 === 3 ? "The conversion timed out." : "" } : {};
     const minutesAgo = 1 + i * 17;
-    if (i % 3 === 0) specs.push(tts(ttsVoices[i % ttsVoices.length], TEXTS[i % TEXTS.length], status, minutesAgo, extra));
+    if (i % 3 === 0)
+      specs.push(tts(ttsVoices[i % ttsVoices.length], TEXTS[i % TEXTS.length], status, minutesAgo, extra));
     else if (i % 3 === 1) specs.push(sts(stsVoices[i % stsVoices.length], status, minutesAgo, extra));
     else specs.push(stls(faces[i % faces.length], status, minutesAgo, extra));
   }
@@ -108,7 +116,13 @@ interface Materials {
   uploads: { token: string; file: string }[];
 }
 
-async function materialise(ctx: Context, device: string, spec: JobSpec, createdUs: number, m: Materials): Promise<NewJob> {
+async function materialise(
+  ctx: Context,
+  device: string,
+  spec: JobSpec,
+  createdUs: number,
+  m: Materials,
+): Promise<NewJob> {
   const { catalogue, storage } = ctx;
   let input: JobInput;
   let params: string | null;
@@ -184,7 +198,9 @@ export async function seedScenario(
   const specs = build(ctx);
   for (const old of ctx.store.deleteJobsOf(device)) await ctx.storage.remove("results", old.result_file);
   const m: Materials = {
-    sample: specs.some((s) => s.type !== "TTS") ? await ctx.speech.speak("This is a sample recording, made for Tamsi.", SAMPLE_SPEECH) : new Uint8Array(),
+    sample: specs.some((s) => s.type !== "TTS")
+      ? await ctx.speech.speak("This is a sample recording, made for Tamsi.", SAMPLE_SPEECH)
+      : new Uint8Array(),
     reuse: specs.length > 20 ? new Map() : null,
     files: [],
     uploads: [],
@@ -202,7 +218,15 @@ export async function seedScenario(
     const uploadedAt = new Date().toISOString();
     ctx.store.db.transaction(() => {
       for (const u of m.uploads) {
-        ctx.store.insertUpload({ token: u.token, device_token: device, file: u.file, original_name: "sample.wav", content_type: "audio/wav", size: m.sample.length, created_at: uploadedAt });
+        ctx.store.insertUpload({
+          token: u.token,
+          device_token: device,
+          file: u.file,
+          original_name: "sample.wav",
+          content_type: "audio/wav",
+          size: m.sample.length,
+          created_at: uploadedAt,
+        });
       }
       for (const row of rows) ctx.store.insertJob(row);
     })();
@@ -213,6 +237,7 @@ export async function seedScenario(
     }
     throw error;
   }
-  if (options.processPending) for (const row of rows) if (row.status === "PROCESSING") ctx.worker.schedule(row.id);
+  if (options.processPending)
+    for (const row of rows) if (row.status === "PROCESSING") ctx.worker.schedule(row.id);
   return rows.sort((a, b) => b.created_us - a.created_us);
 }

@@ -3,7 +3,12 @@
 // answers replaced by faults where a test needs records of a particular shape.
 import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { catalogueModels, captureSnackbars, installServicePlatform, type ServicePlatform } from "../../../test_support/app.ts";
+import {
+  catalogueModels,
+  captureSnackbars,
+  installServicePlatform,
+  type ServicePlatform,
+} from "../../../test_support/app.ts";
 import { startLocalService, type LocalService } from "../../../test_support/service.ts";
 import { silentWavOfSize } from "../../../test_support/wav.ts";
 import { navigator, registry, type SnackbarOptions } from "../../framework/index.ts";
@@ -76,14 +81,8 @@ describe("refresh", () => {
       "an answer without a list",
       () => service.fault({ route: "GET /api/v1/conversions", status: 200, body: {} }),
     ],
-    [
-      "a failed request",
-      () => service.fault({ route: "GET /api/v1/conversions", status: 404, body: {} }),
-    ],
-    [
-      "a dropped connection",
-      () => service.fault({ route: "GET /api/v1/conversions", drop: true }),
-    ],
+    ["a failed request", () => service.fault({ route: "GET /api/v1/conversions", status: 404, body: {} })],
+    ["a dropped connection", () => service.fault({ route: "GET /api/v1/conversions", drop: true })],
   ])("keeps both lists as they were after %s", async (_label, arm) => {
     await service.nextJobList(FIXTURE);
     await VoicesController.getAllProcesses();
@@ -235,7 +234,10 @@ describe("submissions", () => {
       void navigator.toNamed("/main");
       void navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
       await VoicesController.submitConvertingVoiceToVoice(voiceModel(), uploadToken);
-      const [sent] = (await service.requests("POST /api/v1/convert/sts")) as { body: unknown; status: number }[];
+      const [sent] = (await service.requests("POST /api/v1/convert/sts")) as {
+        body: unknown;
+        status: number;
+      }[];
       expect(sent).toMatchObject({
         status: 200,
         body: { model_token: voiceModel().voice_token, source_token: uploadToken },

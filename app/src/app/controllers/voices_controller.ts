@@ -25,7 +25,12 @@ const state = observable(
     savedVoices: {} as Record<string, string>,
     savedThumbs: {} as Record<string, string>,
   },
-  { voices: observableShallow, pendingVoices: observableShallow, savedVoices: observableShallow, savedThumbs: observableShallow },
+  {
+    voices: observableShallow,
+    pendingVoices: observableShallow,
+    savedVoices: observableShallow,
+    savedThumbs: observableShallow,
+  },
 );
 
 let mapsLoaded = false;
@@ -147,7 +152,11 @@ export class VoicesController extends Controller {
    * Closes the processing dialog; then an accepted job leads on to the pending list, and a refused
    * one shows the service's words and is logged as `failedEvent` with `params` and the error.
    */
-  private static afterReply(reply: PostResult, failedEvent: string, params: Record<string, string | null>): void {
+  private static afterReply(
+    reply: PostResult,
+    failedEvent: string,
+    params: Record<string, string | null>,
+  ): void {
     RouterUtil.pop();
     if (reply.success) {
       VoicesController.afterSubmission();

@@ -35,7 +35,15 @@ interface Logged {
   query: string;
   headers: Record<string, string>;
   body: unknown;
-  parts: { kind: string; field: string; filename?: string | null; content_type?: string | null; value?: string }[] | null;
+  parts:
+    | {
+        kind: string;
+        field: string;
+        filename?: string | null;
+        content_type?: string | null;
+        value?: string;
+      }[]
+    | null;
 }
 const requests = (route: string) => service.requests<Logged>(route);
 const fault = (spec: Record<string, unknown>) => service.fault(spec);
@@ -67,7 +75,14 @@ describe("request layer", () => {
     expect(r.headers["x-firebase-appcheck"]).toBe(shareValueProvider.getToken());
     expect(r.headers["x-device-token"]).toBe(await fakes.push.getToken());
     expect(r.headers["content-type"]).toBe("application/json");
-    const ours = ["x-app-name", "x-app-os", "x-app-build-version", "x-firebase-appcheck", "x-device-token", "content-type"];
+    const ours = [
+      "x-app-name",
+      "x-app-os",
+      "x-app-build-version",
+      "x-firebase-appcheck",
+      "x-device-token",
+      "content-type",
+    ];
     expect(Object.keys(r.headers).filter((k) => ours.includes(k))).toEqual(ours);
   });
 
@@ -98,8 +113,16 @@ describe("request layer", () => {
   });
 
   it.each([
-    ["400 with a detail", { status: 400, body: { detail: "Text is too long." } }, { success: false, detail: "Text is too long." }],
-    ["502 with an HTML page", { status: 502, body: "<html><body>Bad gateway</body></html>", content_type: "text/html" }, { success: false, detail: FALLBACK_MESSAGE }],
+    [
+      "400 with a detail",
+      { status: 400, body: { detail: "Text is too long." } },
+      { success: false, detail: "Text is too long." },
+    ],
+    [
+      "502 with an HTML page",
+      { status: 502, body: "<html><body>Bad gateway</body></html>", content_type: "text/html" },
+      { success: false, detail: FALLBACK_MESSAGE },
+    ],
     ["204 with an empty body", { status: 204, body: "" }, { success: true, data: null }],
     ["a dropped connection", { drop: true }, { success: false, detail: FALLBACK_MESSAGE }],
   ])("turns %s into a post result", async (_name, spec, expected) => {
@@ -111,15 +134,25 @@ describe("request layer", () => {
   it("gives none for a GET answered 201, and sends bare keys for parameters without a value", async () => {
     await fault({ route: "GET /api/v1/quillo/configs", status: 201, body: { a: 1 } });
     expect(await get("/api/v1/quillo/configs")).toBeNull();
-    expect(buildQuery({ page_size: "100", convert_type: null, status: null })).toBe("?page_size=100&convert_type&status");
+    expect(buildQuery({ page_size: "100", convert_type: null, status: null })).toBe(
+      "?page_size=100&convert_type&status",
+    );
     await fetchMyVoices();
     await fetchMyVoices({ convertType: "STLS", status: "SUCCEED" });
     const lists = await requests("GET /api/v1/conversions");
-    expect(lists.map((r) => r.query)).toEqual(["page_size=100&convert_type&status", "page_size=100&convert_type=STLS&status=SUCCEED"]);
+    expect(lists.map((r) => r.query)).toEqual([
+      "page_size=100&convert_type&status",
+      "page_size=100&convert_type=STLS&status=SUCCEED",
+    ]);
   });
 
   it("decodes text without a named character set as UTF-8", async () => {
-    await fault({ route: "GET /api/v1/quillo/models", status: 200, body: '[{"name":"Café Crème","models":[]}]', content_type: "application/json" });
+    await fault({
+      route: "GET /api/v1/quillo/models",
+      status: 200,
+      body: '[{"name":"Café Crème","models":[]}]',
+      content_type: "application/json",
+    });
     expect(await fetchCelebs()).toEqual([{ name: "Café Crème", models: [] }]);
   });
 
@@ -143,7 +176,9 @@ describe("request layer", () => {
     const [r] = await requests("POST /api/v1/register");
     const token = (await fakes.push.getToken())!;
     expect(r.body).toMatchObject({ app: "TAMSI", device_token: token, device_type: "ANDROID" });
-    expect(JSON.parse(shareValueProvider.sharedPreferences.get("user_data")!)).toMatchObject({ success: true });
+    expect(JSON.parse(shareValueProvider.sharedPreferences.get("user_data")!)).toMatchObject({
+      success: true,
+    });
     expect(lines.some((l) => l.startsWith("TOKEN "))).toBe(true);
     expect(lines.join("\n")).not.toContain(token);
   });
@@ -157,7 +192,14 @@ describe("uploads and jobs", () => {
     expect(token).toEqual(expect.any(String));
     const [r] = await requests("POST /api/v1/upload-audio");
     expect(r.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
-    expect(r.parts).toEqual([expect.objectContaining({ kind: "file", field: "file", filename: "1700000000000.wav", content_type: "audio/wav" })]);
+    expect(r.parts).toEqual([
+      expect.objectContaining({
+        kind: "file",
+        field: "file",
+        filename: "1700000000000.wav",
+        content_type: "audio/wav",
+      }),
+    ]);
   });
 
   it("gives no upload token for a 200 answer without one, or a refused file", async () => {
@@ -210,12 +252,16 @@ describe("support functions", () => {
     expect(asked).toBe(1);
     expect(await files.exists(first)).toBe(true);
     expect(first.startsWith("/data/cache/")).toBe(true);
-    expect(await photoFileName("https://a.example/x/face.png")).not.toBe(await photoFileName("https://b.example/y/face.png"));
+    expect(await photoFileName("https://a.example/x/face.png")).not.toBe(
+      await photoFileName("https://b.example/y/face.png"),
+    );
     expect(await photoFileName("https://a.example/../../etc/passwd")).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it("refuses a photo whose download fails, leaving nothing behind", async () => {
-    await expect(downloadImageFromUrl(`${service.origin}/media/does-not-exist.png`)).rejects.toThrow(PHOTO_ERROR);
+    await expect(downloadImageFromUrl(`${service.origin}/media/does-not-exist.png`)).rejects.toThrow(
+      PHOTO_ERROR,
+    );
     expect(await files.list("/data/cache")).not.toContainEqual(expect.stringMatching(/\.part$/));
   });
 });

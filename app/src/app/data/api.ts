@@ -13,9 +13,7 @@ export const PHOTO_ERROR = "There was an error while attempting to convert this 
 
 export type QueryParams = Record<string, string | null | undefined>;
 
-export type PostResult =
-  | { success: true; data: unknown }
-  | { success: false; detail: unknown };
+export type PostResult = { success: true; data: unknown } | { success: false; detail: unknown };
 
 /** The answer of a multipart job submission, as it came. */
 export interface RawAnswer {
@@ -26,7 +24,9 @@ export interface RawAnswer {
 export function buildQuery(params: QueryParams | undefined): string {
   if (!params) return "";
   const parts = Object.entries(params).map(([k, v]) =>
-    v === null || v === undefined ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
+    v === null || v === undefined
+      ? encodeURIComponent(k)
+      : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
   );
   return parts.length ? `?${parts.join("&")}` : "";
 }
@@ -43,7 +43,8 @@ export async function decodeBody(response: Response): Promise<string> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   const match = /charset\s*=\s*"?([^";\s]+)/i.exec(response.headers.get("content-type") ?? "");
   const named = match?.[1].toLowerCase();
-  const charset = named === "iso-8859-1" || named === "latin1" ? "iso-8859-1" : named === "us-ascii" ? "us-ascii" : "utf-8";
+  const charset =
+    named === "iso-8859-1" || named === "latin1" ? "iso-8859-1" : named === "us-ascii" ? "us-ascii" : "utf-8";
   return new TextDecoder(charset).decode(bytes);
 }
 
@@ -215,7 +216,10 @@ export async function convertTTS(modelToken: unknown, text: string): Promise<Pos
 
 export async function convertSTS(voiceToken: unknown, sourceToken: unknown): Promise<PostResult> {
   try {
-    return await post({ model_token: voiceToken ?? null, source_token: sourceToken ?? null }, "/api/v1/convert/sts");
+    return await post(
+      { model_token: voiceToken ?? null, source_token: sourceToken ?? null },
+      "/api/v1/convert/sts",
+    );
   } catch (e) {
     logError("UPLOAD", e);
     return { success: false, detail: FALLBACK_MESSAGE };
@@ -255,7 +259,11 @@ export async function convertSTLS(soundPath: string, photoPath: string): Promise
     const files = platform().files;
     const form = new FormData();
     form.append("direction", "portrait");
-    form.append("audio_file", await files.readBlob(soundPath, "application/octet-stream"), baseName(soundPath));
+    form.append(
+      "audio_file",
+      await files.readBlob(soundPath, "application/octet-stream"),
+      baseName(soundPath),
+    );
     form.append("image", await files.readBlob(photoPath, "application/octet-stream"), baseName(photoPath));
     const { status, text } = await sendMultipart("/api/v1/convert/stls", form);
     log(`UPLOAD _ ${status}  == ${text}`);

@@ -26,7 +26,11 @@ describe("connectivity watch", () => {
     expect(helper.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(helper.isConnected).toBe(false);
-    expect(snackbars.current).toMatchObject({ title: "You're offline", message: "Please check your connection.", dismissible: false });
+    expect(snackbars.current).toMatchObject({
+      title: "You're offline",
+      message: "Please check your connection.",
+      dismissible: false,
+    });
     expect(offlineShown() + snackbars.waiting).toBe(1);
     snackbars.dismiss();
     expect(snackbars.current?.title).toBe("You're offline");

@@ -108,7 +108,8 @@ function toInt16(samples: Float32Array): Int16Array {
 
 /** Encodes decoded audio as MP3: 44.1 kHz, 192 kbit/s; one channel stays mono, more become stereo. */
 export function encodeMp3(pcm: Pcm): Uint8Array {
-  if (pcm.channels.length === 0 || !(pcm.sampleRate > 0)) throw new UndecodableAudioError("The audio has no channels");
+  if (pcm.channels.length === 0 || !(pcm.sampleRate > 0))
+    throw new UndecodableAudioError("The audio has no channels");
   const used = pcm.channels.slice(0, 2).map((c) => toInt16(resample(c, pcm.sampleRate, MP3_SAMPLE_RATE)));
   const encoder = new Mp3Encoder(used.length, MP3_SAMPLE_RATE, MP3_KBPS);
   const parts: Uint8Array[] = [];

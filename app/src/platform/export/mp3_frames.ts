@@ -13,7 +13,11 @@ export interface Mp3FrameHeader {
 
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 /** The Layer III frame header at `offset`, or null when there is none. Free-format frames count as none. */
 export function mp3FrameAt(bytes: Uint8Array, offset: number): Mp3FrameHeader | null {
@@ -25,20 +29,22 @@ export function mp3FrameAt(bytes: Uint8Array, offset: number): Mp3FrameHeader | 
   const layer = (b1 >> 1) & 3; // 1 = Layer III
   const bitrateIndex = b2 >> 4;
   const rateIndex = (b2 >> 2) & 3;
-  if (version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return null;
+  if (version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3)
+    return null;
   const kbps = (version === 3 ? BITRATES_V1 : BITRATES_V2)[bitrateIndex];
   const sampleRate = RATES[version][rateIndex];
   const padding = (b2 >> 1) & 1;
   const samples = version === 3 ? 1152 : 576;
   const length = Math.floor(((samples / 8) * kbps * 1000) / sampleRate) + padding;
-  const channels = (bytes[offset + 3] >> 6) === 3 ? 1 : 2;
+  const channels = bytes[offset + 3] >> 6 === 3 ? 1 : 2;
   return { length, sampleRate, samples, channels, kbps };
 }
 
 /** Where the audio starts: after an ID3v2 tag, if the file has one. */
 function afterId3(bytes: Uint8Array): number {
   if (bytes.length < 10 || bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return 0;
-  const size = ((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f);
+  const size =
+    ((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f);
   const footer = bytes[5] & 0x10 ? 10 : 0;
   return 10 + size + footer;
 }

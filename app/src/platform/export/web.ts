@@ -9,7 +9,11 @@ import type { EncodeReply, EncodeRequest } from "./mp3_protocol.ts";
 import { UndecodableAudioError, type ExportFolder, type ExportPlatform } from "./types.ts";
 
 interface DirectoryPickerWindow {
-  showDirectoryPicker?: (options?: { id?: string; mode?: "read" | "readwrite"; startIn?: string }) => Promise<FileSystemDirectoryHandle>;
+  showDirectoryPicker?: (options?: {
+    id?: string;
+    mode?: "read" | "readwrite";
+    startIn?: string;
+  }) => Promise<FileSystemDirectoryHandle>;
 }
 
 function isAbort(e: unknown): boolean {
@@ -82,7 +86,8 @@ export class WebExport implements ExportPlatform {
     // Not WAV: whatever else the browser can decode is encoded from its samples.
     const pcm = await decodeWithBrowser(data);
     const again = await encodeInWorker({ kind: "pcm", ...pcm });
-    if (!again.ok) throw again.undecodable ? new UndecodableAudioError(again.message) : new Error(again.message);
+    if (!again.ok)
+      throw again.undecodable ? new UndecodableAudioError(again.message) : new Error(again.message);
     return again.bytes;
   }
 
@@ -97,7 +102,10 @@ export class WebExport implements ExportPlatform {
 
 /** One worker per export: exports are rare, and a finished worker leaves no encoder state behind. */
 function encodeInWorker(request: EncodeRequest): Promise<EncodeReply> {
-  const worker = new Worker(new URL("./mp3.worker.ts", import.meta.url), { type: "module", name: "mp3-encoder" });
+  const worker = new Worker(new URL("./mp3.worker.ts", import.meta.url), {
+    type: "module",
+    name: "mp3-encoder",
+  });
   return new Promise<EncodeReply>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<EncodeReply>) => resolve(event.data);
     worker.onerror = (event) => {
@@ -109,7 +117,9 @@ function encodeInWorker(request: EncodeRequest): Promise<EncodeReply> {
   }).finally(() => worker.terminate());
 }
 
-async function decodeWithBrowser(data: Uint8Array): Promise<{ sampleRate: number; channels: Float32Array[] }> {
+async function decodeWithBrowser(
+  data: Uint8Array,
+): Promise<{ sampleRate: number; channels: Float32Array[] }> {
   if (typeof OfflineAudioContext === "undefined") throw new UndecodableAudioError();
   const context = new OfflineAudioContext(1, 1, 44_100);
   let buffer: AudioBuffer;
@@ -118,6 +128,8 @@ async function decodeWithBrowser(data: Uint8Array): Promise<{ sampleRate: number
   } catch {
     throw new UndecodableAudioError();
   }
-  const channels = Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c).slice());
+  const channels = Array.from({ length: buffer.numberOfChannels }, (_, c) =>
+    buffer.getChannelData(c).slice(),
+  );
   return { sampleRate: buffer.sampleRate, channels };
 }

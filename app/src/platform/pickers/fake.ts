@@ -2,7 +2,13 @@
 // written into the app's files, like the real pickers' copy.
 import type { FilesPlatform } from "../files/types.ts";
 import { platform } from "../platform.ts";
-import { PICKED_FOLDER, pickedFileName, type ImageSource, type PickedFile, type PickersPlatform } from "./types.ts";
+import {
+  PICKED_FOLDER,
+  pickedFileName,
+  type ImageSource,
+  type PickedFile,
+  type PickersPlatform,
+} from "./types.ts";
 
 /** What the user does in the picker: cancel (null), or pick a file with these bytes. */
 export type FakePick = null | { name: string; type?: string; data: Uint8Array } | Error;

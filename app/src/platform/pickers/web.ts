@@ -1,7 +1,13 @@
 // The web pickers: an <input type=file> per pick. The chosen file is copied into the app's files
 // (OPFS), so the page keeps a path to it after the input is gone.
 import type { FilesPlatform } from "../files/types.ts";
-import { PICKED_FOLDER, pickedFileName, type ImageSource, type PickedFile, type PickersPlatform } from "./types.ts";
+import {
+  PICKED_FOLDER,
+  pickedFileName,
+  type ImageSource,
+  type PickedFile,
+  type PickersPlatform,
+} from "./types.ts";
 
 export class WebPickers implements PickersPlatform {
   private camera: Promise<boolean> | null = null;

@@ -13,15 +13,32 @@ export function ChoosePhotoView() {
   const c = useController(ChoosePhotoController);
   return (
     <div style={studioPage}>
-      <div className="no-scrollbar" style={{ position: "absolute", inset: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      <div
+        className="no-scrollbar"
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         <StudioAppBar title="Choose photo" onClose={() => c.close()} />
         <div role="list" style={{ display: "flex", flexDirection: "column" }}>
           <div role="listitem" style={{ display: "flex", gap: 10, padding: "10px 20px 16px" }}>
-            <button type="button" onClick={() => void c.pick("camera")} style={{ ...tile, background: PEACH }}>
+            <button
+              type="button"
+              onClick={() => void c.pick("camera")}
+              style={{ ...tile, background: PEACH }}
+            >
               <FIcon name="camera" size={70} />
               <span style={tileLabel}>Take a photo</span>
             </button>
-            <button type="button" onClick={() => void c.pick("gallery")} style={{ ...tile, background: GREEN_BLUE }}>
+            <button
+              type="button"
+              onClick={() => void c.pick("gallery")}
+              style={{ ...tile, background: GREEN_BLUE }}
+            >
               <FIcon name="image" size={70} />
               <span style={tileLabel}>Pick from Gallery</span>
             </button>
@@ -53,4 +70,9 @@ const tile: CSSProperties = {
   boxShadow: "0 6px 16px rgba(0, 0, 0, 0.12)",
 };
 
-const tileLabel: CSSProperties = { color: "#fff", fontSize: 16, fontWeight: 700, textShadow: "0 1px 2px rgba(0,0,0,0.15)" };
+const tileLabel: CSSProperties = {
+  color: "#fff",
+  fontSize: 16,
+  fontWeight: 700,
+  textShadow: "0 1px 2px rgba(0,0,0,0.15)",
+};

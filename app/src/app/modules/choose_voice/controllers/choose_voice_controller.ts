@@ -58,7 +58,9 @@ export class ChooseVoiceController extends Controller {
 
   setupRecording(): void {
     this.addDisposer(
-      this.playerController.onStateChanged.subscribe((s) => runInAction(() => (this.isPlaying = s === "playing"))),
+      this.playerController.onStateChanged.subscribe((s) =>
+        runInAction(() => (this.isPlaying = s === "playing")),
+      ),
     );
   }
 

@@ -24,15 +24,34 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
   const recording = c.recordingState === RecordingState.RECORDING;
   return (
     <div style={studioPage}>
-      <div className="no-scrollbar" style={{ position: "absolute", inset: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      <div
+        className="no-scrollbar"
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         <StudioAppBar title="Choose Sound" onClose={() => c.close()} />
-        <button type="button" onClick={() => void c.selectSound()} style={{ ...fileTile, background: FILE_TILE }}>
+        <button
+          type="button"
+          onClick={() => void c.selectSound()}
+          style={{ ...fileTile, background: FILE_TILE }}
+        >
           <FIcon name="voice_file" size={70} />
-          <span style={{ fontSize: 18, fontWeight: 700, color: "#fff", textShadow: "0 1px 2px rgba(0,0,0,0.15)" }}>
+          <span
+            style={{ fontSize: 18, fontWeight: 700, color: "#fff", textShadow: "0 1px 2px rgba(0,0,0,0.15)" }}
+          >
             Select Sound from Files
           </span>
         </button>
-        <div style={{ textAlign: "center", fontSize: 30, fontWeight: 700, color: "#1A1A1A", margin: "14px 0" }}>OR</div>
+        <div
+          style={{ textAlign: "center", fontSize: 30, fontWeight: 700, color: "#1A1A1A", margin: "14px 0" }}
+        >
+          OR
+        </div>
         <section aria-label="Recorder" style={{ ...recorderBox, background: PEACH }}>
           <button
             type="button"
@@ -40,15 +59,31 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
             onClick={() => void c.toggleRecord()}
             style={recordButton}
           >
-            <img src="/assets/icons/voice_recording.png" alt="" style={{ width: 80, height: 80, display: "block" }} />
+            <img
+              src="/assets/icons/voice_recording.png"
+              alt=""
+              style={{ width: 80, height: 80, display: "block" }}
+            />
             {recording && (
               <Lottie
                 path="assets/lotties/loading.json"
-                style={{ position: "absolute", left: 0, right: 0, top: "50%", height: 25, transform: "translateY(-50%)" }}
+                style={{
+                  position: "absolute",
+                  left: 0,
+                  right: 0,
+                  top: "50%",
+                  height: 25,
+                  transform: "translateY(-50%)",
+                }}
               />
             )}
           </button>
-          <span role="button" tabIndex={0} onClick={() => void c.toggleRecord()} style={{ fontSize: 18, color: "#fff", fontWeight: 500, cursor: "pointer" }}>
+          <span
+            role="button"
+            tabIndex={0}
+            onClick={() => void c.toggleRecord()}
+            style={{ fontSize: 18, color: "#fff", fontWeight: 500, cursor: "pointer" }}
+          >
             {recording ? "Recording... Press to stop" : "Tap to record"}
           </span>
           {recording && (
@@ -61,7 +96,9 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
               </FButton>
             </>
           )}
-          {!recording && c.recordedPath !== "" && c.isRecorded && <WaveformView player={c.playerController} look={WAVE} style={WAVE_BOX} />}
+          {!recording && c.recordedPath !== "" && c.isRecorded && (
+            <WaveformView player={c.playerController} look={WAVE} style={WAVE_BOX} />
+          )}
           {c.isRecorded && !recording && (
             <div style={{ display: "flex", alignItems: "center", gap: 10, width: "100%" }}>
               <PlayPauseButton
@@ -70,7 +107,11 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
                 iconSize={30}
                 style={{ ...playButton, backgroundImage: "url(/assets/icons/btn_play.png)" }}
               />
-              <button type="button" onClick={() => c.useRecording()} style={{ ...acceptButton, background: PURPLE }}>
+              <button
+                type="button"
+                onClick={() => c.useRecording()}
+                style={{ ...acceptButton, background: PURPLE }}
+              >
                 {`Use this Sound (${formatMinutesSeconds(c.recordDuration)})`}
               </button>
             </div>

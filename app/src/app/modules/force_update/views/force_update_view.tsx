@@ -21,11 +21,13 @@ export function ForceUpdateView() {
     >
       <div style={{ flex: 1 }} />
       <FIcon name="logo" size={300} style={{ maxWidth: "80vw", height: "auto" }} />
-      <h1 style={{ fontSize: 26, fontWeight: 400, color: "#1A1A1A", margin: 0 }}>Exciting News: New App Update Available!</h1>
+      <h1 style={{ fontSize: 26, fontWeight: 400, color: "#1A1A1A", margin: 0 }}>
+        Exciting News: New App Update Available!
+      </h1>
       <div style={{ height: 20 }} />
       <p style={{ fontSize: 16, color: "#757575", margin: 0 }}>
-        This update is all about making your experience even better! Please update app first to continue using full
-        features of Tamsi.
+        This update is all about making your experience even better! Please update app first to continue using
+        full features of Tamsi.
       </p>
       <div style={{ height: 30 }} />
       <FButton color="#1A1A1A" onPressed={() => controller.openStore()} style={{ padding: "14px 28px" }}>

@@ -12,7 +12,11 @@ async function openIntro(video: { durationMs: number } | null = { durationMs: 40
   if (video) fakes.video.videos.set(INTRO_VIDEO, { width: 720, height: 1280, ...video });
   const Blank = () => null;
   navigator.setRoutes([
-    { name: "/intro", page: Blank, binding: { dependencies: () => registry.lazyPut(IntroController, () => new IntroController()) } },
+    {
+      name: "/intro",
+      page: Blank,
+      binding: { dependencies: () => registry.lazyPut(IntroController, () => new IntroController()) },
+    },
     { name: "/main", page: Blank },
   ]);
   void navigator.offAllNamed("/intro");

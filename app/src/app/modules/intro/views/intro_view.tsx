@@ -13,7 +13,11 @@ export const DATA = [
     title: "Import your photo and sound would like",
     desc: "The AI will create quality video from any photo and sound you provide",
   },
-  { index: 2, title: "On Tap, and your masterpiece is ready", desc: "Save, share and use your image in any way you desire" },
+  {
+    index: 2,
+    title: "On Tap, and your masterpiece is ready",
+    desc: "Save, share and use your image in any way you desire",
+  },
   {
     index: 3,
     title: "Create your own masterpiece with AI",
@@ -35,16 +39,42 @@ function IntroVideo(props: { controller: IntroController }) {
 function Page(props: { i: number; controller: IntroController }) {
   const row = DATA[props.i];
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", padding: "0 20px" }}>
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        padding: "0 20px",
+      }}
+    >
       <GradientText
         text={row.title}
         colors={TITLE_GRADIENT}
-        style={{ fontWeight: 700, fontSize: 28, lineHeight: 1.2, filter: "drop-shadow(0 2px 3px rgba(0,0,0,0.25))" }}
+        style={{
+          fontWeight: 700,
+          fontSize: 28,
+          lineHeight: 1.2,
+          filter: "drop-shadow(0 2px 3px rgba(0,0,0,0.25))",
+        }}
       />
       <div style={{ height: 20 }} />
-      <div style={{ flex: 1, minHeight: 0, width: "100%", position: "relative", display: "flex", justifyContent: "center" }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          width: "100%",
+          position: "relative",
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
         <div style={{ position: "relative", width: "80vw", maxWidth: 416, height: "100%" }}>
-          <img src={iconPath("introduce_img_boder")} alt="" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }} />
+          <img
+            src={iconPath("introduce_img_boder")}
+            alt=""
+            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+          />
           {props.i < 2 ? (
             <img
               src={iconPath(`introduce_img${props.i + 1}`)}
@@ -52,7 +82,9 @@ function Page(props: { i: number; controller: IntroController }) {
               style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
             />
           ) : (
-            <div style={{ position: "absolute", inset: "0 0 45px 0", display: "flex", justifyContent: "center" }}>
+            <div
+              style={{ position: "absolute", inset: "0 0 45px 0", display: "flex", justifyContent: "center" }}
+            >
               <div style={{ height: "100%", aspectRatio: "0.5625", maxWidth: "100%" }}>
                 <IntroVideo controller={props.controller} />
               </div>
@@ -89,7 +121,17 @@ export const IntroView = observer(function IntroView() {
             <Page key={i} i={i} controller={controller} />
           ))}
         />
-        <div style={{ position: "absolute", bottom: 10, left: 0, right: 0, display: "flex", justifyContent: "center" }} aria-hidden>
+        <div
+          style={{
+            position: "absolute",
+            bottom: 10,
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+          }}
+          aria-hidden
+        >
           {DATA.map((_, i) => (
             <span
               key={i}

@@ -7,7 +7,13 @@ import { platform } from "../../../../platform/platform.ts";
 import { showErrorSnackbar, showLoadingDialog } from "../../../../utils/dialogs.tsx";
 import { logError } from "../../../../utils/log.ts";
 import { RouterUtil } from "../../../../utils/routes.ts";
-import { convertSTLS, downloadImageFromUrl, FALLBACK_MESSAGE, PHOTO_ERROR, type RawAnswer } from "../../../data/api.ts";
+import {
+  convertSTLS,
+  downloadImageFromUrl,
+  FALLBACK_MESSAGE,
+  PHOTO_ERROR,
+  type RawAnswer,
+} from "../../../data/api.ts";
 import { isObject, str, type JsonObject } from "../../../data/json.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
@@ -40,9 +46,15 @@ export class LipsyncController extends Controller {
   override onInit(): void {
     // Listen before the route's sound is loaded: a player may report its length at once.
     const player = this.audioPlayer;
-    this.addDisposer(player.onDurationChanged.subscribe((ms) => runInAction(() => (this.duration = wholeSeconds(ms)))));
-    this.addDisposer(player.onPositionChanged.subscribe((ms) => runInAction(() => (this.position = wholeSeconds(ms)))));
-    this.addDisposer(player.onStateChanged.subscribe((s) => runInAction(() => (this.isPlaying = s === "playing"))));
+    this.addDisposer(
+      player.onDurationChanged.subscribe((ms) => runInAction(() => (this.duration = wholeSeconds(ms)))),
+    );
+    this.addDisposer(
+      player.onPositionChanged.subscribe((ms) => runInAction(() => (this.position = wholeSeconds(ms)))),
+    );
+    this.addDisposer(
+      player.onStateChanged.subscribe((s) => runInAction(() => (this.isPlaying = s === "playing"))),
+    );
     const model = this.args?.model;
     if (isObject(model)) this.updateSelectedModel(model);
     const voicePath = this.args?.voice_path;

@@ -8,7 +8,10 @@ const picture = (name: string): string => `/assets/icons/${name}.png`;
  */
 export function RightExampleView() {
   return (
-    <div style={{ position: "relative", width: "100cqw", height: "50cqh", overflow: "hidden" }} aria-label="A good photo and a bad one">
+    <div
+      style={{ position: "relative", width: "100cqw", height: "50cqh", overflow: "hidden" }}
+      aria-label="A good photo and a bad one"
+    >
       <div
         style={{
           position: "absolute",
@@ -20,17 +23,36 @@ export function RightExampleView() {
           transformOrigin: "top center",
         }}
       >
-        <img src={picture("wrong_example_img")} alt="" style={{ ...abs, width: "50cqw", left: "50cqw", bottom: 20 }} />
+        <img
+          src={picture("wrong_example_img")}
+          alt=""
+          style={{ ...abs, width: "50cqw", left: "50cqw", bottom: 20 }}
+        />
         <img src={picture("wrong_statue")} alt="" style={{ ...abs, width: 60, right: 20, bottom: 0 }} />
         <img
           src={picture("right_example_img")}
           alt=""
-          style={{ ...abs, width: "80cqw", top: 0, right: "35cqw", filter: "drop-shadow(0 6px 14px rgba(0,0,0,0.12))" }}
+          style={{
+            ...abs,
+            width: "80cqw",
+            top: 0,
+            right: "35cqw",
+            filter: "drop-shadow(0 6px 14px rgba(0,0,0,0.12))",
+          }}
         />
-        <img src={picture("right_statue")} alt="" style={{ ...abs, width: 60, top: "30cqh", right: "50cqw" }} />
+        <img
+          src={picture("right_statue")}
+          alt=""
+          style={{ ...abs, width: 60, top: "30cqh", right: "50cqw" }}
+        />
       </div>
     </div>
   );
 }
 
-const abs: CSSProperties = { position: "absolute", height: "auto", pointerEvents: "none", userSelect: "none" };
+const abs: CSSProperties = {
+  position: "absolute",
+  height: "auto",
+  pointerEvents: "none",
+  userSelect: "none",
+};

@@ -6,7 +6,9 @@ import type { LipsyncController } from "../controllers/lipsync_controller.ts";
 import { ProgressBar } from "./studio_app_bar.tsx";
 
 /** The chosen photo in a white card, with the sound's preview along its bottom. */
-export const SelectResultSection = observer(function SelectResultSection(props: { controller: LipsyncController }) {
+export const SelectResultSection = observer(function SelectResultSection(props: {
+  controller: LipsyncController;
+}) {
   const c = props.controller;
   const picture = usePictureUrl(c.imagePath || null);
   return (
@@ -30,7 +32,14 @@ export const SelectResultSection = observer(function SelectResultSection(props: 
               src={picture}
               alt="The chosen photo"
               draggable={false}
-              style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", borderRadius: 20 }}
+              style={{
+                position: "absolute",
+                inset: 0,
+                width: "100%",
+                height: "100%",
+                objectFit: "cover",
+                borderRadius: 20,
+              }}
             />
           )
         ) : (

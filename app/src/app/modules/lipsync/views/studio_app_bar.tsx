@@ -56,9 +56,22 @@ export function ProgressBar(props: { value: number; label: string }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}
-      style={{ flex: 1, height: 8, borderRadius: 10, background: "rgba(255, 255, 255, 0.1)", overflow: "hidden" }}
+      style={{
+        flex: 1,
+        height: 8,
+        borderRadius: 10,
+        background: "rgba(255, 255, 255, 0.1)",
+        overflow: "hidden",
+      }}
     >
-      <div style={{ width: `${value * 100}%`, height: "100%", borderRadius: 10, background: "rgba(255, 255, 255, 0.7)" }} />
+      <div
+        style={{
+          width: `${value * 100}%`,
+          height: "100%",
+          borderRadius: 10,
+          background: "rgba(255, 255, 255, 0.7)",
+        }}
+      />
     </div>
   );
 }

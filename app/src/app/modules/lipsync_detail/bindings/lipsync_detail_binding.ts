@@ -7,6 +7,8 @@ export const LipsyncDetailBinding: Binding = {
     // Each result screen has its own controller, under the record's "created_at".
     const tag = route.parameters.tag ?? "";
     const item = route.arguments?.item;
-    registry.lazyPut(LipsyncDetailController, () => new LipsyncDetailController(isObject(item) ? item : {}), { tag });
+    registry.lazyPut(LipsyncDetailController, () => new LipsyncDetailController(isObject(item) ? item : {}), {
+      tag,
+    });
   },
 };

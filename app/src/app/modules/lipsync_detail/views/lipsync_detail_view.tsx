@@ -12,7 +12,16 @@ export const LipsyncDetailView = observer(function LipsyncDetailView() {
   const c = useController(LipsyncDetailController, tag);
   return (
     <div style={studioPage}>
-      <div className="no-scrollbar" style={{ position: "absolute", inset: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      <div
+        className="no-scrollbar"
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         <StudioAppBar title="Lipsync Video" onClose={() => navigator.back()} />
         <div style={{ height: 20, flex: "none" }} />
         <VideoCard controller={c} />
@@ -23,7 +32,10 @@ export const LipsyncDetailView = observer(function LipsyncDetailView() {
             onPressed={() => void c.togglePlay()}
           />
           <ProgressBar value={c.progress} label="Video progress" />
-          <span data-testid="video-length" style={{ color: "#000", fontSize: 10, fontVariantNumeric: "tabular-nums" }}>
+          <span
+            data-testid="video-length"
+            style={{ color: "#000", fontSize: 10, fontVariantNumeric: "tabular-nums" }}
+          >
             {c.lengthText}
           </span>
         </div>

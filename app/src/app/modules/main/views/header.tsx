@@ -11,7 +11,11 @@ export function TabHeader(props: { title: string; trailing?: ReactNode }) {
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
       />
       {/* The band keeps its curved lower edge at the bottom of the header, whatever the width. */}
-      <img src={iconPath("img_header_contain")} alt="" style={{ position: "absolute", bottom: 0, left: 0, width: "100%" }} />
+      <img
+        src={iconPath("img_header_contain")}
+        alt=""
+        style={{ position: "absolute", bottom: 0, left: 0, width: "100%" }}
+      />
       <div
         style={{
           position: "relative",

@@ -8,14 +8,27 @@ export function ListModels(props: { group: unknown }) {
   const models = Array.isArray(group.models) ? group.models.filter(isObject) : [];
   return (
     <section style={{ height: 220, display: "flex", flexDirection: "column", padding: "0 0 10px" }}>
-      <h2 style={{ margin: "8px 16px", fontSize: 22, fontWeight: 700, color: "#1A1A1A" }}>{str(group, "name") ?? ""}</h2>
+      <h2 style={{ margin: "8px 16px", fontSize: 22, fontWeight: 700, color: "#1A1A1A" }}>
+        {str(group, "name") ?? ""}
+      </h2>
       <div
         data-hscroll
         className="no-scrollbar"
-        style={{ flex: 1, display: "flex", gap: 10, overflowX: "auto", padding: "0 16px", touchAction: "pan-x pan-y" }}
+        style={{
+          flex: 1,
+          display: "flex",
+          gap: 10,
+          overflowX: "auto",
+          padding: "0 16px",
+          touchAction: "pan-x pan-y",
+        }}
       >
         {models.map((m: JsonObject, i) => (
-          <CelebItem key={i} model={m} onTap={() => void navigator.toNamed("/recording", { arguments: { item: m } })} />
+          <CelebItem
+            key={i}
+            model={m}
+            onTap={() => void navigator.toNamed("/recording", { arguments: { item: m } })}
+          />
         ))}
       </div>
     </section>

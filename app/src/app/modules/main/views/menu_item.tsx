@@ -1,6 +1,12 @@
 import { FIcon } from "../../../../widgets/icon.tsx";
 
-export function MenuItem(props: { current: number; index: number; title: string; icon: string; onTap: (i: number) => void }) {
+export function MenuItem(props: {
+  current: number;
+  index: number;
+  title: string;
+  icon: string;
+  onTap: (i: number) => void;
+}) {
   const selected = props.current === props.index;
   if (selected) {
     return (
@@ -22,7 +28,9 @@ export function MenuItem(props: { current: number; index: number; title: string;
         }}
       >
         <FIcon name={`${props.icon}_selected`} size={24} />
-        <span style={{ color: "#F8940F", fontWeight: 700, whiteSpace: "nowrap", fontSize: 15 }}>{props.title}</span>
+        <span style={{ color: "#F8940F", fontWeight: 700, whiteSpace: "nowrap", fontSize: 15 }}>
+          {props.title}
+        </span>
       </div>
     );
   }

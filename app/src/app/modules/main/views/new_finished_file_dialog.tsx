@@ -37,7 +37,9 @@ export function NewFinishedFileDialog(props: { record: JsonObject; close: () => 
       }}
     >
       <FIcon name="badge" size={100} />
-      <div style={{ fontWeight: 700, fontSize: 22, color: "#1A1A1A" }}>{`Your ${kind} has been converted successfully!`}</div>
+      <div
+        style={{ fontWeight: 700, fontSize: 22, color: "#1A1A1A" }}
+      >{`Your ${kind} has been converted successfully!`}</div>
       <div style={{ color: "#8A8A8A", fontSize: 16 }}>Open your file to save it now.</div>
       <div style={{ display: "flex", gap: 10, width: "100%", marginTop: 8 }}>
         <PrimaryGradientButton

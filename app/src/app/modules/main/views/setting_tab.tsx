@@ -44,7 +44,15 @@ function ripple(e: PointerEvent<HTMLElement>): void {
 
 function Card(props: { rows: Row[] }) {
   return (
-    <div style={{ background: "#fff", borderRadius: 16, margin: "0 16px", overflow: "hidden", boxShadow: "0 1px 6px rgba(0,0,0,0.06)" }}>
+    <div
+      style={{
+        background: "#fff",
+        borderRadius: 16,
+        margin: "0 16px",
+        overflow: "hidden",
+        boxShadow: "0 1px 6px rgba(0,0,0,0.06)",
+      }}
+    >
       {props.rows.map((row, i) => (
         <Fragment key={row.label}>
           {i > 0 && <div style={{ height: 1, background: "rgba(0,0,0,0.08)", margin: "0 16px" }} />}
@@ -79,14 +87,24 @@ function Card(props: { rows: Row[] }) {
   );
 }
 
-const sectionLabel = { margin: "0 28px 8px", fontSize: 13, fontWeight: 500, color: "rgba(26,26,26,0.6)", letterSpacing: 1 };
+const sectionLabel = {
+  margin: "0 28px 8px",
+  fontSize: 13,
+  fontWeight: 500,
+  color: "rgba(26,26,26,0.6)",
+  letterSpacing: 1,
+};
 
 export function SettingTab(props: { controller: MainController }) {
   const c = props.controller;
   const communicate: Row[] = [
     { icon: "feedback_icon", label: "Feedback" },
     { icon: "report_bug_icon", label: "Report Bug" },
-    { icon: "privacy_icon", label: "Privacy Policy", action: () => c.openLink(shareValueProvider.getPrivacyPolicy()) },
+    {
+      icon: "privacy_icon",
+      label: "Privacy Policy",
+      action: () => c.openLink(shareValueProvider.getPrivacyPolicy()),
+    },
     { icon: "privacy_icon", label: "Term of use", action: () => c.openLink(shareValueProvider.getTos()) },
   ];
   const other: Row[] = [
@@ -95,8 +113,19 @@ export function SettingTab(props: { controller: MainController }) {
     { icon: "about_us_icon", label: "About us", action: () => c.openLink(shareValueProvider.getAboutUrl()) },
   ];
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", paddingTop: "calc(env(safe-area-inset-top, 0px) + 20px)" }}>
-      <h1 style={{ margin: "0 0 20px", fontSize: 30, fontWeight: 500, textAlign: "center", color: "#1A1A1A" }}>Settings</h1>
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        paddingTop: "calc(env(safe-area-inset-top, 0px) + 20px)",
+      }}
+    >
+      <h1
+        style={{ margin: "0 0 20px", fontSize: 30, fontWeight: 500, textAlign: "center", color: "#1A1A1A" }}
+      >
+        Settings
+      </h1>
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
         <div style={sectionLabel}>COMMUNICATE</div>
         <Card rows={communicate} />

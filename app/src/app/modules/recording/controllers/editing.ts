@@ -61,9 +61,9 @@ export class ScrollController {
 
   /** Scrolls every attached view to its end over `durationMs`, easing out. */
   animateToEnd(durationMs: number): Promise<void> {
-    return Promise.all([...this.views].map((v) => this.animate(v, Math.max(0, v.scrollHeight - v.clientHeight), durationMs))).then(
-      () => undefined,
-    );
+    return Promise.all(
+      [...this.views].map((v) => this.animate(v, Math.max(0, v.scrollHeight - v.clientHeight), durationMs)),
+    ).then(() => undefined);
   }
 
   private animate(view: Scrollable, target: number, durationMs: number): Promise<void> {

@@ -2,7 +2,12 @@
 // The recording screen's controller over fake devices, submitting to the real local service
 // (in-process) so that uploads, jobs and refusals are the service's own.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { catalogueModels, captureSnackbars, installServicePlatform, type ServicePlatform } from "../../../../../test_support/app.ts";
+import {
+  catalogueModels,
+  captureSnackbars,
+  installServicePlatform,
+  type ServicePlatform,
+} from "../../../../../test_support/app.ts";
 import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
 import { silentWavOfSize } from "../../../../../test_support/wav.ts";
 import { navigator, registry, type SnackbarOptions } from "../../../../framework/index.ts";

@@ -1,7 +1,13 @@
 // The recording screen: a typed text or a microphone clip, spoken again in a celebrity's voice.
 // The screen hands the job to the conversion tracker, which leads on to the Pending list.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { Controller, navigator, registry, TabController, type RouteEntry } from "../../../../framework/index.ts";
+import {
+  Controller,
+  navigator,
+  registry,
+  TabController,
+  type RouteEntry,
+} from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
 import type { Recorder } from "../../../../platform/recorder/types.ts";
 import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
@@ -137,7 +143,9 @@ export class RecordingController extends Controller {
 
   setupRecording(): void {
     this.addDisposer(
-      this.playerController.onStateChanged.subscribe((state) => runInAction(() => (this.isPlaying = state === "playing"))),
+      this.playerController.onStateChanged.subscribe((state) =>
+        runInAction(() => (this.isPlaying = state === "playing")),
+      ),
     );
   }
 
@@ -241,7 +249,10 @@ export class RecordingController extends Controller {
 
   /** The picture in the title bar: choose another celebrity on the search screen. */
   async changeCelebrity(): Promise<void> {
-    const result = await navigator.toNamed("/search", { arguments: { isSelecting: true }, preventDuplicates: true });
+    const result = await navigator.toNamed("/search", {
+      arguments: { isSelecting: true },
+      preventDuplicates: true,
+    });
     if (isObject(result) && !this.isClosed) this.updateModel(result);
   }
 

@@ -30,7 +30,9 @@ export const RecordingView = observer(function RecordingView() {
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
       }}
     >
-      <header style={{ display: "flex", alignItems: "center", height: 64, padding: "6px 4px 0", flex: "none" }}>
+      <header
+        style={{ display: "flex", alignItems: "center", height: 64, padding: "6px 4px 0", flex: "none" }}
+      >
         <button type="button" aria-label="Back" onClick={() => navigator.back()} style={iconButton}>
           <ArrowLeft size={24} color={NEAR_BLACK} />
         </button>
@@ -73,7 +75,16 @@ const ChangeCeleb = observer(function ChangeCeleb(props: { controller: Recording
       type="button"
       aria-label="Change celebrity"
       onClick={() => void controller.changeCelebrity()}
-      style={{ position: "relative", width: 50, height: 50, flex: "none", padding: 0, border: "none", background: "none", cursor: "pointer" }}
+      style={{
+        position: "relative",
+        width: 50,
+        height: 50,
+        flex: "none",
+        padding: 0,
+        border: "none",
+        background: "none",
+        cursor: "pointer",
+      }}
     >
       <span
         style={{
@@ -162,7 +173,14 @@ function TabPage(props: { scroll: ScrollController; children: ReactNode }) {
     <div
       ref={box}
       className="no-scrollbar"
-      style={{ flex: 1, minHeight: 0, height: "100%", overflowY: "auto", padding: "0 16px", boxSizing: "border-box" }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: "100%",
+        overflowY: "auto",
+        padding: "0 16px",
+        boxSizing: "border-box",
+      }}
     >
       <div style={{ height: 10 }} />
       {props.children}
@@ -177,4 +195,11 @@ function blurOutsideField(e: ReactPointerEvent) {
   if (active instanceof HTMLTextAreaElement && !active.contains(e.target as Node)) active.blur();
 }
 
-const iconButton = { background: "none", border: "none", padding: 8, cursor: "pointer", display: "flex", flex: "none" } as const;
+const iconButton = {
+  background: "none",
+  border: "none",
+  padding: 8,
+  cursor: "pointer",
+  display: "flex",
+  flex: "none",
+} as const;

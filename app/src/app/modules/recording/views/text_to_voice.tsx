@@ -89,7 +89,12 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
       </div>
       <div
         aria-label="Characters"
-        style={{ textAlign: "right", color: "rgba(255, 255, 255, 0.54)", fontSize: 12, margin: "6px 4px 14px" }}
+        style={{
+          textAlign: "right",
+          color: "rgba(255, 255, 255, 0.54)",
+          fontSize: 12,
+          margin: "6px 4px 14px",
+        }}
       >
         {`${text.length}/${MAX_TEXT_LENGTH}`}
       </div>

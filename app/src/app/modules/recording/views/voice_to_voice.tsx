@@ -10,7 +10,11 @@ import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_butt
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
 import { FText } from "../../../../widgets/text.tsx";
 import { WaveformView } from "../../../../widgets/waveform_view.tsx";
-import { formatDuration, RecordingState, type RecordingController } from "../controllers/recording_controller.ts";
+import {
+  formatDuration,
+  RecordingState,
+  type RecordingController,
+} from "../controllers/recording_controller.ts";
 import { panel } from "./panel.ts";
 
 /** The voice-to-voice panel: record, stop, look at and listen to the clip, submit it. */
@@ -55,17 +59,26 @@ export const VoiceToVoice = observer(function VoiceToVoice(props: { controller: 
       />
       <div style={{ height: 10 }} />
       {recording && (
-        <span role="timer" style={{ color: "#fff", fontSize: 26, fontWeight: 700, fontVariantNumeric: "tabular-nums" }}>
+        <span
+          role="timer"
+          style={{ color: "#fff", fontSize: 26, fontWeight: 700, fontVariantNumeric: "tabular-nums" }}
+        >
           {formatDuration(controller.recordDuration)}
         </span>
       )}
       <div style={{ height: 10 }} />
       {recording && (
-        <FButton color={NEAR_BLACK} onPressed={toggle} style={{ borderRadius: 20, padding: "10px 22px", border: "1px solid rgba(255,255,255,0.18)" }}>
+        <FButton
+          color={NEAR_BLACK}
+          onPressed={toggle}
+          style={{ borderRadius: 20, padding: "10px 22px", border: "1px solid rgba(255,255,255,0.18)" }}
+        >
           <FText text="Stop recording" size="normal" weight={700} />
         </FButton>
       )}
-      {showWave && <WaveformView player={controller.playerController} look={WAVE} style={WAVE_BOX} label="Waveform" />}
+      {showWave && (
+        <WaveformView player={controller.playerController} look={WAVE} style={WAVE_BOX} label="Waveform" />
+      )}
       <div style={{ height: 16 }} />
       {controller.isRecorded && !recording && (
         <div style={{ display: "flex", alignItems: "center", gap: 12, width: "100%" }}>

@@ -11,7 +11,14 @@ export const SaveButton = observer(function SaveButton() {
       type="button"
       aria-label="Saved creations"
       onClick={() => RouterUtil.openSavePending()}
-      style={{ position: "relative", background: "none", border: "none", padding: "0 10px", cursor: "pointer", height: 40 }}
+      style={{
+        position: "relative",
+        background: "none",
+        border: "none",
+        padding: "0 10px",
+        cursor: "pointer",
+        height: 40,
+      }}
     >
       <FIcon name="audio-file" size={36} />
       {count > 0 && (

@@ -26,7 +26,11 @@ function useProgressiveCount(total: number): number {
   return Math.min(count, total);
 }
 
-const RecordList = observer(function RecordList(props: { records: JsonObject[]; controller: SaveController; name: string }) {
+const RecordList = observer(function RecordList(props: {
+  records: JsonObject[];
+  controller: SaveController;
+  name: string;
+}) {
   const { records, controller } = props;
   const count = useProgressiveCount(records.length);
   return (
@@ -38,7 +42,15 @@ const RecordList = observer(function RecordList(props: { records: JsonObject[]; 
           ))}
         </div>
       ) : (
-        <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{
+            minHeight: "100%",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <span style={{ fontSize: 16, color: "#1A1A1A" }}>No voices.</span>
           <div style={{ height: 20 }} />
           <FButton color="#F8940F" onPressed={() => void controller.reload()}>
@@ -53,20 +65,45 @@ const RecordList = observer(function RecordList(props: { records: JsonObject[]; 
 export const SaveTab = observer(function SaveTab() {
   const [controller] = useState(() => registry.find(SaveController));
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", paddingTop: "calc(env(safe-area-inset-top, 0px) + 20px)" }}>
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        paddingTop: "calc(env(safe-area-inset-top, 0px) + 20px)",
+      }}
+    >
       <SegmentControl
-        labels={[`Completed (${controller.finishedRecords.length})`, `Pending (${controller.pendingRecords.length})`]}
+        labels={[
+          `Completed (${controller.finishedRecords.length})`,
+          `Pending (${controller.pendingRecords.length})`,
+        ]}
         value={controller.tabIndex}
         onChange={(i) => controller.tabController.animateTo(i)}
       />
       <div style={{ height: 10 }} />
       <div style={{ flex: 1, position: "relative", minHeight: 0 }}>
         {controller.isLoading ? (
-          <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
             <span
               role="progressbar"
               aria-label="Loading"
-              style={{ width: 36, height: 36, borderRadius: "50%", border: "4px solid rgba(248,148,15,0.25)", borderTopColor: "#F8940F", animation: "tamsi-spin 0.8s linear infinite" }}
+              style={{
+                width: 36,
+                height: 36,
+                borderRadius: "50%",
+                border: "4px solid rgba(248,148,15,0.25)",
+                borderTopColor: "#F8940F",
+                animation: "tamsi-spin 0.8s linear infinite",
+              }}
             />
           </div>
         ) : (
@@ -74,8 +111,18 @@ export const SaveTab = observer(function SaveTab() {
             controller={controller.tabController}
             style={{ position: "absolute", inset: 0 }}
             pages={[
-              <RecordList key="done" name="Completed" records={controller.finishedRecords} controller={controller} />,
-              <RecordList key="pending" name="Pending" records={controller.pendingRecords} controller={controller} />,
+              <RecordList
+                key="done"
+                name="Completed"
+                records={controller.finishedRecords}
+                controller={controller}
+              />,
+              <RecordList
+                key="pending"
+                name="Pending"
+                records={controller.pendingRecords}
+                controller={controller}
+              />,
             ]}
           />
         )}

@@ -28,7 +28,13 @@ const CHIPS: Record<string, { label: string; color: string }> = {
 };
 const DONE_CHIP = { label: "Click to save voice", color: "rgba(76, 175, 80, 0.6)" };
 
-const grey: CSSProperties = { fontSize: 14, color: "rgba(0,0,0,0.45)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+const grey: CSSProperties = {
+  fontSize: 14,
+  color: "rgba(0,0,0,0.45)",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
 
 export const SavedItem = observer(function SavedItem(props: { record: JsonObject }) {
   const { record } = props;
@@ -38,7 +44,10 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
   const localFile = VoicesController.getFilePathByUrl(record.result_url);
   const thumb = VoicesController.getThumbVideoPath(record.id);
   const picture = usePictureUrl(isLipsync ? thumb : str(model, "image"));
-  const errorText = record.error_message === null || record.error_message === undefined ? "" : String(record.error_message).trim();
+  const errorText =
+    record.error_message === null || record.error_message === undefined
+      ? ""
+      : String(record.error_message).trim();
   const chip = CHIPS[status ?? ""] ?? DONE_CHIP;
 
   const onTap = () => {
@@ -85,16 +94,39 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
           background: isLipsync && !thumb ? "rgba(0,0,0,0.1)" : "transparent",
         }}
       >
-        {picture && <img src={picture} alt="" loading="lazy" style={{ width: "100%", height: "100%", objectFit: "cover" }} />}
+        {picture && (
+          <img
+            src={picture}
+            alt=""
+            loading="lazy"
+            style={{ width: "100%", height: "100%", objectFit: "cover" }}
+          />
+        )}
         {record.convert_type === "STS" && (
           <FIcon name="voice_select" size={20} style={{ position: "absolute", right: 2, bottom: 2 }} />
         )}
-        {isLipsync && (
-          <FIcon name="stls" size={30} style={{ position: "absolute", left: 20, top: 20 }} />
-        )}
+        {isLipsync && <FIcon name="stls" size={30} style={{ position: "absolute", left: 20, top: 20 }} />}
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }}>
-        <span style={{ fontSize: 16, color: "rgba(0,0,0,0.87)", maxWidth: "100%", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-start",
+          gap: 2,
+        }}
+      >
+        <span
+          style={{
+            fontSize: 16,
+            color: "rgba(0,0,0,0.87)",
+            maxWidth: "100%",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
           {isLipsync ? "Lipsync video" : String(record.params ?? "")}
         </span>
         {localFile ? (

@@ -36,7 +36,13 @@ export class SearchPageController extends Controller {
   constructor() {
     super();
     this.isSelecting = navigator.arguments?.isSelecting === true;
-    makeObservable(this, { searchText: observable, results: observableShallow, setText: action, search: action, clear: action });
+    makeObservable(this, {
+      searchText: observable,
+      results: observableShallow,
+      setText: action,
+      search: action,
+      clear: action,
+    });
   }
 
   override onReady(): void {

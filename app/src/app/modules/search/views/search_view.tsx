@@ -17,13 +17,30 @@ export const SearchView = observer(function SearchView() {
         background: `url(${iconPath("bg_intro")}) center / cover no-repeat`,
       }}
     >
-      <header style={{ display: "flex", alignItems: "center", gap: 8, padding: "calc(env(safe-area-inset-top, 0px) + 10px) 8px 6px" }}>
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "calc(env(safe-area-inset-top, 0px) + 10px) 8px 6px",
+        }}
+      >
         <button type="button" aria-label="Back" onClick={() => navigator.back()} style={iconButton}>
           <ArrowLeft size={24} color="#1A1A1A" />
         </button>
         <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: "#1A1A1A" }}>Search voices...</h1>
       </header>
-      <div style={{ margin: "6px 16px 12px", display: "flex", alignItems: "center", background: "#fff", borderRadius: 12, padding: "0 8px", boxShadow: "0 1px 6px rgba(0,0,0,0.08)" }}>
+      <div
+        style={{
+          margin: "6px 16px 12px",
+          display: "flex",
+          alignItems: "center",
+          background: "#fff",
+          borderRadius: 12,
+          padding: "0 8px",
+          boxShadow: "0 1px 6px rgba(0,0,0,0.08)",
+        }}
+      >
         <Search size={20} color="#F8940F" />
         <input
           type="search"
@@ -31,7 +48,16 @@ export const SearchView = observer(function SearchView() {
           placeholder="Search..."
           value={controller.searchText}
           onChange={(e) => controller.setText(e.target.value)}
-          style={{ flex: 1, border: "none", outline: "none", background: "none", padding: "12px 8px", fontSize: 16, font: "inherit", color: "#1A1A1A" }}
+          style={{
+            flex: 1,
+            border: "none",
+            outline: "none",
+            background: "none",
+            padding: "12px 8px",
+            fontSize: 16,
+            font: "inherit",
+            color: "#1A1A1A",
+          }}
         />
         <button type="button" aria-label="Clear" onClick={() => controller.clear()} style={iconButton}>
           <X size={20} color="#1A1A1A" />
@@ -41,11 +67,25 @@ export const SearchView = observer(function SearchView() {
         role="grid"
         aria-label="Voices"
         className="no-scrollbar"
-        style={{ flex: 1, overflowY: "auto", display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10, padding: "0 16px 20px", alignContent: "start" }}
+        style={{
+          flex: 1,
+          overflowY: "auto",
+          display: "grid",
+          gridTemplateColumns: "1fr 1fr",
+          gap: 10,
+          padding: "0 16px 20px",
+          alignContent: "start",
+        }}
       >
         {controller.results.map((m, i) => (
           <div key={i} role="gridcell" style={{ aspectRatio: "1.1", minWidth: 0 }}>
-            {m && <CelebItem model={m} onTap={() => controller.continueClick(i)} style={{ width: "100%", height: "100%" }} />}
+            {m && (
+              <CelebItem
+                model={m}
+                onTap={() => controller.continueClick(i)}
+                style={{ width: "100%", height: "100%" }}
+              />
+            )}
           </div>
         ))}
       </div>
@@ -53,4 +93,10 @@ export const SearchView = observer(function SearchView() {
   );
 });
 
-const iconButton = { background: "none", border: "none", padding: 8, cursor: "pointer", display: "flex" } as const;
+const iconButton = {
+  background: "none",
+  border: "none",
+  padding: 8,
+  cursor: "pointer",
+  display: "flex",
+} as const;

@@ -18,7 +18,10 @@ const prefs = () => shareValueProvider.sharedPreferences;
 beforeAll(async () => {
   service = await startLocalService({ delayMs: 50 });
   const attestation = await serviceAttestation(service);
-  ({ tracking } = useFakePlatform({ attestation, device: new FakeDevice({ package: { buildNumber: "41" } }) }));
+  ({ tracking } = useFakePlatform({
+    attestation,
+    device: new FakeDevice({ package: { buildNumber: "41" } }),
+  }));
   await shareValueProvider.init();
   const Blank = () => null;
   navigator.setRoutes(["/splash", "/force-update", "/intro", "/main"].map((name) => ({ name, page: Blank })));
@@ -73,7 +76,11 @@ describe("the catalogue downloads", () => {
     await shareValueProvider.setCelebsData([{ name: "Kept", models: [] }]);
     await shareValueProvider.setLipsyncData([{ name: "Old", lipsync_ai_models: [] }]);
     await service.fault({ route: "GET /api/v1/quillo/models", status: 200, body: [] });
-    await service.fault({ route: "GET /api/v1/tamsi/categories", status: 200, body: { count: 0, results: [] } });
+    await service.fault({
+      route: "GET /api/v1/tamsi/categories",
+      status: 200,
+      body: { count: 0, results: [] },
+    });
     const c = new SplashController();
     await c._fetchCelebData();
     await c._fetchLipsyncData();
@@ -82,7 +89,12 @@ describe("the catalogue downloads", () => {
 
     await shareValueProvider.setLipsyncData([{ name: "Old", lipsync_ai_models: [] }]);
     await service.fault({ route: "GET /api/v1/quillo/models", status: 200, body: { not: "a list" } });
-    await service.fault({ route: "GET /api/v1/tamsi/categories", status: 502, body: "<html>Bad gateway</html>", content_type: "text/html" });
+    await service.fault({
+      route: "GET /api/v1/tamsi/categories",
+      status: 502,
+      body: "<html>Bad gateway</html>",
+      content_type: "text/html",
+    });
     await expect(c._fetchCelebData()).resolves.toBeUndefined();
     await c._fetchLipsyncData();
     expect(shareValueProvider.getCelebsData()).toEqual([{ name: "Kept", models: [] }]);

@@ -3,7 +3,12 @@
 // from and submitting to the real local service (in-process), with faults injected there.
 import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { catalogueModels, captureSnackbars, installServicePlatform, type ServicePlatform } from "../../../../../test_support/app.ts";
+import {
+  catalogueModels,
+  captureSnackbars,
+  installServicePlatform,
+  type ServicePlatform,
+} from "../../../../../test_support/app.ts";
 import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
 import { navigator, registry, type SnackbarOptions } from "../../../../framework/index.ts";
 import { FakeFiles } from "../../../../platform/files/fake.ts";
