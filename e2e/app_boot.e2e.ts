@@ -1,5 +1,5 @@
 import { expect, test } from "./test.ts";
-import { resetService, watchConsole } from "./support.ts";
+import { control, resetService, watchConsole } from "./support.ts";
 
 test.beforeEach(async () => {
   await resetService();
@@ -42,4 +42,41 @@ test("going offline shows one offline snackbar within about a second, and coming
   await expect(offline).toHaveCount(1);
   await context.setOffline(false);
   await expect(offline).toHaveCount(0, { timeout: 2500 });
+});
+
+interface Logged {
+  method: string;
+  path: string;
+  headers: Record<string, string | undefined>;
+  status: number | null;
+}
+
+test("the start-up requests reach the service with the full header set and succeed", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByText("Import your photo and sound would like")).toBeVisible();
+  const expected = [
+    "GET /api/v1/quillo/configs",
+    "GET /api/v1/quillo/models",
+    "GET /api/v1/tamsi/categories",
+    "GET /api/v1/tamsi/categories",
+    "POST /api/v1/register",
+  ];
+  let log: Logged[] = [];
+  await expect
+    .poll(async () => {
+      log = (await control<{ requests: Logged[] }>("GET", "requests")).requests;
+      return log.map((r) => `${r.method} ${r.path}`);
+    })
+    .toEqual(expect.arrayContaining(expected));
+  // Both category downloads (the splash's and the lipsync categories controller's) are there.
+  expect(log.filter((r) => r.path === "/api/v1/tamsi/categories")).toHaveLength(2);
+  for (const r of log) {
+    expect(r.status, `${r.method} ${r.path}`).toBeGreaterThanOrEqual(200);
+    expect(r.status, `${r.method} ${r.path}`).toBeLessThan(300);
+    expect(r.headers["x-app-name"]).toBe("tamsi");
+    expect(r.headers["x-app-os"]).toBe("android");
+    expect(r.headers["x-app-build-version"]).toMatch(/^\d+$/);
+    expect(r.headers["x-firebase-appcheck"]).toBeTruthy();
+    expect(r.headers["x-device-token"]).toBeTruthy();
+  }
 });
