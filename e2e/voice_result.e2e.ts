@@ -147,6 +147,38 @@ test("a finished voice downloads once, draws its waveform, and plays from the st
   ).toBeVisible();
 });
 
+test("a result whose local copy was deleted is downloaded again under a new name", async ({ page }) => {
+  await homeWithBusyJobs(page);
+  await openCompleted(page);
+  const downloads = watchResultDownloads(page);
+  const screen = resultScreen(page);
+  await completed(page).getByText(TEXT).click();
+  await expect.poll(() => waveformPixels(page)).toBeGreaterThan(500);
+  await screen.getByRole("button", { name: "Back" }).click();
+  const card = completed(page).getByRole("listitem").filter({ hasText: TEXT });
+  const fileName = card.getByText(/^\d{16}\.wav$/);
+  const first = (await fileName.textContent())!;
+
+  // The copy disappears behind the app's back (storage cleared, a file manager…).
+  await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const saved = await (await root.getDirectoryHandle("documents")).getDirectoryHandle("saved");
+    await saved.removeEntry(name);
+  }, first);
+
+  await card.click();
+  await expect(screen.getByRole("heading", { name: VOICE })).toBeVisible();
+  await expect.poll(() => waveformPixels(page)).toBeGreaterThan(500);
+  expect(downloads).toHaveLength(2);
+  await screen.getByRole("button", { name: "Back" }).click();
+  await expect(fileName).toBeVisible();
+  const second = (await fileName.textContent())!;
+  expect(second).not.toBe(first);
+  const map = JSON.parse((await stored(page, "saved_audios")) ?? "{}") as Record<string, string>;
+  expect(Object.values(map).filter((p) => p.endsWith(`/${second}`))).toHaveLength(1);
+  expect(Object.values(map).filter((p) => p.endsWith(`/${first}`))).toHaveLength(0);
+});
+
 test("the finished-file dialog of a pushed voice opens its result, with the voice looked up in the catalogue", async ({
   page,
 }) => {
