@@ -10,6 +10,14 @@ import path from "node:path";
 import { expect, test } from "./test.ts";
 import { asDevice, control, deviceToken, openHome, resetService, type JobRecord } from "./support.ts";
 
+const PORTRAIT = path.join(import.meta.dirname, "fixtures", "portrait.png");
+interface Part {
+  kind: string;
+  field: string;
+  filename?: string | null;
+  size?: number;
+}
+
 const TEXT = "Ahoy there! Welcome aboard the good ship Tamsi.";
 const VOICE = "Captain Marlow";
 
@@ -101,7 +109,7 @@ function decoded(file: string): { seconds: number; format: string } {
   };
 }
 
-test("a finished voice downloads once, draws its waveform, and plays from the start again after a pause", async ({
+test("a finished voice downloads once, draws its waveform, plays from the start again after a pause, and makes a lipsync job with a gallery photo", async ({
   page,
 }) => {
   await homeWithBusyJobs(page);
@@ -140,11 +148,31 @@ test("a finished voice downloads once, draws its waveform, and plays from the st
   await expect.poll(() => waveformPixels(page)).toBeGreaterThan(500);
   expect(downloads).toHaveLength(1);
 
-  // The copy goes on to the lipsync composer as its sound.
+  // The copy goes on to the lipsync composer as its sound, and with a gallery photo becomes a job.
   await screen.getByRole("button", { name: "Lipsync this voice" }).click();
-  await expect(
-    page.locator('[data-route="/lipsync"]').getByRole("button", { name: "Replace Sound" }),
-  ).toBeVisible();
+  const composer = page.locator('[data-route="/lipsync"]');
+  await expect(composer.getByRole("button", { name: "Replace Sound" })).toBeVisible();
+  await composer.getByRole("button", { name: "Import Photo" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .locator('[data-route="/choose-photo"]')
+    .getByRole("button", { name: "Pick from Gallery" })
+    .click();
+  await (await chooser).setFiles(PORTRAIT);
+  await composer.getByRole("button", { name: "Generate" }).click();
+  await expect(page.locator('[aria-current="page"][data-menu="Saved"]')).toBeVisible();
+  const { requests } = await control<{ requests: { path: string; status: number; parts: Part[] | null }[] }>(
+    "GET",
+    "requests",
+  );
+  const post = requests.find((r) => r.path === "/api/v1/convert/stls")!;
+  expect(post.status).toBe(200);
+  const files = Object.fromEntries(
+    (post.parts ?? []).filter((p) => p.kind === "file").map((p) => [p.field, p]),
+  );
+  expect(files.audio_file.filename).toMatch(/^\d{16}\.wav$/);
+  expect(files.audio_file.size).toBeGreaterThan(10_000);
+  expect(files.image.size).toBe(readFileSync(PORTRAIT).byteLength);
 });
 
 test("a result whose local copy was deleted is downloaded again under a new name", async ({ page }) => {
