@@ -185,6 +185,12 @@ test("an example face and a fresh recording become a lipsync video that plays, d
   await expect(detail.locator("video")).toHaveCount(1);
   await expect(detail.getByTestId("video-length")).not.toHaveText("00:00:00");
   expect(downloads).toHaveLength(1);
+
+  // The Lipsync tab's recent creations now lead with the new video, pictured by its face.
+  await detail.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Lipsync" }).click();
+  const recent = page.getByRole("region", { name: "Last creations" });
+  await expect(recent.locator(`img[src="${image}"]`).first()).toBeVisible();
 });
 
 test("a gallery photo and an audio file are sent as they were picked", async ({ page }) => {

@@ -1,12 +1,31 @@
 import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
 import { navigator } from "../../../../framework/index.ts";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
-import type { MainController } from "../controllers/main_controller.ts";
+import { TABS, type MainController } from "../controllers/main_controller.ts";
 import { TabHeader } from "./header.tsx";
 import { LastCreations } from "./last_creations.tsx";
 import { ListLipsyncModels } from "./list_lipsync_models.tsx";
 
+const LIPSYNC_TAB = TABS.findIndex((t) => t.title === "Lipsync");
+
+/**
+ * Counts the user's arrivals on this tab. The pager keeps every tab mounted, so the recent
+ * creations strip is keyed on this to be built anew, and load again, on each arrival.
+ */
+function useArrivals(controller: MainController): number {
+  const index = controller.tabController.index;
+  const [arrivals, setArrivals] = useState(0);
+  const last = useRef(index);
+  useEffect(() => {
+    if (index === LIPSYNC_TAB && last.current !== LIPSYNC_TAB) setArrivals((n) => n + 1);
+    last.current = index;
+  }, [index]);
+  return arrivals;
+}
+
 export const LipsyncTab = observer(function LipsyncTab(props: { controller: MainController }) {
+  const arrivals = useArrivals(props.controller);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TabHeader title="Lipsync AI" />
@@ -22,7 +41,7 @@ export const LipsyncTab = observer(function LipsyncTab(props: { controller: Main
         />
       </div>
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
-        <LastCreations />
+        <LastCreations key={arrivals} />
         {props.controller.lipsyncCategories.map((c, i) => (
           <ListLipsyncModels key={i} category={c} />
         ))}
