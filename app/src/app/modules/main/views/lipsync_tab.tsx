@@ -10,12 +10,13 @@ import { ListLipsyncModels } from "./list_lipsync_models.tsx";
 const LIPSYNC_TAB = TABS.findIndex((t) => t.title === "Lipsync");
 
 /**
- * Counts the user's arrivals on this tab. The pager keeps every tab mounted, so the recent
- * creations strip is keyed on this to be built anew, and load again, on each arrival.
+ * Counts the user's arrivals on this tab (0 until the first). The pager keeps every tab mounted,
+ * so the recent creations strip is keyed on this to be built anew, and load again, on each
+ * arrival — and is not loaded at all while the user has not been here.
  */
 function useArrivals(controller: MainController): number {
   const index = controller.tabController.index;
-  const [arrivals, setArrivals] = useState(0);
+  const [arrivals, setArrivals] = useState(index === LIPSYNC_TAB ? 1 : 0);
   const last = useRef(index);
   useEffect(() => {
     if (index === LIPSYNC_TAB && last.current !== LIPSYNC_TAB) setArrivals((n) => n + 1);
@@ -41,7 +42,7 @@ export const LipsyncTab = observer(function LipsyncTab(props: { controller: Main
         />
       </div>
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
-        <LastCreations key={arrivals} />
+        {arrivals > 0 ? <LastCreations key={arrivals} /> : <div style={{ height: 20 }} />}
         {props.controller.lipsyncCategories.map((c, i) => (
           <ListLipsyncModels key={i} category={c} />
         ))}
