@@ -1,57 +1,41 @@
 import type { CSSProperties } from "react";
 import { useController } from "../../../../framework/index.ts";
-import { linearGradient } from "../../../../widgets/colors.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
-import { StudioAppBar, studioPage } from "../../lipsync/views/studio_app_bar.tsx";
+import { GREEN_BLUE_TILE, PEACH_TILE, StudioPage } from "../../lipsync/views/studio_app_bar.tsx";
 import { ListLipsyncModels } from "../../main/views/list_lipsync_models.tsx";
 import { ChoosePhotoController } from "../controllers/choose_photo_controller.ts";
-
-const PEACH = linearGradient([0xffffd7b0, 0xffffb38a, 0xffff9472], "160deg");
-const GREEN_BLUE = linearGradient([0xffa8f5da, 0xff58a9e3], "135deg");
 
 export function ChoosePhotoView() {
   const c = useController(ChoosePhotoController);
   return (
-    <div style={studioPage}>
-      <div
-        className="no-scrollbar"
-        style={{
-          position: "absolute",
-          inset: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <StudioAppBar title="Choose photo" onClose={() => c.close()} />
-        <div role="list" style={{ display: "flex", flexDirection: "column" }}>
-          <div role="listitem" style={{ display: "flex", gap: 10, padding: "10px 20px 16px" }}>
-            <button
-              type="button"
-              onClick={() => void c.pick("camera")}
-              style={{ ...tile, background: PEACH }}
-            >
-              <FIcon name="camera" size={70} />
-              <span style={tileLabel}>Take a photo</span>
-            </button>
-            <button
-              type="button"
-              onClick={() => void c.pick("gallery")}
-              style={{ ...tile, background: GREEN_BLUE }}
-            >
-              <FIcon name="image" size={70} />
-              <span style={tileLabel}>Pick from Gallery</span>
-            </button>
-          </div>
-          {c.categories.map((category, i) => (
-            <div role="listitem" key={i}>
-              <ListLipsyncModels category={category} onSelect={(model) => c.selectModel(model)} />
-            </div>
-          ))}
+    <StudioPage title="Choose photo" onClose={() => c.close()}>
+      <div role="list" style={{ display: "flex", flexDirection: "column" }}>
+        <div role="listitem" style={{ display: "flex", gap: 10, padding: "10px 20px 16px" }}>
+          <button
+            type="button"
+            onClick={() => void c.pick("camera")}
+            style={{ ...tile, background: PEACH_TILE }}
+          >
+            <FIcon name="camera" size={70} />
+            <span style={tileLabel}>Take a photo</span>
+          </button>
+          <button
+            type="button"
+            onClick={() => void c.pick("gallery")}
+            style={{ ...tile, background: GREEN_BLUE_TILE }}
+          >
+            <FIcon name="image" size={70} />
+            <span style={tileLabel}>Pick from Gallery</span>
+          </button>
         </div>
-        <div style={{ height: 30, flex: "none" }} />
+        {c.categories.map((category, i) => (
+          <div role="listitem" key={i}>
+            <ListLipsyncModels category={category} onSelect={(model) => c.selectModel(model)} />
+          </div>
+        ))}
       </div>
-    </div>
+      <div style={{ height: 30, flex: "none" }} />
+    </StudioPage>
   );
 }
 

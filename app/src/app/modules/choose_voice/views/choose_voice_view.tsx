@@ -8,118 +8,102 @@ import { FIcon } from "../../../../widgets/icon.tsx";
 import { Lottie } from "../../../../widgets/lottie.tsx";
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
 import { WaveformView } from "../../../../widgets/waveform_view.tsx";
-import { StudioAppBar, studioPage } from "../../lipsync/views/studio_app_bar.tsx";
+import { GREEN_BLUE_TILE, PEACH_TILE, StudioPage } from "../../lipsync/views/studio_app_bar.tsx";
 import {
   ChooseVoiceController,
   formatMinutesSeconds,
   RecordingState,
 } from "../controllers/choose_voice_controller.ts";
 
-const FILE_TILE = linearGradient([0xffa8f5da, 0xff58a9e3], "135deg");
-const PEACH = linearGradient([0xffffd7b0, 0xffffb38a, 0xffff9472], "160deg");
 const PURPLE = linearGradient([0xffb06cff, 0xff7b3fe4, 0xff5b21b6]);
 
 export const ChooseVoiceView = observer(function ChooseVoiceView() {
   const c = useController(ChooseVoiceController);
   const recording = c.recordingState === RecordingState.RECORDING;
   return (
-    <div style={studioPage}>
-      <div
-        className="no-scrollbar"
-        style={{
-          position: "absolute",
-          inset: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-        }}
+    <StudioPage title="Choose Sound" onClose={() => c.close()}>
+      <button
+        type="button"
+        onClick={() => void c.selectSound()}
+        style={{ ...fileTile, background: GREEN_BLUE_TILE }}
       >
-        <StudioAppBar title="Choose Sound" onClose={() => c.close()} />
+        <FIcon name="voice_file" size={70} />
+        <span
+          style={{ fontSize: 18, fontWeight: 700, color: "#fff", textShadow: "0 1px 2px rgba(0,0,0,0.15)" }}
+        >
+          Select Sound from Files
+        </span>
+      </button>
+      <div style={{ textAlign: "center", fontSize: 30, fontWeight: 700, color: "#1A1A1A", margin: "14px 0" }}>
+        OR
+      </div>
+      <section aria-label="Recorder" style={{ ...recorderBox, background: PEACH_TILE }}>
         <button
           type="button"
-          onClick={() => void c.selectSound()}
-          style={{ ...fileTile, background: FILE_TILE }}
+          aria-label={recording ? "Stop" : "Record"}
+          onClick={() => void c.toggleRecord()}
+          style={recordButton}
         >
-          <FIcon name="voice_file" size={70} />
-          <span
-            style={{ fontSize: 18, fontWeight: 700, color: "#fff", textShadow: "0 1px 2px rgba(0,0,0,0.15)" }}
-          >
-            Select Sound from Files
-          </span>
-        </button>
-        <div
-          style={{ textAlign: "center", fontSize: 30, fontWeight: 700, color: "#1A1A1A", margin: "14px 0" }}
-        >
-          OR
-        </div>
-        <section aria-label="Recorder" style={{ ...recorderBox, background: PEACH }}>
-          <button
-            type="button"
-            aria-label={recording ? "Stop" : "Record"}
-            onClick={() => void c.toggleRecord()}
-            style={recordButton}
-          >
-            <img
-              src="/assets/icons/voice_recording.png"
-              alt=""
-              style={{ width: 80, height: 80, display: "block" }}
-            />
-            {recording && (
-              <Lottie
-                path="assets/lotties/loading.json"
-                style={{
-                  position: "absolute",
-                  left: 0,
-                  right: 0,
-                  top: "50%",
-                  height: 25,
-                  transform: "translateY(-50%)",
-                }}
-              />
-            )}
-          </button>
-          <span
-            role="button"
-            tabIndex={0}
-            onClick={() => void c.toggleRecord()}
-            style={{ fontSize: 18, color: "#fff", fontWeight: 500, cursor: "pointer" }}
-          >
-            {recording ? "Recording... Press to stop" : "Tap to record"}
-          </span>
+          <img
+            src="/assets/icons/voice_recording.png"
+            alt=""
+            style={{ width: 80, height: 80, display: "block" }}
+          />
           {recording && (
-            <>
-              <span data-testid="record-time" style={{ color: "#fff", fontSize: 26, fontWeight: 700 }}>
-                {formatMinutesSeconds(c.recordDuration)}
-              </span>
-              <FButton color="#1A1A1A" onPressed={() => void c.toggleRecord()}>
-                <span style={{ color: "#fff", fontSize: 16 }}>Stop recording</span>
-              </FButton>
-            </>
+            <Lottie
+              path="assets/lotties/loading.json"
+              style={{
+                position: "absolute",
+                left: 0,
+                right: 0,
+                top: "50%",
+                height: 25,
+                transform: "translateY(-50%)",
+              }}
+            />
           )}
-          {!recording && c.recordedPath !== "" && c.isRecorded && (
-            <WaveformView player={c.playerController} look={WAVE} style={WAVE_BOX} />
-          )}
-          {c.isRecorded && !recording && (
-            <div style={{ display: "flex", alignItems: "center", gap: 10, width: "100%" }}>
-              <PlayPauseButton
-                isPlaying={c.isPlaying}
-                onPressed={() => void c.togglePlayback()}
-                iconSize={30}
-                style={{ ...playButton, backgroundImage: "url(/assets/icons/btn_play.png)" }}
-              />
-              <button
-                type="button"
-                onClick={() => c.useRecording()}
-                style={{ ...acceptButton, background: PURPLE }}
-              >
-                {`Use this Sound (${formatMinutesSeconds(c.recordDuration)})`}
-              </button>
-            </div>
-          )}
-        </section>
-        <div style={{ height: 30, flex: "none" }} />
-      </div>
-    </div>
+        </button>
+        <span
+          role="button"
+          tabIndex={0}
+          onClick={() => void c.toggleRecord()}
+          style={{ fontSize: 18, color: "#fff", fontWeight: 500, cursor: "pointer" }}
+        >
+          {recording ? "Recording... Press to stop" : "Tap to record"}
+        </span>
+        {recording && (
+          <>
+            <span data-testid="record-time" style={{ color: "#fff", fontSize: 26, fontWeight: 700 }}>
+              {formatMinutesSeconds(c.recordDuration)}
+            </span>
+            <FButton color="#1A1A1A" onPressed={() => void c.toggleRecord()}>
+              <span style={{ color: "#fff", fontSize: 16 }}>Stop recording</span>
+            </FButton>
+          </>
+        )}
+        {!recording && c.recordedPath !== "" && c.isRecorded && (
+          <WaveformView player={c.playerController} look={WAVE} style={WAVE_BOX} />
+        )}
+        {c.isRecorded && !recording && (
+          <div style={{ display: "flex", alignItems: "center", gap: 10, width: "100%" }}>
+            <PlayPauseButton
+              isPlaying={c.isPlaying}
+              onPressed={() => void c.togglePlayback()}
+              iconSize={30}
+              style={{ ...playButton, backgroundImage: "url(/assets/icons/btn_play.png)" }}
+            />
+            <button
+              type="button"
+              onClick={() => c.useRecording()}
+              style={{ ...acceptButton, background: PURPLE }}
+            >
+              {`Use this Sound (${formatMinutesSeconds(c.recordDuration)})`}
+            </button>
+          </div>
+        )}
+      </section>
+      <div style={{ height: 30, flex: "none" }} />
+    </StudioPage>
   );
 });
 

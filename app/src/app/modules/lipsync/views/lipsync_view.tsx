@@ -5,7 +5,7 @@ import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_butt
 import { LipsyncController } from "../controllers/lipsync_controller.ts";
 import { RightExampleView } from "./right_example_view.tsx";
 import { SelectResultSection } from "./select_result_section.tsx";
-import { StudioAppBar, studioPage } from "./studio_app_bar.tsx";
+import { StudioPage } from "./studio_app_bar.tsx";
 
 const GREEN = [0xffbef5a8, 0xff71e358, 0xff5cd354];
 const BLUE = [0xffa8f5da, 0xff58a9e3, 0xff5478d3];
@@ -14,62 +14,50 @@ const half: CSSProperties = { flex: 1, minWidth: 0 };
 export const LipsyncView = observer(function LipsyncView() {
   const c = useController(LipsyncController);
   return (
-    <div style={studioPage}>
-      <div
-        className="no-scrollbar"
-        style={{
-          position: "absolute",
-          inset: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <StudioAppBar title="Creating" onClose={() => navigator.back()} />
-        {c.isEmptySource ? <RightExampleView /> : <SelectResultSection controller={c} />}
-        <p style={{ margin: "16px 20px", textAlign: "center", fontSize: 14, color: "rgba(0, 0, 0, 0.6)" }}>
-          It works best with vertical portrait photos of person
-        </p>
-        <div style={{ display: "flex", gap: 10, padding: "0 20px" }}>
-          {/* Each button in a half of its own: a longer label must not make its button the wider one. */}
-          <div style={half}>
-            <PrimaryGradientButton
-              label={c.imagePath === "" ? "Import Photo" : "Replace Photo"}
-              leadingIcon="import_img_icon"
-              iconSize={20}
-              height={50}
-              radius={40}
-              gradient={GREEN}
-              onPressed={() => void c.choosePhoto()}
-            />
-          </div>
-          <div style={half}>
-            <PrimaryGradientButton
-              label={c.voiceFile === "" ? "Import Sound" : "Replace Sound"}
-              leadingIcon="import_sound_icon"
-              iconSize={20}
-              height={50}
-              radius={40}
-              gradient={BLUE}
-              onPressed={() => void c.chooseSound()}
-            />
-          </div>
+    <StudioPage title="Creating" onClose={() => navigator.back()}>
+      {c.isEmptySource ? <RightExampleView /> : <SelectResultSection controller={c} />}
+      <p style={{ margin: "16px 20px", textAlign: "center", fontSize: 14, color: "rgba(0, 0, 0, 0.6)" }}>
+        It works best with vertical portrait photos of person
+      </p>
+      <div style={{ display: "flex", gap: 10, padding: "0 20px" }}>
+        {/* Each button in a half of its own: a longer label must not make its button the wider one. */}
+        <div style={half}>
+          <PrimaryGradientButton
+            label={c.imagePath === "" ? "Import Photo" : "Replace Photo"}
+            leadingIcon="import_img_icon"
+            iconSize={20}
+            height={50}
+            radius={40}
+            gradient={GREEN}
+            onPressed={() => void c.choosePhoto()}
+          />
         </div>
-        {c.canGenerate && (
-          <div style={{ display: "flex", justifyContent: "center", padding: "24px 0 30px" }}>
-            <PrimaryGradientButton
-              label="Generate"
-              fontSize={24}
-              leadingIcon="generate_icon"
-              iconSize={30}
-              width={220}
-              height={70}
-              radius={40}
-              onPressed={() => void c.applyLipsync()}
-            />
-          </div>
-        )}
+        <div style={half}>
+          <PrimaryGradientButton
+            label={c.voiceFile === "" ? "Import Sound" : "Replace Sound"}
+            leadingIcon="import_sound_icon"
+            iconSize={20}
+            height={50}
+            radius={40}
+            gradient={BLUE}
+            onPressed={() => void c.chooseSound()}
+          />
+        </div>
       </div>
-    </div>
+      {c.canGenerate && (
+        <div style={{ display: "flex", justifyContent: "center", padding: "24px 0 30px" }}>
+          <PrimaryGradientButton
+            label="Generate"
+            fontSize={24}
+            leadingIcon="generate_icon"
+            iconSize={30}
+            width={220}
+            height={70}
+            radius={40}
+            onPressed={() => void c.applyLipsync()}
+          />
+        </div>
+      )}
+    </StudioPage>
   );
 });

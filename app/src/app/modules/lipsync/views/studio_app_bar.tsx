@@ -1,5 +1,6 @@
 import { X } from "lucide-react";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { linearGradient } from "../../../../widgets/colors.ts";
 
 /** The app bar of the lipsync studio's screens: a close button and a centred title. */
 export function StudioAppBar(props: { title: string; onClose: () => void }) {
@@ -38,8 +39,32 @@ const closeButton: CSSProperties = {
   cursor: "pointer",
 };
 
+/** A studio screen: the full-screen page, one scrolling column, the app bar on top of it. */
+export function StudioPage(props: { title: string; onClose: () => void; children: ReactNode }) {
+  return (
+    <div style={studioPage}>
+      <div className="no-scrollbar" style={studioColumn}>
+        <StudioAppBar title={props.title} onClose={props.onClose} />
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** The pickers' two tile gradients. */
+export const PEACH_TILE = linearGradient([0xffffd7b0, 0xffffb38a, 0xffff9472], "160deg");
+export const GREEN_BLUE_TILE = linearGradient([0xffa8f5da, 0xff58a9e3], "135deg");
+
+const studioColumn: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflowY: "auto",
+  display: "flex",
+  flexDirection: "column",
+};
+
 /** A full-screen page over the app's background; its children size themselves in cqw / cqh. */
-export const studioPage: CSSProperties = {
+const studioPage: CSSProperties = {
   position: "absolute",
   inset: 0,
   containerType: "size",

@@ -4,47 +4,35 @@ import { useEffect, useRef } from "react";
 import { navigator, useController, useRoute } from "../../../../framework/index.ts";
 import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
 import { GradientButton } from "../../../../widgets/gradient_button.tsx";
-import { ProgressBar, StudioAppBar, studioPage } from "../../lipsync/views/studio_app_bar.tsx";
+import { ProgressBar, StudioPage } from "../../lipsync/views/studio_app_bar.tsx";
 import { LipsyncDetailController } from "../controllers/lipsync_detail_controller.ts";
 
 export const LipsyncDetailView = observer(function LipsyncDetailView() {
   const tag = useRoute().parameters.tag ?? "";
   const c = useController(LipsyncDetailController, tag);
   return (
-    <div style={studioPage}>
-      <div
-        className="no-scrollbar"
-        style={{
-          position: "absolute",
-          inset: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <StudioAppBar title="Lipsync Video" onClose={() => navigator.back()} />
-        <div style={{ height: 20, flex: "none" }} />
-        <VideoCard controller={c} />
-        <div style={{ display: "flex", alignItems: "center", gap: 10, margin: "30px 30px 0" }}>
-          <GradientButton
-            label={c.isPlaying ? "Pause" : "Play"}
-            icon={c.isPlaying ? <Pause size={20} fill="#fff" /> : <Play size={20} fill="#fff" />}
-            onPressed={() => void c.togglePlay()}
-          />
-          <ProgressBar value={c.progress} label="Video progress" />
-          <span
-            data-testid="video-length"
-            style={{ color: "#000", fontSize: 10, fontVariantNumeric: "tabular-nums" }}
-          >
-            {c.lengthText}
-          </span>
-        </div>
-        <div style={{ display: "flex", marginTop: 20, padding: "0 20px 30px" }}>
-          {_renderItem("save_icon", "Save", () => void c.save())}
-          {_renderItem("share_icon", "Share", () => void c.share())}
-        </div>
+    <StudioPage title="Lipsync Video" onClose={() => navigator.back()}>
+      <div style={{ height: 20, flex: "none" }} />
+      <VideoCard controller={c} />
+      <div style={{ display: "flex", alignItems: "center", gap: 10, margin: "30px 30px 0" }}>
+        <GradientButton
+          label={c.isPlaying ? "Pause" : "Play"}
+          icon={c.isPlaying ? <Pause size={20} fill="#fff" /> : <Play size={20} fill="#fff" />}
+          onPressed={() => void c.togglePlay()}
+        />
+        <ProgressBar value={c.progress} label="Video progress" />
+        <span
+          data-testid="video-length"
+          style={{ color: "#000", fontSize: 10, fontVariantNumeric: "tabular-nums" }}
+        >
+          {c.lengthText}
+        </span>
       </div>
-    </div>
+      <div style={{ display: "flex", marginTop: 20, padding: "0 20px 30px" }}>
+        {_renderItem("save_icon", "Save", () => void c.save())}
+        {_renderItem("share_icon", "Share", () => void c.share())}
+      </div>
+    </StudioPage>
   );
 });
 
