@@ -208,6 +208,7 @@ describe("bad input gets a readable 4xx", () => {
       /not a WAV/,
     ],
     ["an empty file", () => formWith("file", Buffer.alloc(0)), 415, /not a WAV/],
+    ["a WAV header without audio", () => formWith("file", wavHeader(0)), 400, /holds no audio/],
     ["a part with the wrong name", () => formWith("audio", makeWav()), 400, /"file"/],
     ["one byte over 10 MiB", () => formWith("file", paddedWav(10_485_761)), 413, /10 MB/],
   ];
