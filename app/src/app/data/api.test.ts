@@ -258,6 +258,27 @@ describe("support functions", () => {
     expect(await photoFileName("https://a.example/../../etc/passwd")).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  it("keeps only a picture: a 200 answer that is not one fails, and a stored non-picture is fetched again", async () => {
+    const groups = (await fetchCelebs()) as { models: { image: string }[] }[];
+    const url = groups.at(-1)!.models.at(-1)!.image;
+    const target = `/data/cache/${await photoFileName(url)}`;
+    if (await files.exists(target)) await files.remove(target);
+    for (const spec of [
+      { status: 200, body: "<html>Sign in to the hotel wifi</html>", content_type: "text/html" },
+      { drop: "mid_body" },
+    ]) {
+      await fault({ route: "GET /media/seed/avatars/:file", ...spec });
+      await expect(downloadImageFromUrl(url)).rejects.toThrow(PHOTO_ERROR);
+      expect(await files.list("/data/cache")).not.toContainEqual(
+        expect.stringContaining(await photoFileName(url)),
+      );
+    }
+    // A file an older build kept under the photo's name is replaced by the real picture.
+    await files.writeBytes(target, new TextEncoder().encode('{"detail":"Injected fault"}'));
+    expect(await downloadImageFromUrl(url)).toBe(target);
+    expect([...(await files.readBytes(target)).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
   it("refuses a photo whose download fails, leaving nothing behind", async () => {
     await expect(downloadImageFromUrl(`${service.origin}/media/does-not-exist.png`)).rejects.toThrow(
       PHOTO_ERROR,

@@ -5,7 +5,9 @@ import { logEvent } from "../../utils/analytics.ts";
 import { DeviceUtils } from "../../utils/devices.ts";
 import { baseName, getTempPath } from "../../utils/files.ts";
 import { log, logError, registerSecret } from "../../utils/log.ts";
+import { downloadWhole } from "./downloads.ts";
 import { isObject, type JsonObject } from "./json.ts";
+import { fileHasSignature } from "./media_signature.ts";
 import { shareValueProvider } from "./shared_data.ts";
 
 export const FALLBACK_MESSAGE = "Oops! I looks like too many processes right now. Please try again.";
@@ -297,13 +299,14 @@ export async function downloadImageFromUrl(url: string): Promise<string> {
     log("fileName ", fileName);
     const files = platform().files;
     const target = `${await getTempPath()}/${fileName}`;
-    if (await files.exists(target)) return target;
-    const response = await fetch(url);
+    // A stored file that is not a picture (kept by an older build) would poison every later job with
+    // this face, so it is fetched again.
+    if (await files.exists(target)) {
+      if (await fileHasSignature("photo", target)) return target;
+      await files.remove(target);
+    }
     // An error page is not a photo, and once stored it would be reused for every later job with this URL.
-    if (!response.ok) throw new Error(`The photo answered ${response.status}`);
-    const partial = `${target}.part`;
-    await files.writeBytes(partial, await response.blob());
-    await files.rename(partial, target);
+    await downloadWhole(url, target, { what: "photo", kind: "photo" });
     log("FILE ", { path: target, size: await files.size(target) });
     return target;
   } catch (e) {

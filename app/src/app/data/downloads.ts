@@ -1,9 +1,12 @@
 // Fetching a finished result (a voice or a video) into a local file.
 import { platform } from "../../platform/platform.ts";
+import { hasSignature, SIGNATURE_BYTES, type MediaKind } from "./media_signature.ts";
 
 export interface DownloadOptions {
   /** What the file is called in the errors: "The <what> answered 404". */
   what: string;
+  /** What the body must be; anything else (a JSON note, an error page) is a failure. */
+  kind: MediaKind;
   /** Where the bytes go while they arrive; asked for once the answer is a 2xx. Next to the target by default. */
   partial?: () => Promise<string>;
 }
@@ -17,7 +20,7 @@ export function resultUrl(url: unknown): string {
 
 /**
  * Fetches `url` with a plain GET into the file `target`. Only a 2xx answer whose body arrived
- * whole counts: it is written under a temporary name and renamed when complete, so a broken
+ * whole and starts like a file of `options.kind` counts: it is written under a temporary name and renamed when complete, so a broken
  * download never looks like a finished file. On any failure the temporary file is removed and the
  * error is thrown.
  */
@@ -27,7 +30,7 @@ export async function downloadWhole(url: string, target: string, options: Downlo
   if (!response.ok) throw new Error(`The ${options.what} answered ${response.status}`);
   const partial = options.partial ? await options.partial() : `${target}.part`;
   try {
-    await writeWhole(response, partial, options.what);
+    await writeWhole(response, partial, options);
     await files.rename(partial, target);
   } catch (e) {
     await files.remove(partial).catch(() => undefined);
@@ -35,8 +38,11 @@ export async function downloadWhole(url: string, target: string, options: Downlo
   }
 }
 
-/** Streams the body into `path`; a body shorter than its announced length is a failure. */
-async function writeWhole(response: Response, path: string, what: string): Promise<void> {
+/**
+ * Streams the body into `path`; a body shorter than its announced length, or one that does not
+ * start like a file of `kind`, is a failure.
+ */
+async function writeWhole(response: Response, path: string, { what, kind }: DownloadOptions): Promise<void> {
   const body = response.body;
   if (!body) throw new Error(`The ${what} answer has no body`);
   const announced = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
@@ -44,15 +50,20 @@ async function writeWhole(response: Response, path: string, what: string): Promi
   const writer = await platform().files.openWriter(path);
   const reader = body.getReader();
   let received = 0;
+  const head = new Uint8Array(SIGNATURE_BYTES);
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      if (received < SIGNATURE_BYTES) head.set(value.subarray(0, SIGNATURE_BYTES - received), received);
       received += value.byteLength;
       await writer.write(value);
     }
     if (expected !== null && Number.isFinite(expected) && received !== expected) {
       throw new Error(`The ${what} arrived incomplete (${received} of ${expected} bytes)`);
+    }
+    if (!hasSignature(kind, head.subarray(0, Math.min(received, SIGNATURE_BYTES)))) {
+      throw new Error(`The ${what} answer is not a ${kind} file`);
     }
     await writer.close();
   } catch (e) {

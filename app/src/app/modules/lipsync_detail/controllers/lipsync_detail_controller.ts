@@ -104,6 +104,7 @@ export class LipsyncDetailController extends Controller {
       const target = `${await getSavedLipsyncPath()}/${name}`;
       await downloadWhole(source, target, {
         what: "video",
+        kind: "video",
         partial: async () => `${await getTempPath()}/${name}.part`,
       });
       VoicesController.saveFileForUrl(source, target);

@@ -122,7 +122,7 @@ export class VoiceResultController extends FullLifeCycleController {
     try {
       const source = resultUrl(url);
       const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;
-      await downloadWhole(source, target, { what: "result" });
+      await downloadWhole(source, target, { what: "result", kind: "audio" });
       this.closeProcessingDialog();
       VoicesController.saveFileForUrl(source, target);
       return target;
