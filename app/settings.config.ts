@@ -16,6 +16,8 @@ export interface AppSettings {
   platformApiKey: string;
   platformStorageBucket: string;
   attributionDevKey: string;
+  /** How long a request to the conversion service may go without an answer (or a download without a byte) before it fails. */
+  requestTimeoutMs: number;
 }
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
@@ -38,6 +40,14 @@ export function checkOrigin(name: string, value: string): string {
   return url.origin;
 }
 
+function positiveMs(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 1)
+    throw new Error(`${name} must be a whole number of milliseconds, got "${value}"`);
+  return ms;
+}
+
 export function resolveSettings(env: Record<string, string | undefined>): AppSettings {
   const emulatorPort = env.EMULATOR_PORT || "8787";
   const localService = `http://127.0.0.1:${emulatorPort}`;
@@ -53,6 +63,7 @@ export function resolveSettings(env: Record<string, string | undefined>): AppSet
     platformApiKey: env.VITE_PLATFORM_API_KEY || "dev-api-key",
     platformStorageBucket: env.VITE_PLATFORM_STORAGE_BUCKET || "tamsi-dev.appspot.com",
     attributionDevKey: env.VITE_ATTRIBUTION_DEV_KEY || "dev-attribution-key",
+    requestTimeoutMs: positiveMs("VITE_REQUEST_TIMEOUT_MS", env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   };
 }
 

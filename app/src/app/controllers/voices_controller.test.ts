@@ -13,7 +13,7 @@ import { startLocalService, type LocalService } from "../../../test_support/serv
 import { silentWavOfSize } from "../../../test_support/wav.ts";
 import { navigator, registry, type SnackbarOptions } from "../../framework/index.ts";
 import { RouterUtil } from "../../utils/routes.ts";
-import { fetchCelebs, uploadFile } from "../data/api.ts";
+import { fetchCelebs, fetchMyVoices, uploadFile } from "../data/api.ts";
 import { ConnectivityHelper } from "../data/connectivity.ts";
 import type { JsonObject } from "../data/json.ts";
 import { shareValueProvider } from "../data/shared_data.ts";
@@ -251,6 +251,65 @@ describe("submissions", () => {
       RouterUtil.setSaveTabs(null);
     }
   });
+});
+
+describe("a submission whose answer is lost", () => {
+  const textModel = () => models.find((m) => typeof m.model_token === "string")!;
+  const voiceModel = () => models.find((m) => typeof m.voice_token === "string" && m.voice_token !== "")!;
+
+  async function submit(kind: "text" | "voice"): Promise<string> {
+    if (kind === "text") {
+      await VoicesController.submitConvertingTextToVoice(textModel(), "Hello there");
+      return "POST /api/v1/convert/tts";
+    }
+    const clip = `${await fakes.files.temporaryDirectory()}/lost.wav`;
+    await fakes.files.writeBytes(clip, silentWavOfSize(4096));
+    const uploadToken = (await uploadFile(clip))!;
+    void navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
+    await VoicesController.submitConvertingVoiceToVoice(voiceModel(), uploadToken);
+    return "POST /api/v1/convert/sts";
+  }
+
+  it.each([
+    ["text", "cut off after the job was made", { drop: "mid_body" }, true],
+    ["voice", "cut off after the job was made", { drop: "mid_body" }, true],
+    ["text", "lost before the service took it", { drop: true }, false],
+    ["voice", "lost before the service took it", { drop: true }, false],
+  ] as const)(
+    "a %s job whose answer is %s counts as submitted exactly when the job exists",
+    async (kind, _how, spec, made) => {
+      // An older job of the same kind that the tracker has not seen must not pass for the new one.
+      const older = await seed("busy");
+      const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+      VoicesController.attachSavedLists(lists);
+      const route = kind === "text" ? "POST /api/v1/convert/tts" : "POST /api/v1/convert/sts";
+      await service.fault({ route, ...spec });
+      const mainTabs = { animateTo: vi.fn() };
+      RouterUtil.setMainTabs(mainTabs);
+      try {
+        void navigator.toNamed("/main");
+        await submit(kind);
+        expect(await service.requests(route)).toHaveLength(1);
+        expect((await fetchMyVoices())?.results).toHaveLength(older.length + (made ? 1 : 0));
+        expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
+        if (made) {
+          expect(shown).toEqual([]);
+          expect(mainTabs.animateTo).toHaveBeenCalledWith(2);
+          expect(lists.reload).toHaveBeenCalledTimes(1);
+        } else {
+          expect(shown).toEqual([
+            expect.objectContaining({
+              title: "Error",
+              message: "Oops! I looks like too many processes right now. Please try again.",
+            }),
+          ]);
+          expect(lists.reload).not.toHaveBeenCalled();
+        }
+      } finally {
+        RouterUtil.setMainTabs(null);
+      }
+    },
+  );
 });
 
 describe("a finished job", () => {

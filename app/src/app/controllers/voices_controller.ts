@@ -4,11 +4,12 @@ import { observable, observableShallow, runInAction } from "mobx";
 import { Controller, registry } from "../../framework/index.ts";
 import { logEvent } from "../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog } from "../../utils/dialogs.tsx";
-import { logError } from "../../utils/log.ts";
+import { log, logError } from "../../utils/log.ts";
 import { RouterUtil } from "../../utils/routes.ts";
 import { convertSTS, convertTTS, failureText, fetchMyVoices, type PostResult } from "../data/api.ts";
 import { ConnectivityHelper } from "../data/connectivity.ts";
 import { isObject, str, type JsonObject } from "../data/json.ts";
+import { findSubmittedJob, markSubmission, type SubmissionMark } from "../data/lost_answer.ts";
 import { shareValueProvider } from "../data/shared_data.ts";
 
 /** The saved-creations lists, which live in a module above this layer and announce themselves. */
@@ -128,7 +129,17 @@ export class VoicesController extends Controller {
 
   static async submitConvertingTextToVoice(model: JsonObject, text: string): Promise<void> {
     showLoadingDialog();
-    const reply = await convertTTS(model.model_token, text);
+    const mark = await VoicesController.markSubmission();
+    const modelToken = model.model_token ?? null;
+    const reply = await VoicesController.settleLostAnswer(
+      await convertTTS(model.model_token, text),
+      mark,
+      (r) =>
+        r.convert_type !== "STS" &&
+        r.convert_type !== "STLS" &&
+        r.params === text &&
+        r.model_token === modelToken,
+    );
     VoicesController.afterReply(reply, "convert_text_to_voice_failed", {
       voice: str(model, "title") ?? null,
       id: str(model, "model_token") ?? null,
@@ -141,11 +152,42 @@ export class VoicesController extends Controller {
       RouterUtil.pop();
       return;
     }
-    const reply = await convertSTS(model.voice_token, uploadToken);
+    const mark = await VoicesController.markSubmission();
+    const reply = await VoicesController.settleLostAnswer(
+      await convertSTS(model.voice_token, uploadToken),
+      mark,
+      (r) => r.convert_type === "STS" && r.params === uploadToken,
+    );
     VoicesController.afterReply(reply, "convert_voice_to_voice_failed", {
       voice: str(model, "title") ?? null,
       voice_token: str(model, "voice_token") ?? null,
     });
+  }
+
+  /**
+   * The jobs that exist before a submission, to tell its job from them should its answer be lost.
+   * The tracker's list may be old (a reload that failed), so the service is asked as well.
+   */
+  static async markSubmission(): Promise<SubmissionMark> {
+    const now = await fetchMyVoices();
+    const listed = Array.isArray(now?.results) ? now.results.filter(isObject) : [];
+    return markSubmission([...state.voices, ...listed]);
+  }
+
+  /**
+   * A submission whose answer was lost counts as accepted when the job list now shows the job it
+   * made (`isOurs`); otherwise its failure stands. Any other reply is given back as it is.
+   */
+  static async settleLostAnswer<R extends { success: boolean; lost?: true }>(
+    reply: R,
+    mark: SubmissionMark,
+    isOurs: (record: JsonObject) => boolean,
+  ): Promise<R | { success: true; data: JsonObject }> {
+    if (reply.success || !reply.lost) return reply;
+    const job = findSubmittedJob(mark, await fetchMyVoices(), isOurs);
+    if (!job) return reply;
+    log("LOST_ANSWER ", "the job was made: ", str(job, "id") ?? "");
+    return { success: true, data: job };
   }
 
   /**

@@ -16,12 +16,14 @@ import {
   fetchMyVoices,
   formatFileSize,
   get,
+  getToken,
   photoFileName,
   post,
   PHOTO_ERROR,
   registerDevice,
   uploadFile,
 } from "./api.ts";
+import { settings } from "../../platform/settings.ts";
 import { shareValueProvider } from "./shared_data.ts";
 
 let service: LocalService;
@@ -124,11 +126,59 @@ describe("request layer", () => {
       { success: false, detail: FALLBACK_MESSAGE },
     ],
     ["204 with an empty body", { status: 204, body: "" }, { success: true, data: null }],
-    ["a dropped connection", { drop: true }, { success: false, detail: FALLBACK_MESSAGE }],
+    ["a dropped connection", { drop: true }, { success: false, detail: FALLBACK_MESSAGE, lost: true }],
   ])("turns %s into a post result", async (_name, spec, expected) => {
     await fault({ route: "POST /api/v1/register", ...spec });
     expect(await post({}, "/api/v1/register")).toEqual(expected);
     expect(await requests("POST /api/v1/register")).toHaveLength(1);
+  });
+
+  it("retries a GET answered 500 once after a fresh token, and gives none when the retry fails too", async () => {
+    const spy = vi.spyOn(attestation, "getToken");
+    await fault({ route: "GET /api/v1/conversions", status: 500 });
+    expect(await fetchMyVoices()).toMatchObject({ results: [] });
+    expect(spy.mock.calls).toEqual([[{ forceRefresh: true }]]);
+    expect(await requests("GET /api/v1/conversions")).toHaveLength(2);
+    spy.mockRestore();
+
+    await service.clearRequests();
+    await fault({ route: "GET /api/v1/conversions/:id", status: 500, times: 2 });
+    expect(await get("/api/v1/conversions/abc")).toBeNull();
+    expect(await requests("GET /api/v1/conversions/:id")).toHaveLength(2);
+  });
+
+  it("replaces a token it knows has expired before sending it", async () => {
+    await service.control("POST", "settings", { token_lifetime_ms: 300 });
+    try {
+      await getToken({ forceRefresh: true });
+      const shortLived = shareValueProvider.getToken();
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await fetchMyVoices()).toMatchObject({ results: [] });
+      const sent = await requests("GET /api/v1/conversions");
+      // One request, with a new token: no round trip is spent on a refusal.
+      expect(sent).toHaveLength(1);
+      expect(sent[0].headers["x-firebase-appcheck"]).not.toBe(shortLived);
+    } finally {
+      await service.control("POST", "settings", { token_lifetime_ms: 3_600_000 });
+      await getToken({ forceRefresh: true });
+    }
+  });
+
+  it("gives up on an answer that does not come within its patience", async () => {
+    const patience = settings.requestTimeoutMs;
+    settings.requestTimeoutMs = 200;
+    try {
+      await fault({ route: "GET /api/v1/quillo/configs", delay_ms: 3000 });
+      await fault({ route: "POST /api/v1/register", delay_ms: 3000 });
+      expect(await get("/api/v1/quillo/configs")).toBeNull();
+      expect(await post({}, "/api/v1/register")).toEqual({
+        success: false,
+        detail: FALLBACK_MESSAGE,
+        lost: true,
+      });
+    } finally {
+      settings.requestTimeoutMs = patience;
+    }
   });
 
   it("gives none for a GET answered 201, and sends bare keys for parameters without a value", async () => {

@@ -6,6 +6,9 @@ import { DeviceUtils } from "../../utils/devices.ts";
 import { baseName, getTempPath } from "../../utils/files.ts";
 import { log, logError, registerSecret } from "../../utils/log.ts";
 import { downloadWhole } from "./downloads.ts";
+import { AnswerLost } from "./lost_answer.ts";
+import { patienceSignal } from "./patience.ts";
+import { isKnownExpired, renewOnce } from "./token_freshness.ts";
 import { isObject, type JsonObject } from "./json.ts";
 import { fileHasSignature } from "./media_signature.ts";
 import { shareValueProvider } from "./shared_data.ts";
@@ -15,12 +18,14 @@ export const PHOTO_ERROR = "There was an error while attempting to convert this 
 
 export type QueryParams = Record<string, string | null | undefined>;
 
-export type PostResult = { success: true; data: unknown } | { success: false; detail: unknown };
+/** `lost`: the request went out and no readable answer came back, so the service may have acted on it. */
+export type PostResult = { success: true; data: unknown } | { success: false; detail: unknown; lost?: true };
 
-/** The answer of a multipart job submission, as it came. */
+/** The answer of a multipart job submission, as it came; `lost` when it went out and none could be read. */
 export interface RawAnswer {
   status: number;
   data: unknown;
+  lost?: true;
 }
 
 export function buildQuery(params: QueryParams | undefined): string {
@@ -80,6 +85,7 @@ export async function getHeaders(
   const contentType = options.contentType === undefined ? "application/json" : options.contentType;
   const stored = shareValueProvider.getToken();
   if (!stored) await getToken();
+  else if (isKnownExpired(stored)) await renewOnce(() => getToken({ forceRefresh: true }));
   const deviceToken = await devicePushToken();
   const headers: Record<string, string> = {
     "x-app-name": "tamsi",
@@ -92,15 +98,23 @@ export async function getHeaders(
   return headers;
 }
 
-export async function get(path: string, options: { params?: QueryParams } = {}): Promise<unknown> {
+export async function get(
+  path: string,
+  options: { params?: QueryParams; isRetry?: boolean } = {},
+): Promise<unknown> {
   log("START_GET ", path, " === ", options.params ?? null);
   try {
     const headers = await getHeaders();
-    const response = await fetch(address(path, options.params), { headers });
+    const response = await fetch(address(path, options.params), { headers, signal: patienceSignal() });
     const text = await decodeBody(response);
     log("END_GET ", text);
     if (response.status === 200) return JSON.parse(text) as unknown;
     log("error ", `${response.status} ${text}`);
+    // The service answers a token it no longer accepts with 500; like a POST, one fresh try.
+    if (response.status === 500 && options.isRetry !== true) {
+      await getToken({ forceRefresh: true });
+      return get(path, { params: options.params, isRetry: true });
+    }
     return null;
   } catch (e) {
     logError("API_ERROR", e);
@@ -126,16 +140,20 @@ export async function post(
   options: { isRetry?: boolean } = {},
 ): Promise<PostResult> {
   log("START_POST ", path, " === ", data ?? null);
+  let sent = false;
   try {
     const headers = await getHeaders();
+    sent = true;
     const response = await fetch(address(path), {
       method: "POST",
       headers,
       body: data === undefined || data === null ? undefined : JSON.stringify(data),
+      signal: patienceSignal(),
     });
     const text = await decodeBody(response);
     log("END_POST ", path, " === ", text);
     if (response.status >= 200 && response.status <= 299) {
+      // A 2xx body that cannot be read is thrown below: the job may exist, so the answer counts as lost.
       return { success: true, data: text === "" ? null : (JSON.parse(text) as unknown) };
     }
     log("error ", response.status);
@@ -146,7 +164,9 @@ export async function post(
     return { success: false, detail: failureDetail(text) };
   } catch (e) {
     logError("API_ERROR", e);
-    return { success: false, detail: FALLBACK_MESSAGE };
+    return sent
+      ? { success: false, detail: FALLBACK_MESSAGE, lost: true }
+      : { success: false, detail: FALLBACK_MESSAGE };
   }
 }
 
@@ -230,8 +250,17 @@ export async function convertSTS(voiceToken: unknown, sourceToken: unknown): Pro
 
 async function sendMultipart(path: string, form: FormData): Promise<{ status: number; text: string }> {
   const headers = await getHeaders({ contentType: null });
-  const response = await fetch(address(path), { method: "POST", headers, body: form });
-  return { status: response.status, text: await decodeBody(response) };
+  try {
+    const response = await fetch(address(path), {
+      method: "POST",
+      headers,
+      body: form,
+      signal: patienceSignal(),
+    });
+    return { status: response.status, text: await decodeBody(response) };
+  } catch (e) {
+    throw new AnswerLost(e);
+  }
 }
 
 /** Uploads a recording; gives back its upload token, or null on any failure. */
@@ -269,12 +298,19 @@ export async function convertSTLS(soundPath: string, photoPath: string): Promise
     form.append("image", await files.readBlob(photoPath, "application/octet-stream"), baseName(photoPath));
     const { status, text } = await sendMultipart("/api/v1/convert/stls", form);
     log(`UPLOAD _ ${status}  == ${text}`);
-    const body: unknown = JSON.parse(text);
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch (e) {
+      // A 2xx that cannot be read may still be a job the service took.
+      if (status >= 200 && status <= 299) throw new AnswerLost(e);
+      throw e;
+    }
     log("UPLOAD_RES ", body, " == ", status);
     return { status, data: body };
   } catch (e) {
     logError("UPLOAD", e);
-    return null;
+    return e instanceof AnswerLost ? { status: 0, data: null, lost: true } : null;
   }
 }
 

@@ -1,5 +1,6 @@
 // Fetching a finished result (a voice or a video) into a local file.
 import { platform } from "../../platform/platform.ts";
+import { idleWatch } from "./patience.ts";
 import { hasSignature, SIGNATURE_BYTES, type MediaKind } from "./media_signature.ts";
 
 export interface DownloadOptions {
@@ -26,15 +27,21 @@ export function resultUrl(url: unknown): string {
  */
 export async function downloadWhole(url: string, target: string, options: DownloadOptions): Promise<void> {
   const files = platform().files;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`The ${options.what} answered ${response.status}`);
-  const partial = options.partial ? await options.partial() : `${target}.part`;
+  // A download that stops sending is given up after the app's patience, so no dialog waits for good.
+  const watch = idleWatch(options.what);
   try {
-    await writeWhole(response, partial, options);
-    await files.rename(partial, target);
-  } catch (e) {
-    await files.remove(partial).catch(() => undefined);
-    throw e;
+    const response = await fetch(url, { signal: watch.signal });
+    if (!response.ok) throw new Error(`The ${options.what} answered ${response.status}`);
+    const partial = options.partial ? await options.partial() : `${target}.part`;
+    try {
+      await writeWhole(response, partial, options, watch.progress);
+      await files.rename(partial, target);
+    } catch (e) {
+      await files.remove(partial).catch(() => undefined);
+      throw e;
+    }
+  } finally {
+    watch.stop();
   }
 }
 
@@ -42,7 +49,12 @@ export async function downloadWhole(url: string, target: string, options: Downlo
  * Streams the body into `path`; a body shorter than its announced length, or one that does not
  * start like a file of `kind`, is a failure.
  */
-async function writeWhole(response: Response, path: string, { what, kind }: DownloadOptions): Promise<void> {
+async function writeWhole(
+  response: Response,
+  path: string,
+  { what, kind }: DownloadOptions,
+  progress: () => void,
+): Promise<void> {
   const body = response.body;
   if (!body) throw new Error(`The ${what} answer has no body`);
   const announced = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
@@ -55,6 +67,7 @@ async function writeWhole(response: Response, path: string, { what, kind }: Down
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      progress();
       if (received < SIGNATURE_BYTES) head.set(value.subarray(0, SIGNATURE_BYTES - received), received);
       received += value.byteLength;
       await writer.write(value);

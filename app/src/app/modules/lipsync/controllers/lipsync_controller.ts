@@ -17,6 +17,7 @@ import {
 import { isObject, str, type JsonObject } from "../../../data/json.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
+import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { SaveController } from "../../save/controllers/save_controller.ts";
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
@@ -156,8 +157,19 @@ export class LipsyncController extends Controller {
         return;
       }
     }
+    const mark = await VoicesController.markSubmission();
     const answer = await convertSTLS(sound, photo);
-    if (!answer || answer.status < 200 || answer.status > 299) {
+    // A lost answer may still have made the job: the job list tells.
+    const accepted = answer?.lost
+      ? (
+          await VoicesController.settleLostAnswer(
+            { success: false, lost: true },
+            mark,
+            (r) => r.convert_type === "STLS",
+          )
+        ).success
+      : !!answer && answer.status >= 200 && answer.status <= 299;
+    if (!accepted) {
       // A refused job must not leave its photo behind for the next lipsync job to pick up.
       RouterUtil.pop();
       showErrorSnackbar("Error", refusalText(answer));
