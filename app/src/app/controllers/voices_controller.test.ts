@@ -123,7 +123,9 @@ describe("the lipsync picture hand-over", () => {
     await VoicesController.getAllProcesses();
     if (handed) {
       expect(VoicesController.getThumbVideoPath("j1")).toBe("https://example.com/face.png");
-      expect(JSON.parse(pref("thumbs_video")!)).toEqual({ j1: "https://example.com/face.png" });
+      await vi.waitFor(() =>
+        expect(JSON.parse(pref("thumbs_video")!)).toEqual({ j1: "https://example.com/face.png" }),
+      );
       expect(pref("last_image")).toBeUndefined();
     } else {
       expect(VoicesController.getThumbVideoPath("j1")).toBeUndefined();
@@ -138,10 +140,12 @@ describe("the lipsync picture hand-over", () => {
     await shareValueProvider.setLastImage("/data/photos/new.jpg");
     await service.nextJobList([{ id: "new", status: "PROCESSING", convert_type: "STLS" }]);
     await VoicesController.getAllProcesses();
-    expect(JSON.parse(pref("thumbs_video")!)).toEqual({
-      old: "/data/photos/old.jpg",
-      new: "/data/photos/new.jpg",
-    });
+    await vi.waitFor(() =>
+      expect(JSON.parse(pref("thumbs_video")!)).toEqual({
+        old: "/data/photos/old.jpg",
+        new: "/data/photos/new.jpg",
+      }),
+    );
 
     // The start-up step that follows keeps the picture handed over before it.
     new VoicesController().onInit();
@@ -161,6 +165,30 @@ describe("local copies of results", () => {
       expect(JSON.parse(pref("saved_audios")!)).toEqual({ "https://x/r.wav": "/docs/saved/2.wav" }),
     );
     expect(lists.getAllRecordings).toHaveBeenCalledTimes(2);
+  });
+
+  it("merges with what another window stored since this one loaded, and takes its entries in", async () => {
+    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+    VoicesController.attachSavedLists(lists);
+    VoicesController.saveFileForUrl("https://x/mine-1.wav", "/docs/saved/m1.wav");
+    // The other window writes straight to the platform store, which this window loaded earlier.
+    await vi.waitFor(async () => expect(await fakes.preferences.get("saved_audios")).not.toBeNull());
+    const theirs = JSON.parse((await fakes.preferences.get("saved_audios"))!) as Record<string, string>;
+    await fakes.preferences.set(
+      "saved_audios",
+      JSON.stringify({ ...theirs, "https://x/theirs.wav": "/docs/saved/t.wav" }),
+    );
+    VoicesController.saveFileForUrl("https://x/mine-2.wav", "/docs/saved/m2.wav");
+    const all = {
+      "https://x/mine-1.wav": "/docs/saved/m1.wav",
+      "https://x/theirs.wav": "/docs/saved/t.wav",
+      "https://x/mine-2.wav": "/docs/saved/m2.wav",
+    };
+    await vi.waitFor(async () =>
+      expect(JSON.parse((await fakes.preferences.get("saved_audios"))!)).toEqual(all),
+    );
+    expect(VoicesController.savedVoices).toEqual(all);
+    expect(lists.getAllRecordings).toHaveBeenCalledTimes(3);
   });
 
   it("finds nothing for a record without a result URL", () => {

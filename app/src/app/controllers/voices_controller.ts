@@ -10,7 +10,8 @@ import { convertSTS, convertTTS, failureText, fetchMyVoices, type PostResult } f
 import { ConnectivityHelper } from "../data/connectivity.ts";
 import { isObject, str, type JsonObject } from "../data/json.ts";
 import { findSubmittedJob, markSubmission, type SubmissionMark } from "../data/lost_answer.ts";
-import { shareValueProvider } from "../data/shared_data.ts";
+import { KEYS, shareValueProvider } from "../data/shared_data.ts";
+import { mergeIntoStoredMap } from "../data/stored_map.ts";
 
 /** The saved-creations lists, which live in a module above this layer and announce themselves. */
 export interface SavedListsHost {
@@ -104,15 +105,26 @@ export class VoicesController extends Controller {
     if (id === undefined) return;
     ensureMapsLoaded();
     runInAction(() => (state.savedThumbs = { ...state.savedThumbs, [id]: lastImage }));
-    shareValueProvider.setThumbVideos(state.savedThumbs).catch((e) => logError("thumbs_video", e));
+    mergeIntoStoredMap(KEYS.thumbs, { [id]: lastImage })
+      .then((stored) => runInAction(() => (state.savedThumbs = { ...stored, ...state.savedThumbs })))
+      .catch((e) => logError("thumbs_video", e));
     shareValueProvider.setLastImage(null).catch((e) => logError("last_image", e));
   }
 
   static saveFileForUrl(url: string, path: string): void {
     ensureMapsLoaded();
     runInAction(() => (state.savedVoices = { ...state.savedVoices, [url]: path }));
-    shareValueProvider.setAudioSavedData(state.savedVoices).catch((e) => logError("saved_audios", e));
     savedLists?.getAllRecordings();
+    // The other windows' downloads come back with the merge, so their cards show their files here too.
+    mergeIntoStoredMap(KEYS.savedAudios, { [url]: path })
+      .then((stored) => {
+        // Only entries this window lacks are taken: its own later writes stay as they are.
+        const learned = Object.keys(stored).some((k) => !(k in state.savedVoices));
+        if (!learned) return;
+        runInAction(() => (state.savedVoices = { ...stored, ...state.savedVoices }));
+        savedLists?.getAllRecordings();
+      })
+      .catch((e) => logError("saved_audios", e));
   }
 
   static getFilePathByUrl(url: unknown): string | undefined {
