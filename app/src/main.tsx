@@ -12,7 +12,9 @@ import {
   AppShell,
   connectBrowserHistory,
   ErrorBoundary,
+  isCodeLoadFailure,
   navigator,
+  ReloadOffer,
   registry,
   setFrameworkErrorSink,
   snackbars,
@@ -29,6 +31,7 @@ import { SaveController } from "./app/modules/save/controllers/save_controller.t
 import { AppPages } from "./app/routes/app_pages.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
+import { removeSilentRecordings } from "./utils/recordings_cleanup.ts";
 
 function report(error: unknown, stack?: string): void {
   // A thrown value that is not an Error has no trace of its own: the current one stands in.
@@ -69,6 +72,8 @@ async function main(): Promise<void> {
   // 6–7. Preferences and the attestation token.
   await shareValueProvider.init();
   await getToken();
+  // Recordings a reload cut off; nothing waits for this.
+  removeSilentRecordings().catch((e) => logError("RECORDINGS", e));
 
   // 8. The controllers that live for the whole run, in this order.
   registry.put(new ConnectivityHelper({ isConnected: true }));
@@ -87,7 +92,11 @@ async function main(): Promise<void> {
   createRoot(document.getElementById("root")!).render(
     // A screen that cannot be drawn is reported and the app starts over from the splash screen,
     // which routes as at launch (so a due forced update still wins over the home screen).
-    <ErrorBoundary onError={report} onRestart={() => void navigator.offAllNamed("/splash")}>
+    <ErrorBoundary
+      onError={report}
+      onRestart={() => void navigator.offAllNamed("/splash")}
+      fallback={<ReloadOffer />}
+    >
       <AppShell navigator={navigator} snackbars={snackbars} />
     </ErrorBoundary>,
   );
@@ -100,4 +109,6 @@ main().catch((e) => {
   } catch {
     // The platform itself failed to start; the console has the error.
   }
+  // Nothing is drawn yet; a part of the app that did not load is fetched afresh by a reload.
+  if (isCodeLoadFailure(e)) createRoot(document.getElementById("root")!).render(<ReloadOffer />);
 });

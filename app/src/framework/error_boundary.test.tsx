@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorBoundary } from "./error_boundary.tsx";
+import { ReloadOffer } from "./reload_offer.tsx";
 
 // The route on top, read while drawing, the way the shell reads its navigator.
 let route: string;
@@ -44,11 +45,17 @@ describe("error boundary", () => {
   it("stays down, instead of looping, when the restarted app fails again at once", () => {
     const onError = vi.fn();
     const onRestart = vi.fn();
+    const reload = vi.fn();
     let clock = 0;
     route = "/main";
     broken.add("/main");
     render(
-      <ErrorBoundary onError={onError} onRestart={onRestart} now={() => clock}>
+      <ErrorBoundary
+        onError={onError}
+        onRestart={onRestart}
+        now={() => clock}
+        fallback={<ReloadOffer reload={reload} />}
+      >
         <Screen />
       </ErrorBoundary>,
     );
@@ -58,5 +65,8 @@ describe("error boundary", () => {
     }
     expect(onRestart).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledTimes(2);
+    // Not a blank page: the user is offered a reload.
+    act(() => screen.getByRole("button", { name: "Reload" }).click());
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import { usePictureUrl } from "../../../../utils/local_media.ts";
 import { callback } from "../../../../utils/voidcallback_extension.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { isObject, str, type JsonObject } from "../../../data/json.ts";
+import { errorMessageText } from "../../../data/error_message.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { iconMoreDialog, showAlertMore } from "../../home/views/more_alert.tsx";
 import { openResult } from "../../main/views/new_finished_file_dialog.tsx";
@@ -44,10 +45,7 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
   const localFile = VoicesController.getFilePathByUrl(record.result_url);
   const thumb = VoicesController.getThumbVideoPath(record.id);
   const picture = usePictureUrl(isLipsync ? thumb : str(model, "image"));
-  const errorText =
-    record.error_message === null || record.error_message === undefined
-      ? ""
-      : String(record.error_message).trim();
+  const errorText = errorMessageText(record.error_message);
   const chip = CHIPS[status ?? ""] ?? DONE_CHIP;
 
   const onTap = () => {
