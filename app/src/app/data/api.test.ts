@@ -13,6 +13,7 @@ import {
   downloadImageFromUrl,
   FALLBACK_MESSAGE,
   fetchCelebs,
+  fetchConfig,
   fetchMyVoices,
   formatFileSize,
   get,
@@ -194,6 +195,22 @@ describe("request layer", () => {
       "page_size=100&convert_type&status",
       "page_size=100&convert_type=STLS&status=SUCCEED",
     ]);
+  });
+
+  it("keeps the stored configuration when a 200 answer is not one", async () => {
+    await fetchConfig();
+    const good = shareValueProvider.sharedPreferences.get("config");
+    expect(JSON.parse(good!)).toMatchObject({ android_min_version: expect.any(String) });
+    for (const body of [{ unexpected: true }, ["a", "list"], "text"]) {
+      await fault({
+        route: "GET /api/v1/quillo/configs",
+        status: 200,
+        body,
+        content_type: "application/json",
+      });
+      await fetchConfig();
+      expect(shareValueProvider.sharedPreferences.get("config")).toBe(good);
+    }
   });
 
   it("decodes text without a named character set as UTF-8", async () => {

@@ -198,9 +198,16 @@ export async function registerDevice(): Promise<void> {
   }
 }
 
+const CONFIG_MEMBERS = ["android_min_version", "about_us_url", "privacy_policy_url", "term_of_use_url"];
+
 export async function fetchConfig(): Promise<void> {
   const data = await get("/api/v1/quillo/configs");
-  if (data !== null && data !== undefined) await shareValueProvider.saveConfig(data);
+  // A 200 that is not a configuration would replace the good one kept from the last start.
+  if (!isObject(data) || !CONFIG_MEMBERS.some((m) => typeof data[m] === "string")) {
+    if (data !== null && data !== undefined) log("CONFIG_IGNORED ", data);
+    return;
+  }
+  await shareValueProvider.saveConfig(data);
 }
 
 export async function fetchCelebs(): Promise<unknown[]> {
