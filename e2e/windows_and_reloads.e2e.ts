@@ -97,7 +97,9 @@ test("a reload in the middle of a recording leaves no empty recording behind", a
   await expect.poll(recordings).toEqual([]);
 });
 
-test("a part of the app that fails to load offers a reload, which brings the app back", async ({ page }) => {
+test("a part of the app that fails to load offers a reload, which brings the app back", async ({
+  page,
+}, testInfo) => {
   // The preference store's browser code is a chunk of its own, loaded at start.
   let blocked = 0;
   await page.route(/\/assets\/web-[^/]+\.js$/, (route) => {
@@ -111,6 +113,7 @@ test("a part of the app that fails to load offers a reload, which brings the app
     page.getByText("Tamsi could not finish loading. Check your connection and reload."),
   ).toBeVisible();
   expect(blocked).toBeGreaterThan(0);
+  await page.screenshot({ path: testInfo.outputPath("reload-offer.png") });
   await page.unroute(/\/assets\/web-[^/]+\.js$/);
   await reload.click();
   await expect(
