@@ -1,5 +1,6 @@
-// What the browser itself does to the app: two windows of one profile sharing the stored maps, a
-// reload in the middle of a recording, and a part of the app's code that does not arrive.
+// What the browser and time do to the app: two windows of one profile sharing the stored maps, a
+// reload in the middle of a recording, a part of the app's code that does not arrive, and an
+// attestation token that outlives its life.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./test.ts";
 import { control, deviceToken, openHome, resetService } from "./support.ts";
@@ -140,4 +141,34 @@ test("analytics that cannot be reached is logged, not reported as a crash", asyn
   await page.waitForTimeout(1_000);
   const crashes = await control<{ crashes: { error: string }[] }>("GET", "crashes");
   expect(crashes.crashes.map((c) => c.error)).toEqual([]);
+});
+
+test("a job that finishes after the attestation token has expired still shows its dialog", async ({
+  context,
+  page,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  await control("POST", "settings", { token_lifetime_ms: 3_000, delay_ms: 600_000 });
+  await openHome(page);
+  const token = await deviceToken(page);
+  const seeded = await control<{ jobs: { id: string; status: string; convert_type: string }[] }>(
+    "POST",
+    "seed",
+    {
+      scenario: "busy",
+      device_token: token,
+    },
+  );
+  const pending = seeded.jobs.find((j) => j.status === "PROCESSING" && j.convert_type === "TTS")!;
+  // The token the app holds is past its life when the push comes.
+  await page.waitForTimeout(3_500);
+  await control("POST", `jobs/${pending.id}/finish`, { status: "SUCCEED" });
+  await expect(page.getByText("Your VOICE has been converted successfully!")).toBeVisible({
+    timeout: 30_000,
+  });
+  const record = await control<{ requests: { status: number }[] }>(
+    "GET",
+    `requests?route=${encodeURIComponent("GET /api/v1/conversions/:id")}`,
+  );
+  expect(record.requests.map((r) => r.status)).toEqual([200]);
 });
