@@ -193,6 +193,16 @@ async function openCompleted(page: Page) {
 
 const isSavedTab = (page: Page) => page.locator('[aria-current="page"][data-menu="Saved"]').isVisible();
 
+async function swipeAway(page: Page) {
+  const box = await snackbar(page).boundingBox();
+  if (!box) return;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 300, y, { steps: 6 });
+  await page.mouse.up();
+}
+
 async function pull(page: Page, name: string) {
   const box = await page.locator(`[data-pull-to-refresh][aria-label="${name}"]`).boundingBox();
   if (!box) throw new Error(`no ${name} list`);
@@ -571,7 +581,8 @@ for (const action of ACTIONS) {
         await expect(snackbar(page).getByText(expected.message, { exact: true }), label).toBeVisible({
           timeout: 15_000,
         });
-        // The next case starts with no message on screen.
+        // The next case starts with no message on screen: swiped away, as a user would.
+        await swipeAway(page);
         await expect(snackbar(page), label).toHaveCount(0, { timeout: 10_000 });
       }
       if (action.post) {
