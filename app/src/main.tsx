@@ -1,10 +1,6 @@
 // The app's entry: platform services, error hooks, preferences, attestation token, the global
 // controllers, portrait lock, then the navigation shell at "/splash".
-import "@fontsource/rubik/latin-300.css";
-import "@fontsource/rubik/latin-400.css";
-import "@fontsource/rubik/latin-500.css";
-import "@fontsource/rubik/latin-700.css";
-import "@fontsource/rubik/latin-800.css";
+import "./fonts.css";
 import "./theme.css";
 import { configure } from "mobx";
 import { createRoot } from "react-dom/client";
@@ -26,7 +22,8 @@ import { shareValueProvider } from "./app/data/shared_data.ts";
 import { AppController } from "./app/controllers/app_controller.ts";
 import { LipsyncCateController } from "./app/controllers/lipsync_cate_controller.ts";
 import { SaveController } from "./app/modules/save/controllers/save_controller.ts";
-import { AppPages } from "./app/routes/app_pages.ts";
+import { SplashFrame } from "./app/modules/splash/views/splash_view.tsx";
+import { AppPages, preloadPages } from "./app/routes/app_pages.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
 
@@ -37,7 +34,22 @@ function report(error: unknown, stack?: string): void {
   void platform().crash.recordError({ error: String(error), stack: trace, fatal: false });
 }
 
+/** Runs `work` once the browser has drawn the current frame and has a moment to spare. */
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 2000 });
+      else work();
+    }, 0);
+  });
+}
+
 async function main(): Promise<void> {
+  // The splash picture is drawn before the start-up steps, which wait on storage and the
+  // network; the steps run right after it in their order, and the shell then takes over.
+  const root = createRoot(document.getElementById("root")!);
+  root.render(<SplashFrame />);
+
   // 1. The UI engine.
   configure({ enforceActions: "always" });
   setPlatform(createWebPlatform());
@@ -84,13 +96,19 @@ async function main(): Promise<void> {
   navigator.setRoutes(AppPages.routes);
   void navigator.offAllNamed("/splash");
   connectBrowserHistory(navigator);
-  createRoot(document.getElementById("root")!).render(
+  root.render(
     // A screen that cannot be drawn is reported and the app starts over from the splash screen,
     // which routes as at launch (so a due forced update still wins over the home screen).
     <ErrorBoundary onError={report} onRestart={() => void navigator.offAllNamed("/splash")}>
       <AppShell navigator={navigator} snackbars={snackbars} />
     </ErrorBoundary>,
   );
+
+  // After the first screen: the code of the other screens, and the offline shell.
+  afterFirstFrame(() => {
+    void preloadPages();
+    void import("./utils/app_update.tsx").then((m) => m.watchForUpdates());
+  });
 }
 
 main().catch((e) => {

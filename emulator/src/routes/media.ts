@@ -18,7 +18,7 @@ const TYPES: Record<string, string> = {
   ".webp": "image/webp",
 };
 
-const SEED_NAME = /^[a-z0-9-]{1,80}\.png$/;
+const SEED_NAME = /^[a-z0-9-]{1,80}\.(png|webp)$/;
 
 async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cache: string) {
   const info = await stat(file).catch(() => null);

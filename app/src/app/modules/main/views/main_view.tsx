@@ -1,13 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../framework/index.ts";
+import { lazyPage, useController } from "../../../../framework/index.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
-import { SaveTab } from "../../save/views/save_view.tsx";
 import { MainController, TABS } from "../controllers/main_controller.ts";
 import { LipsyncTab } from "./lipsync_tab.tsx";
 import { MenuItem } from "./menu_item.tsx";
 import { SettingTab } from "./setting_tab.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
+
+// The Saved tab's code (and its date formatting) loads on the tab's first visit; the "/save"
+// route shows the same page.
+export const SaveTab = lazyPage(() => import("../../save/views/save_view.tsx").then((m) => m.SaveTab));
 
 export const MainView = observer(function MainView() {
   const controller = useController(MainController);
@@ -21,6 +24,7 @@ export const MainView = observer(function MainView() {
       <Pager
         controller={controller.tabController}
         style={{ position: "absolute", inset: 0 }}
+        mountOnVisit
         pages={[
           <VoiceTab key="voice" controller={controller} />,
           <LipsyncTab key="lipsync" controller={controller} />,

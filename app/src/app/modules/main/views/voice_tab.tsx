@@ -23,7 +23,7 @@ export const VoiceTab = observer(function VoiceTab(props: { controller: MainCont
       />
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
         {props.controller.celebGroups.map((g, i) => (
-          <ListModels key={i} group={g} />
+          <ListModels key={i} group={g} first={i === 0} />
         ))}
         <div style={{ height: 70 }} />
       </div>

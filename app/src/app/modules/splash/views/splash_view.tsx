@@ -8,6 +8,11 @@ export function SplashView() {
   useEffect(() => {
     void controller.setup();
   }, [controller]);
+  return <SplashFrame />;
+}
+
+/** The splash screen's picture alone: drawn the moment the app's code runs, before start-up. */
+export function SplashFrame() {
   return (
     <div
       data-testid="splash"
@@ -20,7 +25,14 @@ export function SplashView() {
         background: `url(${iconPath("bg_intro")}) center / cover no-repeat`,
       }}
     >
-      <img src={iconPath("logo")} alt="Tamsi" style={{ width: 160, height: 160 }} />
+      <img
+        src={iconPath("logo")}
+        alt="Tamsi"
+        width={160}
+        height={160}
+        fetchPriority="high"
+        style={{ width: 160, height: 160 }}
+      />
     </div>
   );
 }
