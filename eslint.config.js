@@ -17,6 +17,7 @@ export default tseslint.config(
       "bench/results/**",
       "**/dist-e2e/**",
       "bench/.dist/**",
+      "bench/.dist-bare/**",
     ],
   },
   js.configs.recommended,

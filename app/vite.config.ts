@@ -114,6 +114,9 @@ export default defineConfig({
         // Only the app's own routes fall back to the shell; the service's paths never do.
         navigateFallbackDenylist: [/^\/(api|media|_emulator|_platform)\//],
         cleanupOutdatedCaches: true,
+        // The first visit is controlled at once, so its catalogue pictures are cached already.
+        // Later versions still wait for the user (they take over only after "Update").
+        clientsClaim: true,
         sourcemap: false,
         runtimeCaching: [
           {

@@ -53,6 +53,8 @@ export function PictureCard(props: PictureCardProps) {
           loading={props.eager ? "eager" : "lazy"}
           fetchPriority={props.eager ? "high" : "auto"}
           decoding={props.eager ? "sync" : "async"}
+          // The browser reports when the first screen's pictures are painted (Element Timing).
+          {...(props.eager ? { elementtiming: "first-screen-picture" } : {})}
           draggable={false}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />

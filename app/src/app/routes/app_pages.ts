@@ -2,7 +2,6 @@
 import { lazyPage, type GetPage, type LazyPage } from "../../framework/index.ts";
 import { ForceUpdateBinding } from "../modules/force_update/bindings/force_update_binding.ts";
 import { IntroBinding } from "../modules/intro/bindings/intro_binding.ts";
-import { IntroView } from "../modules/intro/views/intro_view.tsx";
 import { ChoosePhotoBinding } from "../modules/choose_photo/bindings/choose_photo_binding.ts";
 import { ChooseVoiceBinding } from "../modules/choose_voice/bindings/choose_voice_binding.ts";
 import { LipsyncBinding } from "../modules/lipsync/bindings/lipsync_binding.ts";
@@ -16,7 +15,9 @@ import { SplashBinding } from "../modules/splash/bindings/splash_binding.ts";
 import { SplashView } from "../modules/splash/views/splash_view.tsx";
 import { VoiceResultBinding } from "../modules/voice_result/bindings/voice_result_binding.ts";
 
-// Screens a start never shows load their code when first opened (or when preloaded).
+// Screens an everyday start (splash → home) does not show load their code when first opened,
+// or when preloaded once the first screen is drawn; the onboarding is only for the first run.
+const IntroView = lazyPage(() => import("../modules/intro/views/intro_view.tsx").then((m) => m.IntroView));
 const ForceUpdateView = lazyPage(() =>
   import("../modules/force_update/views/force_update_view.tsx").then((m) => m.ForceUpdateView),
 );
@@ -71,6 +72,7 @@ export function preloadPages(): Promise<unknown> {
     ChoosePhotoView,
     ChooseVoiceView,
     ForceUpdateView,
+    IntroView,
   ];
   return Promise.all(later.map((p) => p.preload()));
 }

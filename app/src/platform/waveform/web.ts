@@ -7,6 +7,8 @@ import type { FilesPlatform, PlayableUrl } from "../files/types.ts";
 import { createAudioElement, loadedMetadata, supersededError, unloadMedia } from "../sound/media_element.ts";
 import { Emitter, StateEmitter, type Listenable, type Unsubscribe } from "../types.ts";
 import { channelPeaks, parseWav, peakCount, wavPeaks } from "./peaks.ts";
+import { decodePeaks, encodePeaks, peaksPathFor } from "./peaks_file.ts";
+import type { PeaksReply, PeaksRequest } from "./peaks_protocol.ts";
 import type {
   FinishMode,
   WaveformPlatform,
@@ -84,22 +86,11 @@ export class WebWaveformPlayer implements WaveformPlayer {
   async prepare({ path }: { path: string }): Promise<void> {
     const generation = ++this.generation;
     this.unload();
-    const bytes = await this.files.readBytes(path);
-    const info = parseWav(bytes);
-    let peaks: Float32Array[];
-    let durationSeconds: number;
-    if (info) {
-      durationSeconds = info.duration;
-      peaks = wavPeaks(bytes, info, peakCount(durationSeconds));
-    } else {
-      const decoded = await decodeOnce(bytes);
-      durationSeconds = decoded.duration;
-      peaks = channelPeaks(decoded.channels, peakCount(durationSeconds));
-    }
-    const [playable, WaveSurferClass] = await Promise.all([
-      this.files.playableUrl(path, info ? "audio/wav" : undefined),
+    const [{ peaks, durationSeconds, wav }, WaveSurferClass] = await Promise.all([
+      filePeaks(this.files, path),
       loadWaveSurfer(),
     ]);
+    const playable = await this.files.playableUrl(path, wav ? "audio/wav" : undefined);
     if (generation !== this.generation) {
       playable.release();
       throw supersededError();
@@ -229,6 +220,8 @@ export class WebWaveformPlayer implements WaveformPlayer {
       autoScroll: false,
     });
     view.surfer = surfer;
+    // A mark on the performance timeline when the waveform is on screen, for the benchmarks.
+    surfer.once("redrawcomplete", () => performance.mark("waveform drawn"));
   }
 
   private detach(view: View): void {
@@ -236,6 +229,70 @@ export class WebWaveformPlayer implements WaveformPlayer {
     view.surfer = null;
     this.view = null;
   }
+}
+
+/**
+ * The peaks of the file at `path`: from its peaks file when one was kept for it, otherwise read
+ * once (WAV in a worker, anything else by the audio decoder) and kept beside it for next time.
+ */
+async function filePeaks(
+  files: FilesPlatform,
+  path: string,
+): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: boolean }> {
+  const size = await files.size(path);
+  const kept = await files
+    .readBytes(peaksPathFor(path))
+    .then((b) => decodePeaks(b, size))
+    .catch(() => null);
+  if (kept) return kept;
+  const bytes = await files.readBytes(path);
+  const read = (await peaksInWorker(bytes)) ?? (await peaksOnThisThread(bytes));
+  void files
+    .writeBytes(peaksPathFor(path), encodePeaks(size, read))
+    .catch((e: unknown) => console.warn("peaks not kept", e));
+  return read;
+}
+
+/** WAV peaks from the worker; null when the file is not a WAV it can read or no worker runs. */
+function peaksInWorker(
+  bytes: Uint8Array,
+): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: true } | null> {
+  if (typeof Worker === "undefined") return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const worker = new Worker(new URL("./peaks.worker.ts", import.meta.url), { type: "module" });
+    const done = (value: { peaks: Float32Array[]; durationSeconds: number; wav: true } | null) => {
+      worker.terminate();
+      resolve(value);
+    };
+    worker.onmessage = (event: MessageEvent<PeaksReply>) =>
+      done(
+        event.data.ok
+          ? { peaks: event.data.peaks, durationSeconds: event.data.durationSeconds, wav: true }
+          : null,
+      );
+    worker.onerror = () => done(null);
+    // A copy goes to the worker: the caller's bytes stay usable if the worker fails.
+    const copy = bytes.slice();
+    worker.postMessage({ bytes: copy } satisfies PeaksRequest, [copy.buffer]);
+  });
+}
+
+async function peaksOnThisThread(
+  bytes: Uint8Array,
+): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: boolean }> {
+  const info = parseWav(bytes);
+  if (info)
+    return {
+      durationSeconds: info.duration,
+      peaks: wavPeaks(bytes, info, peakCount(info.duration)),
+      wav: true,
+    };
+  const decoded = await decodeOnce(bytes);
+  return {
+    durationSeconds: decoded.duration,
+    peaks: channelPeaks(decoded.channels, peakCount(decoded.duration)),
+    wav: false,
+  };
 }
 
 /** Decodes a non-WAV file once, at a low rate that is plenty for peaks. */

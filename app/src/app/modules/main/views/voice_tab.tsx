@@ -1,11 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { navigator } from "../../../../framework/index.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
-import type { MainController } from "../controllers/main_controller.ts";
 import { TabHeader } from "./header.tsx";
 import { ListModels } from "./list_models.tsx";
 
-export const VoiceTab = observer(function VoiceTab(props: { controller: MainController }) {
+export const VoiceTab = observer(function VoiceTab(props: { groups: readonly unknown[] }) {
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TabHeader
@@ -22,7 +21,7 @@ export const VoiceTab = observer(function VoiceTab(props: { controller: MainCont
         }
       />
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
-        {props.controller.celebGroups.map((g, i) => (
+        {props.groups.map((g, i) => (
           <ListModels key={i} group={g} first={i === 0} />
         ))}
         <div style={{ height: 70 }} />
