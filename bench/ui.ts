@@ -334,6 +334,9 @@ async function main() {
 
     // The heap over 20 trips to the result and back, after a collection each time it is read.
     const heap = async () => {
+      // The browser driver's console keeps every logged value alive; a phone has no console
+      // attached, so those are dropped before the heap is read.
+      await cdp.send("Runtime.discardConsoleEntries");
       await cdp.send("HeapProfiler.collectGarbage");
       await page.waitForTimeout(200);
       await cdp.send("HeapProfiler.collectGarbage");

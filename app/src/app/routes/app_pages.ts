@@ -1,5 +1,7 @@
 // Every screen of the app by route name, with the binding that registers its controller.
+import type { ComponentType } from "react";
 import { lazyPage, type GetPage, type LazyPage } from "../../framework/index.ts";
+import { platformReady } from "../../platform/platform.ts";
 import { ForceUpdateBinding } from "../modules/force_update/bindings/force_update_binding.ts";
 import { IntroBinding } from "../modules/intro/bindings/intro_binding.ts";
 import { ChoosePhotoBinding } from "../modules/choose_photo/bindings/choose_photo_binding.ts";
@@ -15,31 +17,36 @@ import { SplashBinding } from "../modules/splash/bindings/splash_binding.ts";
 import { SplashView } from "../modules/splash/views/splash_view.tsx";
 import { VoiceResultBinding } from "../modules/voice_result/bindings/voice_result_binding.ts";
 
+/** A screen whose code loads on demand, together with the platform capabilities it may use. */
+function onDemand(load: () => Promise<ComponentType>): LazyPage {
+  return lazyPage(() => Promise.all([load(), platformReady()]).then(([page]) => page));
+}
+
 // Screens an everyday start (splash → home) does not show load their code when first opened,
 // or when preloaded once the first screen is drawn; the onboarding is only for the first run.
-const IntroView = lazyPage(() => import("../modules/intro/views/intro_view.tsx").then((m) => m.IntroView));
-const ForceUpdateView = lazyPage(() =>
+const IntroView = onDemand(() => import("../modules/intro/views/intro_view.tsx").then((m) => m.IntroView));
+const ForceUpdateView = onDemand(() =>
   import("../modules/force_update/views/force_update_view.tsx").then((m) => m.ForceUpdateView),
 );
-const ChoosePhotoView = lazyPage(() =>
+const ChoosePhotoView = onDemand(() =>
   import("../modules/choose_photo/views/choose_photo_view.tsx").then((m) => m.ChoosePhotoView),
 );
-const ChooseVoiceView = lazyPage(() =>
+const ChooseVoiceView = onDemand(() =>
   import("../modules/choose_voice/views/choose_voice_view.tsx").then((m) => m.ChooseVoiceView),
 );
-const LipsyncView = lazyPage(() =>
+const LipsyncView = onDemand(() =>
   import("../modules/lipsync/views/lipsync_view.tsx").then((m) => m.LipsyncView),
 );
-const LipsyncDetailView = lazyPage(() =>
+const LipsyncDetailView = onDemand(() =>
   import("../modules/lipsync_detail/views/lipsync_detail_view.tsx").then((m) => m.LipsyncDetailView),
 );
-const RecordingView = lazyPage(() =>
+const RecordingView = onDemand(() =>
   import("../modules/recording/views/recording_view.tsx").then((m) => m.RecordingView),
 );
-const SearchView = lazyPage(() =>
+const SearchView = onDemand(() =>
   import("../modules/search/views/search_view.tsx").then((m) => m.SearchView),
 );
-const VoiceResultView = lazyPage(() =>
+const VoiceResultView = onDemand(() =>
   import("../modules/voice_result/views/voice_result_view.tsx").then((m) => m.VoiceResultView),
 );
 

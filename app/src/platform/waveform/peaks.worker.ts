@@ -4,13 +4,15 @@ import { parseWav, peakCount, wavPeaks } from "./peaks.ts";
 import type { PeaksReply, PeaksRequest } from "./peaks_protocol.ts";
 
 self.onmessage = (event: MessageEvent<PeaksRequest>) => {
-  const { bytes } = event.data;
+  const { id, bytes } = event.data;
   const info = parseWav(bytes);
   if (!info) {
-    self.postMessage({ ok: false } satisfies PeaksReply);
+    self.postMessage({ id, ok: false, bytes } satisfies PeaksReply, {
+      transfer: [bytes.buffer as ArrayBuffer],
+    });
     return;
   }
   const peaks = wavPeaks(bytes, info, peakCount(info.duration));
-  const reply: PeaksReply = { ok: true, durationSeconds: info.duration, peaks };
+  const reply: PeaksReply = { id, ok: true, durationSeconds: info.duration, peaks };
   self.postMessage(reply, { transfer: peaks.map((p) => p.buffer as ArrayBuffer) });
 };

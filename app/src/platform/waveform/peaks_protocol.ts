@@ -1,9 +1,10 @@
 // Messages of the peaks worker.
 export interface PeaksRequest {
+  id: number;
   bytes: Uint8Array;
 }
 
 export type PeaksReply =
-  | { ok: true; durationSeconds: number; peaks: Float32Array[] }
-  /** Not a WAV the worker can read: the caller decodes it with the audio decoder instead. */
-  | { ok: false };
+  | { id: number; ok: true; durationSeconds: number; peaks: Float32Array[] }
+  /** Not a WAV the worker can read: its bytes come back for the audio decoder. */
+  | { id: number; ok: false; bytes: Uint8Array };

@@ -62,6 +62,7 @@ export class WebWaveformPlayer implements WaveformPlayer {
   readonly onPositionChanged: Listenable<number> = this.positions;
 
   constructor(private readonly files: FilesPlatform) {
+    warmPeaksWorker();
     this.audio = createAudioElement({
       isPausable: () => this.states.value !== "stopped" && this.prepared !== null,
       onPlay: () => this.states.set("playing"),
@@ -95,25 +96,21 @@ export class WebWaveformPlayer implements WaveformPlayer {
       playable.release();
       throw supersededError();
     }
-    // Let go of this URL, and of the element too unless a newer prepare has taken it over.
-    const abandon = () => {
-      if (this.audio.getAttribute("src") === playable.url) unloadMedia(this.audio);
-      playable.release();
-    };
-    try {
-      this.audio.src = playable.url;
-      await loadedMetadata(this.audio);
-    } catch (error) {
-      abandon();
-      throw error;
-    }
-    if (generation !== this.generation) {
-      abandon();
-      throw supersededError();
-    }
+    this.audio.src = playable.url;
+    const metadata = loadedMetadata(this.audio);
+    // The waveform is drawn from the peaks at once; it needs nothing from the media element,
+    // whose metadata only gates playing.
     this.prepared = { peaks, durationSeconds, playable, WaveSurfer: WaveSurferClass };
     this.finishMode = "stop";
     if (this.view) this.render(this.view);
+    try {
+      await metadata;
+    } catch (error) {
+      // Unless a newer prepare or a release has already let go of this one.
+      if (generation === this.generation) this.unload();
+      throw error;
+    }
+    if (generation !== this.generation) throw supersededError();
     this.states.set("initialized");
   }
 
@@ -245,35 +242,56 @@ async function filePeaks(
     .then((b) => decodePeaks(b, size))
     .catch(() => null);
   if (kept) return kept;
-  const bytes = await files.readBytes(path);
-  const read = (await peaksInWorker(bytes)) ?? (await peaksOnThisThread(bytes));
+  const fromWorker = await peaksInWorker(await files.readBytes(path));
+  const read = "peaks" in fromWorker ? fromWorker : await peaksOnThisThread(fromWorker.bytes);
   void files
     .writeBytes(peaksPathFor(path), encodePeaks(size, read))
     .catch((e: unknown) => console.warn("peaks not kept", e));
   return read;
 }
 
-/** WAV peaks from the worker; null when the file is not a WAV it can read or no worker runs. */
+// One peaks worker for the whole run, started when the first waveform player is made, so its
+// start-up overlaps the download of a result rather than following it.
+let peaksWorker: Worker | null = null;
+let nextRequest = 1;
+const pending = new Map<number, (reply: PeaksReply | null) => void>();
+
+function warmPeaksWorker(): Worker | null {
+  if (peaksWorker || typeof Worker === "undefined") return peaksWorker;
+  const worker = new Worker(new URL("./peaks.worker.ts", import.meta.url), { type: "module" });
+  worker.onmessage = (event: MessageEvent<PeaksReply>) => {
+    const done = pending.get(event.data.id);
+    pending.delete(event.data.id);
+    done?.(event.data);
+  };
+  worker.onerror = () => {
+    // A worker that failed to start gives way to peaks read on this thread from now on.
+    for (const done of pending.values()) done(null);
+    pending.clear();
+    peaksWorker = null;
+  };
+  peaksWorker = worker;
+  return worker;
+}
+
+/**
+ * WAV peaks from the worker. The bytes are handed over, not copied; they come back in the reply
+ * when the worker cannot read the file (not a WAV), for the audio decoder to try.
+ */
 function peaksInWorker(
   bytes: Uint8Array,
-): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: true } | null> {
-  if (typeof Worker === "undefined") return Promise.resolve(null);
+): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: true } | { bytes: Uint8Array }> {
+  const worker = warmPeaksWorker();
+  if (!worker) return Promise.resolve({ bytes });
+  const id = nextRequest++;
   return new Promise((resolve) => {
-    const worker = new Worker(new URL("./peaks.worker.ts", import.meta.url), { type: "module" });
-    const done = (value: { peaks: Float32Array[]; durationSeconds: number; wav: true } | null) => {
-      worker.terminate();
-      resolve(value);
-    };
-    worker.onmessage = (event: MessageEvent<PeaksReply>) =>
-      done(
-        event.data.ok
-          ? { peaks: event.data.peaks, durationSeconds: event.data.durationSeconds, wav: true }
-          : null,
-      );
-    worker.onerror = () => done(null);
-    // A copy goes to the worker: the caller's bytes stay usable if the worker fails.
-    const copy = bytes.slice();
-    worker.postMessage({ bytes: copy } satisfies PeaksRequest, [copy.buffer]);
+    pending.set(id, (reply) => {
+      if (reply?.ok) resolve({ peaks: reply.peaks, durationSeconds: reply.durationSeconds, wav: true });
+      else resolve({ bytes: reply && !reply.ok ? reply.bytes : bytes });
+    });
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const sent = whole ? bytes : bytes.slice();
+    worker.postMessage({ id, bytes: sent } satisfies PeaksRequest, [sent.buffer as ArrayBuffer]);
   });
 }
 
