@@ -18,6 +18,7 @@ export default tseslint.config(
       "**/dist-e2e/**",
       "bench/.dist/**",
       "bench/.dist-bare/**",
+      "bench/.dist-lighthouse/**",
     ],
   },
   js.configs.recommended,

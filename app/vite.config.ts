@@ -42,7 +42,7 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-// The first screen's connections and largest picture, known from the HTML alone: the service's
+// The first screen's connections and largest pictures, known from the HTML alone: the service's
 // connection is opened while the script still loads, and the background every first screen
 // (splash, onboarding, home) is drawn on is fetched before the script asks for it.
 function earlyHints(): Plugin {
@@ -53,6 +53,9 @@ function earlyHints(): Plugin {
       const links = [
         ...origins.map((o) => `<link rel="preconnect" href="${o}" crossorigin />`),
         `<link rel="preload" as="image" href="/assets/icons/bg_intro.webp" type="image/webp" fetchpriority="high" />`,
+        // The onboarding's largest picture (its phone frame), 7 KB: on a first start it would
+        // otherwise wait for the onboarding's own code.
+        `<link rel="preload" as="image" href="/assets/icons/introduce_img_boder.webp" type="image/webp" />`,
       ];
       return html.replace("</title>", `</title>\n    ${links.join("\n    ")}`);
     },

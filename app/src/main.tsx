@@ -26,7 +26,7 @@ import { LipsyncCateController } from "./app/controllers/lipsync_cate_controller
 import { SaveController } from "./app/modules/save/controllers/save_controller.ts";
 import { HomeFrame } from "./app/modules/main/views/main_view.tsx";
 import { keepOnSplash, SplashFrame } from "./app/modules/splash/views/splash_view.tsx";
-import { AppPages, preloadPages } from "./app/routes/app_pages.ts";
+import { AppPages, preloadOnboarding, preloadPages } from "./app/routes/app_pages.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
 
@@ -69,7 +69,11 @@ async function firstFrame(): Promise<ReactNode> {
   try {
     const stored = new ShareValueProvider();
     await stored.init();
-    if (stored.isForceUpdate() || stored.isFirstTime()) return <SplashFrame />;
+    if (stored.isForceUpdate()) return <SplashFrame />;
+    if (stored.isFirstTime()) {
+      void preloadOnboarding();
+      return <SplashFrame />;
+    }
     return <HomeFrame groups={stored.getCelebsData()} />;
   } catch {
     return <SplashFrame />;

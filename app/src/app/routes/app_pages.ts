@@ -83,3 +83,8 @@ export function preloadPages(): Promise<unknown> {
   ];
   return Promise.all(later.map((p) => p.preload()));
 }
+
+/** On a first run: the onboarding's code, fetched while start-up runs rather than after it. */
+export function preloadOnboarding(): Promise<unknown> {
+  return IntroView.preload();
+}
