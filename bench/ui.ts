@@ -91,8 +91,16 @@ const median = (v: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : Math.round((s[s.length / 2 - 1] + s[s.length / 2]) / 2);
 };
 
+/** Page errors and warnings of the run, so a figure that looks wrong can be told from a fault. */
+const problems: string[] = [];
+
 async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
+  page.on("pageerror", (e) => problems.push(`uncaught: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning")
+      problems.push(`${m.type()}: ${m.text().slice(0, 200)}`);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   return { page, cdp };
@@ -345,8 +353,13 @@ async function main() {
       return { usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
     };
     await cdp.send("HeapProfiler.enable");
-    await openResult();
-    await backToSaved();
+    // A few trips first: until the screens' code has been optimised, the engine's compiled code
+    // grows the heap by some 20 KB a trip (heap snapshots show machine code and feedback
+    // vectors growing, and no object of the app's).
+    for (let i = 0; i < 5; i++) {
+      await openResult();
+      await backToSaved();
+    }
     const before = await heap();
     for (let i = 0; i < 20; i++) {
       await openResult();
@@ -426,6 +439,8 @@ async function main() {
       (r.firstStartImagesKB as number) <= 500,
     ],
   ];
+  if (problems.length)
+    console.log("\nPage errors and warnings:\n  " + [...new Set(problems)].slice(0, 30).join("\n  "));
   console.log("\nAgainst the goals:");
   for (const [figure, goal, met] of goals)
     console.log(`  ${met ? "met    " : "NOT met"}  ${figure}  (goal ${goal})`);

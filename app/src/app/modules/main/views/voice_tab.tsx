@@ -1,10 +1,20 @@
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import { navigator } from "../../../../framework/index.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { TabHeader } from "./header.tsx";
 import { ListModels } from "./list_models.tsx";
 
+/** Strips drawn with the screen; the others follow a frame later, so opening it stays short. */
+const FIRST_STRIPS = 3;
+
 export const VoiceTab = observer(function VoiceTab(props: { groups: readonly unknown[] }) {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const groups = all ? props.groups : props.groups.slice(0, FIRST_STRIPS);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TabHeader
@@ -21,7 +31,7 @@ export const VoiceTab = observer(function VoiceTab(props: { groups: readonly unk
         }
       />
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
-        {props.groups.map((g, i) => (
+        {groups.map((g, i) => (
           <ListModels key={i} group={g} first={i === 0} />
         ))}
         <div style={{ height: 70 }} />
