@@ -87,11 +87,20 @@ export class WebWaveformPlayer implements WaveformPlayer {
   async prepare({ path }: { path: string }): Promise<void> {
     const generation = ++this.generation;
     this.unload();
-    const [{ peaks, durationSeconds, wav }, WaveSurferClass] = await Promise.all([
+    // The file's URL, its peaks and the drawing code are fetched at once; a WAV (by its name,
+    // as the app names every WAV it writes) is served to the media element as audio/wav.
+    const [read, drawing, url] = await Promise.allSettled([
       filePeaks(this.files, path),
       loadWaveSurfer(),
+      this.files.playableUrl(path, /\.wav$/i.test(path) ? "audio/wav" : undefined),
     ]);
-    const playable = await this.files.playableUrl(path, wav ? "audio/wav" : undefined);
+    if (read.status === "rejected" || drawing.status === "rejected" || url.status === "rejected") {
+      if (url.status === "fulfilled") url.value.release();
+      throw [read, drawing, url].find((r) => r.status === "rejected")!.reason;
+    }
+    const { peaks, durationSeconds } = read.value;
+    const WaveSurferClass = drawing.value;
+    const playable = url.value;
     if (generation !== this.generation) {
       playable.release();
       throw supersededError();
@@ -236,11 +245,11 @@ async function filePeaks(
   files: FilesPlatform,
   path: string,
 ): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: boolean }> {
-  const size = await files.size(path);
-  const kept = await files
-    .readBytes(peaksPathFor(path))
-    .then((b) => decodePeaks(b, size))
-    .catch(() => null);
+  const [size, record] = await Promise.all([
+    files.size(path),
+    files.readBytes(peaksPathFor(path)).catch(() => null),
+  ]);
+  const kept = record && decodePeaks(record, size);
   if (kept) return kept;
   const fromWorker = await peaksInWorker(await files.readBytes(path));
   const read = "peaks" in fromWorker ? fromWorker : await peaksOnThisThread(fromWorker.bytes);
