@@ -40,8 +40,8 @@ export function HomeFrame(props: { groups: unknown[] }) {
   return (
     <MainLayout current={0} onTab={() => undefined}>
       <div style={{ position: "absolute", inset: 0 }}>
-        {/* The strips a phone screen shows; the rest come with the real screen. */}
-        <VoiceTab groups={props.groups.slice(0, 3)} />
+        {/* The first strip only: the rest of the screen comes with the real one a moment later. */}
+        <VoiceTab groups={props.groups.slice(0, 1)} />
       </div>
     </MainLayout>
   );
