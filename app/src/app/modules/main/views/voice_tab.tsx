@@ -5,16 +5,19 @@ import { FIcon } from "../../../../widgets/icon.tsx";
 import { TabHeader } from "./header.tsx";
 import { ListModels } from "./list_models.tsx";
 
-/** Strips drawn with the screen; the others follow a frame later, so opening it stays short. */
-const FIRST_STRIPS = 3;
-
+/**
+ * The strips are drawn one per frame, the first with the screen: all of them at once is a task
+ * long enough to hold up a frame on a slow phone.
+ */
 export const VoiceTab = observer(function VoiceTab(props: { groups: readonly unknown[] }) {
-  const [all, setAll] = useState(false);
+  const [count, setCount] = useState(1);
+  const total = props.groups.length;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setAll(true));
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((c) => c + 1));
     return () => cancelAnimationFrame(frame);
-  }, []);
-  const groups = all ? props.groups : props.groups.slice(0, FIRST_STRIPS);
+  }, [count, total]);
+  const groups = props.groups.slice(0, count);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TabHeader
