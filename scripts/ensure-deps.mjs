@@ -18,8 +18,8 @@ if (current !== digest) {
   const fresh = !existsSync(path.join(root, "node_modules"));
   console.log(
     fresh
-      ? "First run: installing the npm dependencies (npm ci), including the SQLite binding built from source. This usually takes 2–4 minutes and stays quiet while it compiles."
-      : "package-lock.json changed since the last install: reinstalling the npm dependencies (npm ci). This usually takes 1–4 minutes.",
+      ? "First run: installing the npm dependencies (npm ci), including the SQLite binding built from source. This usually takes 2–5 minutes and stays quiet while it compiles."
+      : "package-lock.json changed since the last install: reinstalling the npm dependencies (npm ci). This usually takes 2–5 minutes.",
   );
   const started = Date.now();
   const npm = process.platform === "win32" ? "npm.cmd" : "npm";
