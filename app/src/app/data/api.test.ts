@@ -25,6 +25,7 @@ import {
   uploadFile,
 } from "./api.ts";
 import { settings } from "../../platform/settings.ts";
+import { hasSignature } from "./media_signature.ts";
 import { shareValueProvider } from "./shared_data.ts";
 
 let service: LocalService;
@@ -343,7 +344,7 @@ describe("support functions", () => {
     // A file an older build kept under the photo's name is replaced by the real picture.
     await files.writeBytes(target, new TextEncoder().encode('{"detail":"Injected fault"}'));
     expect(await downloadImageFromUrl(url)).toBe(target);
-    expect([...(await files.readBytes(target)).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(hasSignature("photo", await files.readBytes(target))).toBe(true);
   });
 
   it("refuses a photo whose download fails, leaving nothing behind", async () => {
