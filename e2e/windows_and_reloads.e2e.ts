@@ -172,3 +172,16 @@ test("a job that finishes after the attestation token has expired still shows it
   );
   expect(record.requests.map((r) => r.status)).toEqual([200]);
 });
+
+test("a screen whose code fails to load offers a reload instead of a blank page", async ({ page }) => {
+  await openHome(page);
+  await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
+  await page.route(/\/assets\/recording_view-[^/]+\.js$/, (route) => route.abort("connectionreset"));
+  await page.reload();
+  await expect(page.locator('[data-route="/main"] [data-celeb]').first()).toBeVisible();
+  await page.locator('[data-route="/main"] [data-celeb]').first().click();
+  await expect(page.getByRole("button", { name: "Reload" })).toBeVisible();
+  await page.unroute(/\/assets\/recording_view-[^/]+\.js$/);
+  await page.getByRole("button", { name: "Reload" }).click();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+});

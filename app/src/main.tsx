@@ -148,6 +148,7 @@ async function main(): Promise<void> {
       onError={report}
       onRestart={() => void navigator.offAllNamed("/splash")}
       fallback={<ReloadOffer />}
+      isFinal={isCodeLoadFailure}
     >
       <AppShell navigator={navigator} snackbars={snackbars} />
     </ErrorBoundary>,

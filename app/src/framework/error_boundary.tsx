@@ -14,6 +14,8 @@ export interface ErrorBoundaryProps {
   settleMs?: number;
   /** Shown once the boundary stays down. */
   fallback?: ReactNode;
+  /** Errors that starting over cannot mend (code that did not load): the boundary goes down at once. */
+  isFinal?: (error: unknown) => boolean;
   now?: () => number;
 }
 
@@ -30,7 +32,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
     const stack = [error?.stack, info.componentStack].filter(Boolean).join("\n") || undefined;
     this.props.onError(error, stack);
     const now = (this.props.now ?? Date.now)();
-    if (now - this.lastRestart < (this.props.settleMs ?? 5000)) {
+    if (this.props.isFinal?.(error) || now - this.lastRestart < (this.props.settleMs ?? 5000)) {
       this.setState({ down: true });
       return;
     }
