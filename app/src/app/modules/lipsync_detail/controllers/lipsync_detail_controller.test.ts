@@ -50,7 +50,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => cutShort.listen(0, "127.0.0.1", resolve));
   cutShortUrl = `http://127.0.0.1:${(cutShort.address() as AddressInfo).port}/media/results/cut.mp4`;
-});
+  // Making the seeded videos takes ffmpeg a while on a busy machine.
+}, 120_000);
 
 afterAll(async () => {
   await service.close();
