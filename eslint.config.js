@@ -9,6 +9,8 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "**/dist/**",
+      "app/dist-android/**",
+      "android/**",
       "**/.data/**",
       "app/public/**",
       "**/test-results/**",
