@@ -3,6 +3,8 @@ package app.tamsi.voice;
 /** A failure of {@link MediaFiles} that the web layer tells apart by its code. */
 final class MediaException extends Exception {
 
+    private static final long serialVersionUID = 1L;
+
     /** The path names no file inside the app's own folders. */
     static final String OUTSIDE_APP_FILES = "OUTSIDE_APP_FILES";
     /** The app file (or the option naming it) is missing. */
