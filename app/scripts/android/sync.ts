@@ -30,7 +30,8 @@ function step(what: string): void {
 }
 
 function run(command: string, args: string[], options: SpawnSyncOptions): void {
-  console.log(`  $ ${[command, ...args].map((a) => (a.includes(" ") ? JSON.stringify(a) : a)).join(" ")}`);
+  const shown = command === process.execPath ? "node" : command;
+  console.log(`  $ ${[shown, ...args].map((a) => (a.includes(" ") ? JSON.stringify(a) : a)).join(" ")}`);
   const r = spawnSync(command, args, { stdio: "inherit", ...options });
   if (r.status !== 0) {
     console.error(`  failed (${r.error?.message ?? `exit ${r.status ?? r.signal}`})`);
@@ -63,16 +64,8 @@ console.log(`Android ${build} build: service ${prepared.settings.serviceOrigin},
 step(`Building the web app into ${path.relative(root, webDir)}`);
 run(
   process.execPath,
-  [
-    path.join(root, "node_modules", "vite", "bin", "vite.js"),
-    "build",
-    appDir,
-    "--outDir",
-    webDir,
-    "--emptyOutDir",
-    "--logLevel",
-    "warn",
-  ],
+  // outDir is resolved against the app's folder, as in the Capacitor config.
+  ["node_modules/vite/bin/vite.js", "build", "app", "--outDir", capacitorConfig.webDir, "--emptyOutDir", "--logLevel", "warn"],
   { cwd: root, env: prepared.env },
 );
 
