@@ -4,6 +4,7 @@ import android.content.ContentResolver;
 import android.content.ContentUris;
 import android.content.ContentValues;
 import android.content.Context;
+import android.content.Intent;
 import android.content.UriPermission;
 import android.database.Cursor;
 import android.media.MediaScannerConnection;
@@ -344,6 +345,26 @@ final class MediaFiles {
             }
         }
         return null;
+    }
+
+    /**
+     * Gives back the lasting access to every folder picked before this one. Every export to a
+     * custom folder starts with a pick, so older grants are never used again, and Android keeps only
+     * a limited number (128 before Android 11) before refusing new ones.
+     */
+    void keepOnlyFolderAccess(Uri tree) {
+        for (UriPermission p : resolver.getPersistedUriPermissions()) {
+            if (p.getUri().equals(tree)) continue;
+            try {
+                resolver.releasePersistableUriPermission(
+                    p.getUri(),
+                    (p.isReadPermission() ? Intent.FLAG_GRANT_READ_URI_PERMISSION : 0) |
+                        (p.isWritePermission() ? Intent.FLAG_GRANT_WRITE_URI_PERMISSION : 0)
+                );
+            } catch (SecurityException ignored) {
+                // already gone
+            }
+        }
     }
 
     /** The name the system shows for a picked folder, or null when the provider does not say. */

@@ -117,6 +117,7 @@ public class TamsiMediaPlugin extends Plugin {
             resolveFolder(call, null, null);
             return;
         }
+        files.keepOnlyFolderAccess(tree);
         resolveFolder(call, tree.toString(), files.folderName(tree));
     }
 
