@@ -1,7 +1,7 @@
 // The Android project as far as it can be checked without the Android SDK: the manifest and
 // network policies, the Gradle files the Capacitor CLI generates from the installed plugins, the
 // app's own plugin registration and the rendered icons. Runs in jsdom for its XML parser.
-import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -64,7 +64,7 @@ describe("manifest", () => {
     const missing = [...refs].filter((ref) => {
       const [kind, name] = ref.split("/");
       if (kind === "color") return !colors.includes(name);
-      const dirs = ["", "-mdpi", "-hdpi", "-xhdpi", "-xxhdpi", "-xxxhdpi", "-anydpi-v26"].map((d) => kind + d);
+      const dirs = ["", "-nodpi", "-mdpi", "-hdpi", "-xhdpi", "-xxhdpi", "-xxxhdpi", "-anydpi-v26"].map((d) => kind + d);
       return !dirs.some((d) => ["png", "xml"].some((ext) => existsSync(path.join(main, "res", d, `${name}.${ext}`))));
     });
     expect(missing).toEqual([]);
@@ -148,6 +148,12 @@ describe("icons and splash", () => {
       .filter(({ p, file }) => !existsSync(file) || size(file).join("x") !== `${p.width}x${p.height}`)
       .map(({ p }) => p.file);
     expect(wrong).toEqual([]);
+    // …and no picture is left over from an earlier drawing.
+    const rendered = new Set(androidPictures().map((p) => p.file));
+    const onDisk = readdirSync(path.join(main, "res"), { recursive: true, encoding: "utf8" })
+      .filter((f) => f.endsWith(".png"))
+      .map((f) => f.split(path.sep).join("/"));
+    expect(onDisk.filter((f) => !rendered.has(f))).toEqual([]);
   });
 });
 

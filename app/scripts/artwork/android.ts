@@ -140,15 +140,15 @@ export function androidPictures(): AndroidPicture[] {
     square(`drawable-${d}/ic_stat_tamsi.png`, stat, silhouette(stat, "19 10 90 90"));
     const splash = Math.round(288 * k);
     square(`drawable-${d}/splash_icon.png`, splash, splashIcon(splash));
-    const screen = splashScreen(Math.round(360 * k));
-    out.push({
-      file: `drawable-port-${d}/splash.png`,
-      width: Math.round(360 * k),
-      height: Math.round((360 * k * 844) / 390),
-      svg: screen,
-    });
   }
-  const fallback = out.find((p) => p.file === "drawable-port-mdpi/splash.png");
-  if (fallback) out.push({ ...fallback, file: "drawable/splash.png" });
+  // Only `SplashScreen.show()` draws this (the launch uses the splash icon above), so one copy
+  // without a density, scaled to the screen, saves the APK the megabytes of five.
+  const width = 720;
+  out.push({
+    file: "drawable-nodpi/splash.png",
+    width,
+    height: Math.round((width * 844) / 390),
+    svg: splashScreen(width),
+  });
   return out;
 }
