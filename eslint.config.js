@@ -10,6 +10,7 @@ export default tseslint.config(
       "**/node_modules/**",
       "**/dist/**",
       "app/dist-android/**",
+      "app/dist-android-sourcemaps/**",
       "android/**",
       "**/dist-sourcemaps/**",
       "**/.data/**",
