@@ -20,12 +20,12 @@ export interface AppSettings {
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
 
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   return LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 /** An origin the app may talk to: https anywhere, http only on this machine. */
-export function checkOrigin(name: string, value: string): string {
+function checkOrigin(name: string, value: string): string {
   let url: URL;
   try {
     url = new URL(value);
@@ -102,7 +102,7 @@ export function styleHashSource(text: string): string {
  * wavesurfer draws into a shadow root whose layout rules come as one inline <style> with a fixed
  * text (its sizes go through CSSOM), so one hash allows it for every option we pass.
  */
-export function wavesurferEntry(): string {
+function wavesurferEntry(): string {
   const require = createRequire(import.meta.url);
   const cjs = require.resolve("wavesurfer.js");
   const pkgFile = path.join(path.dirname(cjs), "..", "package.json");

@@ -129,7 +129,7 @@ export class Device {
   }
 }
 
-export async function answer<T>(r: Response): Promise<Answer<T>> {
+async function answer<T>(r: Response): Promise<Answer<T>> {
   const text = await r.text();
   let body: unknown = text;
   if ((r.headers.get("content-type") ?? "").includes("json") && text !== "") body = JSON.parse(text);

@@ -1,4 +1,4 @@
-import { navigator, snackbars, type SnackbarHandle } from "../framework/index.ts";
+import { navigator, snackbars, type DialogHandle, type SnackbarHandle } from "../framework/index.ts";
 import { Lottie } from "../widgets/lottie.tsx";
 
 export function showErrorSnackbar(title: string, message: string): SnackbarHandle {
@@ -24,9 +24,9 @@ export function showPlainSnackbar(title: string, message: string): SnackbarHandl
   return snackbars.show({ title, message });
 }
 
-/** Opens the blocking "Processing..." dialog; the caller closes it with `RouterUtil.pop`. */
-export function showLoadingDialog(): void {
-  void navigator.dialog(() => <ProcessingDialog />, {
+/** Opens the blocking "Processing..." dialog; the caller closes it through the handle. */
+export function showLoadingDialog(): DialogHandle {
+  return navigator.dialog(() => <ProcessingDialog />, {
     name: "processing",
     barrierDismissible: false,
     backDismissible: false,

@@ -1,15 +1,15 @@
 import { navigator } from "../../../../framework/index.ts";
-import { isObject, str, type JsonObject } from "../../../data/json.ts";
-import { CelebItem } from "../../celebs/views/celeb_item.tsx";
+import { CelebItem } from "../../../../widgets/celeb_item.tsx";
+import { groupModels, type VoiceGroup } from "../../../data/records.ts";
 
 /** One celebrity group: its name and a horizontal strip of its voices. */
-export function ListModels(props: { group: unknown }) {
-  const group = isObject(props.group) ? props.group : {};
-  const models = Array.isArray(group.models) ? group.models.filter(isObject) : [];
+export function ListModels(props: { group: VoiceGroup }) {
+  const { group } = props;
+  const models = groupModels(group);
   return (
     <section style={{ height: 220, display: "flex", flexDirection: "column", padding: "0 0 10px" }}>
       <h2 style={{ margin: "8px 16px", fontSize: 22, fontWeight: 700, color: "#1A1A1A" }}>
-        {str(group, "name") ?? ""}
+        {group.name ?? ""}
       </h2>
       <div
         data-hscroll
@@ -23,7 +23,7 @@ export function ListModels(props: { group: unknown }) {
           touchAction: "pan-x pan-y",
         }}
       >
-        {models.map((m: JsonObject, i) => (
+        {models.map((m, i) => (
           <CelebItem
             key={i}
             model={m}

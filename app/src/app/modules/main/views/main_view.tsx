@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../framework/index.ts";
+import { navigator, useController } from "../../../../framework/index.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
-import { SaveTab } from "../../save/views/save_view.tsx";
 import { MainController, TABS } from "../controllers/main_controller.ts";
 import { LipsyncTab } from "./lipsync_tab.tsx";
 import { MenuItem } from "./menu_item.tsx";
@@ -11,6 +10,9 @@ import { VoiceTab } from "./voice_tab.tsx";
 
 export const MainView = observer(function MainView() {
   const controller = useController(MainController);
+  // The Saved tab is the "/save" screen's own page, taken from the route table: one screen does
+  // not import another.
+  const SaveTab = navigator.page("/save")?.page;
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <img
@@ -24,7 +26,7 @@ export const MainView = observer(function MainView() {
         pages={[
           <VoiceTab key="voice" controller={controller} />,
           <LipsyncTab key="lipsync" controller={controller} />,
-          <SaveTab key="save" />,
+          SaveTab ? <SaveTab key="save" /> : <div key="save" />,
           <SettingTab key="setting" controller={controller} />,
         ]}
       />

@@ -4,7 +4,7 @@ import { logError } from "../../../../utils/log.ts";
 import { isObject, type JsonObject } from "../../../data/json.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 
-export const MAX_RESULTS = 20;
+const MAX_RESULTS = 20;
 
 /** The catalogue's models whose title contains the query, with the blank second cell of the grid. */
 export function searchModels(groups: unknown[], query: string): (JsonObject | null)[] {

@@ -44,8 +44,8 @@ export class SplashController extends Controller {
   async _fetchLipsyncData(): Promise<void> {
     try {
       log("FETCH_DATA");
-      const answer = await fetchLipsyncImages();
-      if (answer && Array.isArray(answer.results)) await shareValueProvider.setLipsyncData(answer.results);
+      const categories = await fetchLipsyncImages();
+      if (categories) await shareValueProvider.setLipsyncData(categories);
     } catch (e) {
       log("ERROR ", e);
       logError("FETCH_ERROR", e);
