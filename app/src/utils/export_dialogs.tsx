@@ -1,7 +1,7 @@
 // The export prompts: where the copy goes (music library or a picked folder), then its name.
 import { Folder, LibraryBig } from "lucide-react";
 import { useState } from "react";
-import { navigator } from "../framework/index.ts";
+import { navigator, type DialogHandle } from "../framework/index.ts";
 import type { ExportFolder } from "../platform/export/types.ts";
 import { FButton } from "../widgets/button.tsx";
 import { SmallAlert } from "../widgets/small_alert.tsx";
@@ -11,9 +11,9 @@ import { exportCopy, musicLibraryFolder, pickedFolder, prepareExportName } from 
 import { showErrorSnackbar, showSuccessSnackbar } from "./dialogs.tsx";
 import { nowMicros } from "./clock.ts";
 
-export function exportFile(path: string, name: string): void {
+export function exportFile(path: string, name: string): DialogHandle {
   const prepared = prepareExportName(name);
-  void navigator.dialog(
+  return navigator.dialog(
     () => (
       <div style={{ background: "#fff", borderRadius: 20, padding: "20px 8px 8px" }}>
         <div style={{ textAlign: "center" }}>
@@ -47,9 +47,9 @@ async function exportToCustom(path: string, prepared: string): Promise<void> {
   if (folder) exportToFolder(path, folder, prepared);
 }
 
-function exportToFolder(path: string, folder: ExportFolder, prepared: string): void {
+function exportToFolder(path: string, folder: ExportFolder, prepared: string): DialogHandle {
   const initial = `${prepared}_${nowMicros()}`;
-  void navigator.dialog(
+  return navigator.dialog(
     (close) => <ExportPrompt initial={initial} source={path} folder={folder} close={close} />,
     {
       name: "export-name",

@@ -120,7 +120,7 @@ export class VoicesController extends Controller {
     return state.savedThumbs[id];
   }
 
-  static async submitConvertingTextToVoice(model: VoiceModel | JsonObject, text: string): Promise<void> {
+  static async submitConvertingTextToVoice(model: VoiceModel, text: string): Promise<void> {
     const processing = showLoadingDialog();
     const reply = await convertTTS(model.model_token, text);
     VoicesController.afterReply(reply, processing, "convert_text_to_voice_failed", {
@@ -131,7 +131,7 @@ export class VoicesController extends Controller {
 
   /** The caller opened the processing dialog before uploading; it is closed here on every outcome. */
   static async submitConvertingVoiceToVoice(
-    model: VoiceModel | JsonObject,
+    model: VoiceModel,
     uploadToken: unknown,
     processing: DialogHandle,
   ): Promise<void> {

@@ -93,6 +93,8 @@ function parseEach<S extends v.GenericSchema>(
 ): v.InferOutput<S>[] {
   const out: v.InferOutput<S>[] = [];
   for (const item of items) {
+    // An empty slot in a list is no record at all: skipped without a word.
+    if (item === null || item === undefined) continue;
     const parsed = parseOne(schema, item, what);
     if (parsed !== undefined) out.push(Object.freeze(parsed));
   }

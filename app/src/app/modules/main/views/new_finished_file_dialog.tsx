@@ -1,12 +1,12 @@
-import { navigator } from "../../../../framework/index.ts";
+import { navigator, type DialogHandle } from "../../../../framework/index.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
 import { openResult } from "../../../controllers/open_result.ts";
 import type { ConversionRecord } from "../../../data/records.ts";
 
 /** The dialog that says a job has finished, with "Open file" to its result screen. */
-export function showFinishedFileDialog(record: ConversionRecord): void {
-  void navigator.dialog((close) => <NewFinishedFileDialog record={record} close={close} />, {
+export function showFinishedFileDialog(record: ConversionRecord): DialogHandle {
+  return navigator.dialog((close) => <NewFinishedFileDialog record={record} close={close} />, {
     name: "finished-file",
     barrierDismissible: true,
     insetX: 40,

@@ -2,7 +2,7 @@
 // the export dialogs, the share sheet or the other app open over it.
 import { BellRing, Music, Share, Share2 } from "lucide-react";
 import type { ReactNode } from "react";
-import { navigator } from "../../../../framework/index.ts";
+import { navigator, type DialogHandle } from "../../../../framework/index.ts";
 import { NEAR_BLACK } from "../../../../widgets/colors.ts";
 import { FText } from "../../../../widgets/text.tsx";
 import { FILE_ACTIONS, runFileAction, type FileActionKey } from "../../../controllers/file_actions.ts";
@@ -70,8 +70,8 @@ export function showAlertMore(
   record: ConversionRecord,
   options: readonly FileActionKey[],
   icons: readonly ReactNode[],
-): void {
-  void navigator.dialog(() => <AlertMore path={path} record={record} options={options} icons={icons} />, {
+): DialogHandle {
+  return navigator.dialog(() => <AlertMore path={path} record={record} options={options} icons={icons} />, {
     name: "more",
     barrierDismissible: true,
     insetX: 40,
