@@ -114,14 +114,14 @@ export abstract class RecorderScreenController extends Controller {
     if (this.recordingState !== RecordingState.RECORDING || this.stopping > 0) return;
     const elapsed = this.clock() - this.startTimeMs;
     runInAction(() => (this.recordDuration = elapsed));
-    if (Math.floor(elapsed / 1000) > this.maxSeconds) void this.stopRecording();
+    if (Math.floor(elapsed / 1000) > this.maxSeconds) void this._stopRecording();
   }
 
   /** The record button: starts a recording, or stops the running one. */
   async toggleRecord(): Promise<void> {
     if (!(await this.recorder.hasPermission()) || this.isClosed) return;
     if (this.recordingState === RecordingState.RECORDING) {
-      void this.stopRecording();
+      void this._stopRecording();
       this.startTimeMs = 0;
       return;
     }
@@ -152,7 +152,7 @@ export abstract class RecorderScreenController extends Controller {
     }
   }
 
-  private async stopRecording(): Promise<void> {
+  private async _stopRecording(): Promise<void> {
     this.stopping++;
     let path: string | null;
     try {

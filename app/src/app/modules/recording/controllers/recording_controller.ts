@@ -81,6 +81,10 @@ export class RecordingController extends RecorderScreenController {
 
   /** The loaded recording scrolls into view below the record button. */
   protected override onRecorded(): void {
+    this._scrollToBottom();
+  }
+
+  private _scrollToBottom(): void {
     setTimeout(() => {
       if (!this.isClosed) void this.pageScrollController.animateToEnd(SCROLL_DURATION_MS);
     }, SCROLL_DELAY_MS);

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { navigator, type DialogHandle } from "../../../../framework/index.ts";
 import { NEAR_BLACK } from "../../../../widgets/colors.ts";
 import { FText } from "../../../../widgets/text.tsx";
-import { FILE_ACTIONS, runFileAction, type FileActionKey } from "../../../controllers/file_actions.ts";
+import { nameMap, runFileAction, type FileActionKey } from "../../../controllers/file_actions.ts";
 import { catalogue } from "../../../data/catalogue.ts";
 import type { ConversionRecord } from "../../../data/records.ts";
 
@@ -55,7 +55,7 @@ function AlertMore(props: {
               }}
             >
               <span style={{ width: 24, height: 24, display: "flex", flex: "none" }}>{icons[i]}</span>
-              <span>{FILE_ACTIONS[key].label}</span>
+              <span>{nameMap[key] ?? ""}</span>
             </button>
           </li>
         ))}
