@@ -7,7 +7,7 @@ import { logError } from "../../utils/log.ts";
 
 // JSON has no "absent" of its own: the service sends a missing member or null for "none".
 const maybe = <S extends v.GenericSchema>(schema: S) => v.nullish(schema);
-// The service sends most free texts as text, but older jobs carry numbers in some of them.
+// Tokens and a job's input are compared and shown as they came: text, or a number, both fit.
 const textLike = v.union([v.string(), v.number()]);
 
 const ConversionRecordSchema = v.looseObject({
