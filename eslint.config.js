@@ -18,6 +18,8 @@ export default tseslint.config(
       "bench/results/**",
       "**/dist-e2e/**",
       "bench/.dist/**",
+      // Code the lint guards' own test must see rejected.
+      "eslint-rules/fixtures/**",
     ],
   },
   js.configs.recommended,
