@@ -83,6 +83,24 @@ describe("the recorder", () => {
     expect([c.recordedPath, shown(c)]).toEqual([recorder.config!.path, "00:05"]);
   });
 
+  it("lets a stop pressed while the start is still under way wait for it, so nothing keeps recording", async () => {
+    const { c, recorder } = openPicker();
+    await Promise.all([c.toggleRecord(), c.toggleRecord()]);
+    await vi.waitFor(() => expect(c.isRecorded).toBe(true));
+    const order = recorder.calls.map((x) => x.method).filter((m) => m === "start" || m === "stop");
+    expect(order).toEqual(["start", "stop"]);
+    expect(recorder.state).toBe("stop");
+  });
+
+  it("goes back to the record button after a start that fails, and records on the next tap", async () => {
+    const { c, recorder } = openPicker();
+    recorder.startError = new Error("The microphone is busy");
+    await c.toggleRecord();
+    expect([c.recordingState, c.startTimeMs]).toEqual([RecordingState.FINISHED, 0]);
+    await record(c, recorder, 2000);
+    expect(shown(c)).toBe("00:02");
+  });
+
   it("offers nothing to accept when the recorder gives back no file", async () => {
     const { c, recorder } = openPicker();
     recorder.stopResults.push(null);
