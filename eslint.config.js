@@ -11,13 +11,14 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "**/dist/**",
+      "**/dist-sourcemaps/**",
       "**/.data/**",
       "app/public/**",
       "**/test-results/**",
       "**/playwright-report/**",
       "bench/results/**",
       "**/dist-e2e/**",
-      "bench/.dist/**",
+      "bench/.dist*/**",
       // Code the lint guards' own test must see rejected.
       "eslint-rules/fixtures/**",
     ],

@@ -6,6 +6,7 @@ export function CelebItem(props: {
   model: { readonly title?: string | null; readonly image?: string | null } | null | undefined;
   onTap?: () => void;
   style?: CSSProperties;
+  eager?: boolean;
 }) {
   const { model } = props;
   if (!model) return null;
@@ -18,6 +19,7 @@ export function CelebItem(props: {
       labelLines={1}
       data={{ "data-celeb": title }}
       style={props.style}
+      eager={props.eager}
     />
   );
 }

@@ -2,8 +2,14 @@ import { navigator } from "../../../../framework/index.ts";
 import { CelebItem } from "../../../../widgets/celeb_item.tsx";
 import { groupModels, type VoiceGroup } from "../../../data/records.ts";
 
-/** One celebrity group: its name and a horizontal strip of its voices. */
-export function ListModels(props: { group: VoiceGroup }) {
+/** Cards of a strip that are on the first screen of a 390 px wide phone, and a little beyond. */
+const FIRST_SCREEN_CARDS = 3;
+
+/**
+ * One celebrity group: its name and a horizontal strip of its voices. The first strip's cards
+ * on screen load their pictures at once and first; the rest wait until they scroll near.
+ */
+export function ListModels(props: { group: VoiceGroup; first?: boolean }) {
   const { group } = props;
   const models = groupModels(group);
   return (
@@ -27,6 +33,7 @@ export function ListModels(props: { group: VoiceGroup }) {
           <CelebItem
             key={i}
             model={m}
+            eager={props.first && i < FIRST_SCREEN_CARDS}
             onTap={() => void navigator.toNamed("/recording", { arguments: { item: m } })}
           />
         ))}

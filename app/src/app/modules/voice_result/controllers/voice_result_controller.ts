@@ -110,7 +110,7 @@ export class VoiceResultController extends FullLifeCycleController {
    * a broken download never looks like a result, and nothing is recorded for it.
    */
   private async _downloadAudioFromUrl(url: unknown): Promise<string | undefined> {
-    const processing = showLoadingDialog();
+    const processing = showLoadingDialog({ light: true });
     try {
       const source = resultUrl(url);
       const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;
