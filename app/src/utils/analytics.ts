@@ -4,7 +4,7 @@ import { ServiceUnreachableError } from "../platform/project/http.ts";
 import { logError } from "./log.ts";
 
 /** The analytics service of the platform project, taken when first needed. */
-export function analytics(): AnalyticsPlatform {
+function analytics(): AnalyticsPlatform {
   return platform().analytics;
 }
 

@@ -1,29 +1,25 @@
 // The app-wide record of the user's conversion jobs. Its state is class-level: one copy for the
 // whole run, usable before the home screen has registered the instance.
 import { observable, observableShallow, runInAction } from "mobx";
-import { Controller, registry } from "../../framework/index.ts";
+import { Controller, type DialogHandle } from "../../framework/index.ts";
 import { logEvent } from "../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog } from "../../utils/dialogs.tsx";
 import { log, logError } from "../../utils/log.ts";
-import { RouterUtil } from "../../utils/routes.ts";
-import { convertSTS, convertTTS, failureText, fetchMyVoices, type PostResult } from "../data/api.ts";
-import { ConnectivityHelper } from "../data/connectivity.ts";
-import { isObject, str, type JsonObject } from "../data/json.ts";
+import type { ConversionMessageHandler } from "../../utils/notification_helper.ts";
+import { convertSTS, convertTTS, fetchMyVoices, fetchVoiceDetails } from "../data/api.ts";
+import { isOnline } from "../data/connectivity.ts";
+import { failureText, type SubmissionResult } from "../data/http.ts";
+import type { JsonObject } from "../data/json.ts";
 import { findSubmittedJob, markSubmission, type SubmissionMark } from "../data/lost_answer.ts";
+import type { ConversionRecord, VoiceModel } from "../data/records.ts";
 import { KEYS, shareValueProvider } from "../data/shared_data.ts";
 import { mergeIntoStoredMap } from "../data/stored_map.ts";
-
-/** The saved-creations lists, which live in a module above this layer and announce themselves. */
-export interface SavedListsHost {
-  reload(): Promise<void>;
-  getAllRecordings(): void;
-  moveToFinished(): void;
-}
+import { jobEvents } from "./job_events.ts";
 
 const state = observable(
   {
-    voices: [] as JsonObject[],
-    pendingVoices: [] as JsonObject[],
+    voices: [] as ConversionRecord[],
+    pendingVoices: [] as ConversionRecord[],
     savedVoices: {} as Record<string, string>,
     savedThumbs: {} as Record<string, string>,
   },
@@ -36,8 +32,6 @@ const state = observable(
 );
 
 let mapsLoaded = false;
-let savedLists: SavedListsHost | null = null;
-let finishedDialog: ((record: JsonObject) => void) | null = null;
 
 function stringMap(o: JsonObject | null): Record<string, string> {
   const out: Record<string, string> = {};
@@ -59,10 +53,10 @@ function ensureMapsLoaded(): void {
 }
 
 export class VoicesController extends Controller {
-  static get voices(): JsonObject[] {
+  static get voices(): readonly ConversionRecord[] {
     return state.voices;
   }
-  static get pendingVoices(): JsonObject[] {
+  static get pendingVoices(): readonly ConversionRecord[] {
     return state.pendingVoices;
   }
   static get savedVoices(): Record<string, string> {
@@ -72,13 +66,15 @@ export class VoicesController extends Controller {
     return state.savedThumbs;
   }
 
-  static attachSavedLists(host: SavedListsHost | null): void {
-    savedLists = host;
-  }
-
-  static setFinishedDialog(show: ((record: JsonObject) => void) | null): void {
-    finishedDialog = show;
-  }
+  /** What a push message about a job does: the finished record is announced, the list refreshed. */
+  static readonly messageHandler: ConversionMessageHandler = {
+    opened: async (id) => VoicesController.showHasFinishedVoice(await fetchVoiceDetails(id)),
+    received: async (id) => {
+      VoicesController.showHasFinishedVoice(await fetchVoiceDetails(id));
+      await new Promise((r) => setTimeout(r, 1000));
+      await VoicesController.getAllProcesses();
+    },
+  };
 
   override onInit(): void {
     ensureMapsLoaded();
@@ -86,23 +82,21 @@ export class VoicesController extends Controller {
   }
 
   static async getAllProcesses(): Promise<void> {
-    const reply = await fetchMyVoices();
-    const results = reply?.results;
-    if (!Array.isArray(results) || results.length === 0) return;
-    const records = results.filter(isObject);
+    const records = await fetchMyVoices();
+    if (!records || records.length === 0) return;
     runInAction(() => {
       state.voices = records;
       state.pendingVoices = records.filter((r) => r.status === "PROCESSING");
     });
     VoicesController.handOverThumbnail(records);
+    jobEvents.jobsChanged.emit(state.voices);
   }
 
-  private static handOverThumbnail(records: JsonObject[]): void {
+  private static handOverThumbnail(records: readonly ConversionRecord[]): void {
     const lastImage = shareValueProvider.getLastImage();
     const first = records[0];
     if (!lastImage || !first || first.status !== "PROCESSING" || first.convert_type !== "STLS") return;
-    const id = str(first, "id");
-    if (id === undefined) return;
+    const id = first.id;
     ensureMapsLoaded();
     runInAction(() => (state.savedThumbs = { ...state.savedThumbs, [id]: lastImage }));
     mergeIntoStoredMap(KEYS.thumbs, { [id]: lastImage })
@@ -114,7 +108,7 @@ export class VoicesController extends Controller {
   static saveFileForUrl(url: string, path: string): void {
     ensureMapsLoaded();
     runInAction(() => (state.savedVoices = { ...state.savedVoices, [url]: path }));
-    savedLists?.getAllRecordings();
+    jobEvents.jobsChanged.emit(state.voices);
     // The other windows' downloads come back with the merge, so their cards show their files here too.
     mergeIntoStoredMap(KEYS.savedAudios, { [url]: path })
       .then((stored) => {
@@ -122,7 +116,7 @@ export class VoicesController extends Controller {
         const learned = Object.keys(stored).some((k) => !(k in state.savedVoices));
         if (!learned) return;
         runInAction(() => (state.savedVoices = { ...stored, ...state.savedVoices }));
-        savedLists?.getAllRecordings();
+        jobEvents.jobsChanged.emit(state.voices);
       })
       .catch((e) => logError("saved_audios", e));
   }
@@ -139,8 +133,8 @@ export class VoicesController extends Controller {
     return state.savedThumbs[id];
   }
 
-  static async submitConvertingTextToVoice(model: JsonObject, text: string): Promise<void> {
-    showLoadingDialog();
+  static async submitConvertingTextToVoice(model: VoiceModel, text: string): Promise<void> {
+    const processing = showLoadingDialog();
     const mark = await VoicesController.markSubmission();
     const modelToken = model.model_token ?? null;
     const reply = await VoicesController.settleLostAnswer(
@@ -150,18 +144,22 @@ export class VoicesController extends Controller {
         r.convert_type !== "STS" &&
         r.convert_type !== "STLS" &&
         r.params === text &&
-        r.model_token === modelToken,
+        (r.model_token ?? null) === modelToken,
     );
-    VoicesController.afterReply(reply, "convert_text_to_voice_failed", {
-      voice: str(model, "title") ?? null,
-      id: str(model, "model_token") ?? null,
+    VoicesController.afterReply(reply, processing, "convert_text_to_voice_failed", {
+      voice: textOf(model.title),
+      id: textOf(model.model_token),
     });
   }
 
   /** The caller opened the processing dialog before uploading; it is closed here on every outcome. */
-  static async submitConvertingVoiceToVoice(model: JsonObject, uploadToken: unknown): Promise<void> {
-    if (registry.isRegistered(ConnectivityHelper) && !registry.find(ConnectivityHelper).isConnected) {
-      RouterUtil.pop();
+  static async submitConvertingVoiceToVoice(
+    model: VoiceModel,
+    uploadToken: unknown,
+    processing: DialogHandle,
+  ): Promise<void> {
+    if (!isOnline()) {
+      processing.close();
       return;
     }
     const mark = await VoicesController.markSubmission();
@@ -170,9 +168,9 @@ export class VoicesController extends Controller {
       mark,
       (r) => r.convert_type === "STS" && r.params === uploadToken,
     );
-    VoicesController.afterReply(reply, "convert_voice_to_voice_failed", {
-      voice: str(model, "title") ?? null,
-      voice_token: str(model, "voice_token") ?? null,
+    VoicesController.afterReply(reply, processing, "convert_voice_to_voice_failed", {
+      voice: textOf(model.title),
+      voice_token: textOf(model.voice_token),
     });
   }
 
@@ -181,8 +179,7 @@ export class VoicesController extends Controller {
    * The tracker's list may be old (a reload that failed), so the service is asked as well.
    */
   static async markSubmission(): Promise<SubmissionMark> {
-    const now = await fetchMyVoices();
-    const listed = Array.isArray(now?.results) ? now.results.filter(isObject) : [];
+    const listed = (await fetchMyVoices()) ?? [];
     return markSubmission([...state.voices, ...listed]);
   }
 
@@ -193,12 +190,12 @@ export class VoicesController extends Controller {
   static async settleLostAnswer<R extends { success: boolean; lost?: true }>(
     reply: R,
     mark: SubmissionMark,
-    isOurs: (record: JsonObject) => boolean,
-  ): Promise<R | { success: true; data: JsonObject }> {
+    isOurs: (record: ConversionRecord) => boolean,
+  ): Promise<R | { success: true; data: ConversionRecord }> {
     if (reply.success || !reply.lost) return reply;
     const job = findSubmittedJob(mark, await fetchMyVoices(), isOurs);
     if (!job) return reply;
-    log("LOST_ANSWER ", "the job was made: ", str(job, "id") ?? "");
+    log("LOST_ANSWER ", "the job was made: ", job.id);
     return { success: true, data: job };
   }
 
@@ -207,13 +204,14 @@ export class VoicesController extends Controller {
    * one shows the service's words and is logged as `failedEvent` with `params` and the error.
    */
   private static afterReply(
-    reply: PostResult,
+    reply: SubmissionResult,
+    processing: DialogHandle,
     failedEvent: string,
     params: Record<string, string | null>,
   ): void {
-    RouterUtil.pop();
+    processing.close();
     if (reply.success) {
-      VoicesController.afterSubmission();
+      jobEvents.jobSubmitted.emit();
       return;
     }
     const detail = failureText(reply);
@@ -221,25 +219,20 @@ export class VoicesController extends Controller {
     logEvent(failedEvent, { params: { ...params, error: detail } });
   }
 
-  private static afterSubmission(): void {
-    if (!savedLists) return;
-    RouterUtil.openSavePending();
-    void savedLists.reload();
-  }
-
-  static showHasFinishedVoice(record: JsonObject | null): void {
+  static showHasFinishedVoice(record: ConversionRecord | null): void {
     void VoicesController.getAllProcesses();
-    if (!record) return;
-    savedLists?.moveToFinished();
-    finishedDialog?.(record);
+    if (record) jobEvents.jobFinished.emit(record);
   }
+}
+
+/** A text member for a usage event, or null when the model has none. */
+function textOf(v: unknown): string | null {
+  return typeof v === "string" ? v : null;
 }
 
 /** For tests: forget everything the tracker learned. */
 export function resetVoicesForTests(): void {
   mapsLoaded = false;
-  savedLists = null;
-  finishedDialog = null;
   runInAction(() => {
     state.voices = [];
     state.pendingVoices = [];

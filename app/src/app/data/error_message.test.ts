@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FALLBACK_MESSAGE } from "./api.ts";
+import { FALLBACK_MESSAGE } from "./http.ts";
 import { errorMessageText } from "./error_message.ts";
 
 describe("a failed job's error message", () => {

@@ -1,7 +1,7 @@
 // A failed job's "error_message" is whatever the service sent. Text and numbers are shown as they
 // are; a structure has no text of its own ("[object Object]" helps nobody), so the app's fallback
 // message stands in for it.
-import { FALLBACK_MESSAGE } from "./api.ts";
+import { FALLBACK_MESSAGE } from "./http.ts";
 
 /** The line a failed job's card shows; "" when there is nothing to show. */
 export function errorMessageText(value: unknown): string {

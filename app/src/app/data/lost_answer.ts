@@ -1,7 +1,7 @@
 // A submission whose answer was lost (the connection dropped, the answer stalled or came back
 // unreadable) may still have become a job at the service. Showing "try again" then invites a
 // duplicate; the job list tells which it was.
-import { isObject, str, type JsonObject } from "./json.ts";
+import type { ConversionRecord } from "./records.ts";
 
 /** The request went out and no readable answer came back. */
 export class AnswerLost extends Error {
@@ -20,13 +20,8 @@ export interface SubmissionMark {
   knownIds: ReadonlySet<string>;
 }
 
-export function markSubmission(known: readonly JsonObject[], now = Date.now()): SubmissionMark {
-  const ids = new Set<string>();
-  for (const r of known) {
-    const id = str(r, "id");
-    if (id !== undefined) ids.add(id);
-  }
-  return { startedAt: now, knownIds: ids };
+export function markSubmission(known: readonly ConversionRecord[], now = Date.now()): SubmissionMark {
+  return { startedAt: now, knownIds: new Set(known.map((r) => r.id)) };
 }
 
 /**
@@ -36,14 +31,12 @@ export function markSubmission(known: readonly JsonObject[], now = Date.now()): 
  */
 export function findSubmittedJob(
   mark: SubmissionMark,
-  reply: JsonObject | null,
-  isOurs: (record: JsonObject) => boolean,
-): JsonObject | null {
-  const results = Array.isArray(reply?.results) ? reply.results.filter(isObject) : [];
-  const found = results.find((r) => {
-    const id = str(r, "id");
-    if (id === undefined || mark.knownIds.has(id)) return false;
-    const created = Date.parse(str(r, "created_at") ?? "");
+  reply: readonly ConversionRecord[] | null,
+  isOurs: (record: ConversionRecord) => boolean,
+): ConversionRecord | null {
+  const found = (reply ?? []).find((r) => {
+    if (mark.knownIds.has(r.id)) return false;
+    const created = Date.parse(r.created_at ?? "");
     if (!Number.isFinite(created) || created < mark.startedAt - CLOCK_SLACK_MS) return false;
     return isOurs(r);
   });
