@@ -11,6 +11,7 @@ import { createRoot } from "react-dom/client";
 import {
   AppShell,
   connectBrowserHistory,
+  connectSystemBack,
   ErrorBoundary,
   navigator,
   registry,
@@ -19,6 +20,8 @@ import {
 } from "./framework/index.ts";
 import { platform, setPlatform } from "./platform/platform.ts";
 import { settings } from "./platform/settings.ts";
+import { Capacitor } from "@capacitor/core";
+import type { Platform } from "./platform/platform.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
 import { getToken } from "./app/data/api.ts";
 import { ConnectivityHelper } from "./app/data/connectivity.ts";
@@ -37,10 +40,17 @@ function report(error: unknown, stack?: string): void {
   void platform().crash.recordError({ error: String(error), stack: trace, fatal: false });
 }
 
+/** Inside the Android app, its native platform (a chunk the web never loads); elsewhere the web's. */
+async function choosePlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform())
+    return (await import("./platform/native_platform.ts")).createNativePlatform();
+  return createWebPlatform();
+}
+
 async function main(): Promise<void> {
   // 1. The UI engine.
   configure({ enforceActions: "always" });
-  setPlatform(createWebPlatform());
+  setPlatform(await choosePlatform());
   const p = platform();
 
   // 2–4. The platform project, install attribution, attestation.
@@ -83,7 +93,9 @@ async function main(): Promise<void> {
   // 10. The shell.
   navigator.setRoutes(AppPages.routes);
   void navigator.offAllNamed("/splash");
-  connectBrowserHistory(navigator);
+  const backButton = p.system.backButton;
+  if (backButton) connectSystemBack(navigator, backButton, () => p.system.leaveApp());
+  else connectBrowserHistory(navigator);
   createRoot(document.getElementById("root")!).render(
     // A screen that cannot be drawn is reported and the app starts over from the splash screen,
     // which routes as at launch (so a due forced update still wins over the home screen).
@@ -91,6 +103,8 @@ async function main(): Promise<void> {
       <AppShell navigator={navigator} snackbars={snackbars} />
     </ErrorBoundary>,
   );
+  // The launch screen stays until the first screen is on the glass.
+  requestAnimationFrame(() => setTimeout(() => void p.system.firstScreenDrawn(), 0));
 }
 
 main().catch((e) => {

@@ -15,7 +15,7 @@ export {
 } from "./controller.ts";
 export type { ControllerType, LifecycleEvent } from "./registry.ts";
 export { Registry } from "./registry.ts";
-export { AppNavigator, connectBrowserHistory } from "./navigator.ts";
+export { AppNavigator, connectBrowserHistory, connectSystemBack } from "./navigator.ts";
 export type {
   Binding,
   GetPage,

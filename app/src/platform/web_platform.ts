@@ -20,6 +20,7 @@ import { WebProject } from "./project/web.ts";
 import { WebPush } from "./push/web.ts";
 import { WebRecorderPlatform } from "./recorder/web.ts";
 import { WebSoundPlatform } from "./sound/web.ts";
+import { WebSystem } from "./system/web.ts";
 import { WebTracking } from "./tracking/web.ts";
 import { WebVideoPlatform } from "./video/web.ts";
 import { WebWaveformPlatform } from "./waveform/web.ts";
@@ -51,5 +52,6 @@ export function createWebPlatform(): Platform {
     pickers: new WebPickers(files),
     export: new WebExport(files),
     share: new WebShare(files),
+    system: new WebSystem(),
   };
 }

@@ -1,0 +1,72 @@
+// Files on Android. The app's own files stay in the WebView's private storage (the same OPFS
+// adapter as the web): recordings, downloads and playback never cross the bridge, where every
+// byte would travel as base64 inside a JSON message. Native code can only read real files, so
+// the few files handed to it (share, open, Music, ringtone) are copied out once, at hand-over,
+// into the app's cache folder through @capacitor/filesystem, in bounded pieces.
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { WebFiles, type WebFilesOptions } from "./web.ts";
+
+/** Bytes per bridge message: a multiple of 3, so that each piece is whole base64. */
+const PIECE = 3 * 256 * 1024;
+const HANDOVER_FOLDER = "handover";
+
+/** base64 of a byte range, without building one giant string of characters first. */
+export function toBase64(data: Uint8Array): string {
+  let out = "";
+  const step = 0x8000;
+  for (let i = 0; i < data.byteLength; i += step) {
+    out += String.fromCharCode(...data.subarray(i, Math.min(i + step, data.byteLength)));
+  }
+  return btoa(out);
+}
+
+/** A real file native code can read, and its file:// URI. */
+export interface HandedOverFile {
+  /** The file's absolute path on the device. */
+  path: string;
+  /** The same file as a file:// URI. */
+  uri: string;
+}
+
+export class NativeFiles extends WebFiles {
+  private handovers = 0;
+
+  constructor(options: WebFilesOptions = {}) {
+    super(options);
+  }
+
+  /**
+   * Writes `data` to a fresh real file in the app's cache folder, named by the app (never by the
+   * user), keeping `extension`. Earlier hand-overs are removed first: the receiving app has had
+   * the file long since, and the cache must not fill up.
+   */
+  async handOverBytes(data: Uint8Array, extension: string): Promise<HandedOverFile> {
+    await Filesystem.rmdir({ path: HANDOVER_FOLDER, directory: Directory.Cache, recursive: true }).catch(
+      () => undefined,
+    );
+    const ext = /^[a-z0-9]{1,5}$/i.test(extension) ? `.${extension.toLowerCase()}` : "";
+    const name = `${HANDOVER_FOLDER}/${Date.now()}_${++this.handovers}${ext}`;
+    const first = data.subarray(0, PIECE);
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: toBase64(first),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    for (let at = PIECE; at < data.byteLength; at += PIECE) {
+      await Filesystem.appendFile({
+        path: name,
+        data: toBase64(data.subarray(at, at + PIECE)),
+        directory: Directory.Cache,
+      });
+    }
+    return { uri, path: uri.replace(/^file:\/\//, "") };
+  }
+
+  /** Copies the app file at `path` out to a real file (see `handOverBytes`). */
+  async handOver(path: string): Promise<HandedOverFile> {
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    const dot = name.lastIndexOf(".");
+    return this.handOverBytes(await this.readBytes(path), dot > 0 ? name.slice(dot + 1) : "");
+  }
+}

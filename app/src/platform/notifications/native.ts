@@ -1,0 +1,73 @@
+// Notification permission (POST_NOTIFICATIONS on Android 13+) and local notifications through
+// @capacitor/local-notifications, with the launcher icon as the small icon.
+import type { PermissionState } from "@capacitor/core";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { UnavailableError } from "../types.ts";
+import type {
+  LocalNotification,
+  LocalNotificationsOptions,
+  NotificationPermissionStatus,
+  NotificationsPlatform,
+} from "./types.ts";
+
+/** Capacitor's "denied" means Android will not prompt again; "prompt" states still can. */
+export function statusOfPermission(state: PermissionState): NotificationPermissionStatus {
+  if (state === "granted") return "granted";
+  if (state === "denied") return "permanentlyDenied";
+  return "denied";
+}
+
+export class NativeNotifications implements NotificationsPlatform {
+  private onTap: ((data: Record<string, string>) => void) | null = null;
+  private listening = false;
+  private nextId = 1;
+
+  async status(): Promise<NotificationPermissionStatus> {
+    try {
+      return statusOfPermission((await LocalNotifications.checkPermissions()).display);
+    } catch {
+      return "restricted";
+    }
+  }
+
+  async request(): Promise<NotificationPermissionStatus> {
+    const now = await this.status();
+    if (now !== "denied") return now;
+    try {
+      return statusOfPermission((await LocalNotifications.requestPermissions()).display);
+    } catch {
+      return this.status();
+    }
+  }
+
+  async initialize(options: LocalNotificationsOptions): Promise<void> {
+    this.onTap = options.onTap;
+    if (this.listening) return;
+    this.listening = true;
+    await LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
+      const extra: unknown = action.notification.extra;
+      const data: Record<string, string> = {};
+      if (extra && typeof extra === "object") {
+        for (const [k, v] of Object.entries(extra)) if (typeof v === "string") data[k] = v;
+      }
+      this.onTap?.(data);
+    }).catch(() => undefined);
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    if ((await this.status()) !== "granted") {
+      throw new UnavailableError("notifications", "Notifications are not allowed");
+    }
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: this.nextId++,
+          title: notification.title,
+          body: notification.body ?? "",
+          smallIcon: "ic_launcher",
+          extra: { ...notification.data },
+        },
+      ],
+    });
+  }
+}
