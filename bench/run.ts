@@ -11,6 +11,10 @@ const BENCHES: Record<string, { file: string; what: string }> = {
     file: "ui.ts",
     what: "first-load JS and the Saved tab's longest task at 4× CPU throttling (builds the app)",
   },
+  "native-files": {
+    file: "native-files.ts",
+    what: "a 30 s WAV written and read through the files plugin and through the WebView's storage, in the simulated phone",
+  },
 };
 
 const argv = process.argv.slice(2);
