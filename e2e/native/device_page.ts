@@ -550,6 +550,16 @@ declare global {
     };
   }
 
+  // The WebView answers the page's permission query from its own grant, which follows RECORD_AUDIO.
+  const query = navigator.permissions?.query?.bind(navigator.permissions);
+  if (query) {
+    navigator.permissions.query = async (descriptor: PermissionDescriptor) => {
+      if (descriptor.name !== ("microphone" as PermissionName)) return query(descriptor);
+      const state = permissions.RECORD_AUDIO === "granted" ? "granted" : "prompt";
+      return { state, name: "microphone", onchange: null } as unknown as PermissionStatus;
+    };
+  }
+
   window.__device = {
     snapshot: () => ({
       calls: calls.map((c) => ({ ...c })),

@@ -111,7 +111,7 @@ for (const { name, screenAnswer, granted, message } of [
     message: "There is some error. please try again",
   },
 ]) {
-  test(`set as ringtone, modify system settings ${name}`, async ({ page, baseURL }) => {
+  test(`set as ringtone, modify system settings ${name}`, async ({ page, baseURL }, testInfo) => {
     await phoneWithJobs(page, baseURL!, { writeSettings: granted, writeSettingsScreenAnswer: screenAnswer });
     await downloadVoice(page);
     await resultScreen(page).getByRole("button", { name: "Back" }).click();
@@ -119,6 +119,7 @@ for (const { name, screenAnswer, granted, message } of [
     await card.getByRole("button", { name: "More" }).click();
     await page.getByRole("menu", { name: VOICE }).getByRole("menuitem", { name: "Set as ringtone" }).click();
     await expect(page.getByText(message)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("ringtone.png") });
     const s = await phone(page).snapshot();
     expect(s.writeSettingsScreens).toBe(granted ? 0 : 1);
     const sets = s.calls.filter((c) => c.plugin === "TamsiMedia" && c.method === "setDefaultSound");

@@ -57,13 +57,14 @@ test("start-up chooses the native platform: preferences, device, portrait, statu
 test("the back button closes the top dialog, then the screen, and at the home screen leaves the app", async ({
   page,
   baseURL,
-}) => {
+}, testInfo) => {
   await phoneWithJobs(page, baseURL!);
   const device = phone(page);
   await downloadVoice(page);
   await resultScreen(page).getByRole("button", { name: "Save" }).click();
   await page.getByRole("button", { name: "Music Library" }).click();
   await expect(page.getByPlaceholder("Enter file name")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("export-name.png") });
 
   // Each press takes off one layer: the name prompt, the chooser, the result screen.
   await device.pressBack();

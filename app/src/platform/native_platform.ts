@@ -10,6 +10,7 @@ import { FirebaseCrash } from "./crash/native.ts";
 import { WebCrash } from "./crash/web.ts";
 import { NativeDevice } from "./device/native.ts";
 import { NativeExport } from "./export/native.ts";
+import { WebExport } from "./export/web.ts";
 import { NativeFiles } from "./files/native.ts";
 import { NativeHaptics } from "./haptics/native.ts";
 import { NativeLifecycle } from "./lifecycle/native.ts";
@@ -61,7 +62,7 @@ export function createNativePlatform(): Platform {
     video: new WebVideoPlatform(files),
     // The WebView's file chooser is Android's document picker (and camera for "capture").
     pickers: new WebPickers(files),
-    export: new NativeExport(files, TamsiMedia),
+    export: new NativeExport(files, TamsiMedia, new WebExport(files)),
     share: new NativeShare(files),
     system: new NativeSystem(),
   };

@@ -1,10 +1,9 @@
 // Export on Android: the shared Music collection, a folder the user picked with the system
 // picker, and the phone's ringtone and notification sound, all through the app's own plugin.
-// Native code reads the file, so each export first hands a real copy over (see NativeFiles).
-import type { NativeFiles } from "../files/native.ts";
+// Native code reads the file, so each export first hands a real copy over (see FileHandOver).
+import type { FileHandOver } from "../files/native.ts";
 import { isPlainFileName, mediaErrorCode, type TamsiMediaPlugin } from "../media/types.ts";
 import { typeForName } from "../share/types.ts";
-import { WebExport } from "./web.ts";
 import type { ExportFolder, ExportPlatform } from "./types.ts";
 
 const MP3_TYPE = "audio/mpeg";
@@ -19,7 +18,7 @@ function checkName(fileName: string): void {
 class MusicFolder implements ExportFolder {
   readonly path = `Music/${MUSIC_FOLDER}`;
   constructor(
-    private readonly files: NativeFiles,
+    private readonly files: FileHandOver,
     private readonly media: TamsiMediaPlugin,
   ) {}
   async writeFile(fileName: string, data: Uint8Array): Promise<void> {
@@ -36,7 +35,7 @@ class MusicFolder implements ExportFolder {
 
 class PickedFolder implements ExportFolder {
   constructor(
-    private readonly files: NativeFiles,
+    private readonly files: FileHandOver,
     private readonly media: TamsiMediaPlugin,
     private readonly treeUri: string,
     readonly path: string,
@@ -54,15 +53,12 @@ class PickedFolder implements ExportFolder {
 }
 
 export class NativeExport implements ExportPlatform {
-  // MP3 encoding is plain code in a worker, the same inside the WebView as in a browser.
-  private readonly encoder: WebExport;
-
+  /** `encoder` makes the MP3s: plain code in a worker, the same inside the WebView as in a browser. */
   constructor(
-    private readonly files: NativeFiles,
+    private readonly files: FileHandOver,
     private readonly media: TamsiMediaPlugin,
-  ) {
-    this.encoder = new WebExport(files);
-  }
+    private readonly encoder: Pick<ExportPlatform, "toMp3">,
+  ) {}
 
   async musicLibrary(): Promise<ExportFolder> {
     return new MusicFolder(this.files, this.media);
@@ -91,18 +87,20 @@ export class NativeExport implements ExportPlatform {
    * screen once; still refused, the call fails and the caller shows its failure message.
    */
   private async setSound(path: string, kind: "ringtone" | "notification"): Promise<void> {
-    const name = path.slice(path.lastIndexOf("/") + 1);
-    const file = await this.files.handOver(path);
-    const options = { path: file.path, displayName: name, mimeType: typeForName(name), kind };
+    let asked = false;
     if (!(await this.media.canWriteSettings()).granted) {
+      asked = true;
       const { granted } = await this.media.requestWriteSettings();
       if (!granted) throw new Error("The app may not change system settings");
     }
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    const file = await this.files.handOver(path);
+    const options = { path: file.path, displayName: name, mimeType: typeForName(name), kind };
     try {
       await this.media.setDefaultSound(options);
     } catch (e) {
-      // Taken away between the check and the call: asked once more, as above.
-      if (mediaErrorCode(e) !== "WRITE_SETTINGS_DENIED") throw e;
+      // Taken away between the check and the call: asked as above, unless that just happened.
+      if (mediaErrorCode(e) !== "WRITE_SETTINGS_DENIED" || asked) throw e;
       const { granted } = await this.media.requestWriteSettings();
       if (!granted) throw e;
       await this.media.setDefaultSound(options);

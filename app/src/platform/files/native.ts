@@ -28,7 +28,15 @@ export interface HandedOverFile {
   uri: string;
 }
 
-export class NativeFiles extends WebFiles {
+/** Copies of the app's files for native code to read. */
+export interface FileHandOver {
+  /** Writes `data` to a fresh real file, keeping `extension`. */
+  handOverBytes(data: Uint8Array, extension: string): Promise<HandedOverFile>;
+  /** Copies the app file at `path` out to a real file. */
+  handOver(path: string): Promise<HandedOverFile>;
+}
+
+export class NativeFiles extends WebFiles implements FileHandOver {
   private handovers = 0;
 
   constructor(options: WebFilesOptions = {}) {
