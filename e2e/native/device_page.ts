@@ -22,6 +22,8 @@ export interface DeviceOptions {
   folderPick?: { treeUri: string; name: string } | null;
   /** What the user does with the share sheet. */
   shareAnswer?: "share" | "dismiss";
+  /** The attestation provider's failure, as its SDK words it. */
+  appCheckFailure?: string;
 }
 
 export interface RecordedCall {
@@ -57,6 +59,13 @@ export interface DeviceSnapshot {
   splashHidden: boolean;
   statusBar: Record<string, unknown>;
   orientation: string | null;
+  firebase: {
+    topics: string[];
+    events: { name: string; params: unknown }[];
+    crashLog: string[];
+    exceptions: string[];
+    appCheckInitialized: boolean;
+  };
 }
 
 export interface DeviceControl {
@@ -130,6 +139,14 @@ declare global {
   let splashHidden = false;
   const statusBar: Record<string, unknown> = {};
   let orientation: string | null = null;
+  const firebase: DeviceSnapshot["firebase"] = {
+    topics: [],
+    events: [],
+    crashLog: [],
+    exceptions: [],
+    appCheckInitialized: false,
+  };
+  let appCheckTokens = 0;
   let mediaId = 1000;
   let active = true;
   /** Listener callback ids by "Plugin.event". */
@@ -401,6 +418,27 @@ declare global {
     },
     AppLauncher: { openUrl: () => ({ completed: true }), canOpenUrl: () => ({ value: true }) },
     InAppReview: { requestReview: () => undefined },
+    // The platform project's SDKs, for builds that have it configured.
+    FirebaseMessaging: {
+      checkPermissions: () => ({ receive: permissions.POST_NOTIFICATIONS }),
+      getToken: () => ({ token: "fcm-simulated-token" }),
+      subscribeToTopic: (o) => void firebase.topics.push(String(o.topic)),
+    },
+    FirebaseAppCheck: {
+      initialize: () => void (firebase.appCheckInitialized = true),
+      getToken: () => {
+        if (!firebase.appCheckInitialized) throw new NativeError("App Check is not initialized");
+        if (options.appCheckFailure) throw new NativeError(options.appCheckFailure);
+        return { token: `appcheck-${++appCheckTokens}`, expireTimeMillis: Date.now() + 3_600_000 };
+      },
+    },
+    FirebaseAnalytics: {
+      logEvent: (o) => void firebase.events.push({ name: String(o.name), params: o.params }),
+    },
+    FirebaseCrashlytics: {
+      log: (o) => void firebase.crashLog.push(String(o.message)),
+      recordException: (o) => void firebase.exceptions.push(String(o.message)),
+    },
     TamsiMedia: {
       insertAudio: (o) => {
         const name = plainName(o.displayName);
@@ -588,6 +626,7 @@ declare global {
       splashHidden,
       statusBar: { ...statusBar },
       orientation,
+      firebase: structuredClone(firebase),
     }),
     fire,
     pressBack: () => fire("App", "backButton", { canGoBack: false }),

@@ -85,7 +85,7 @@ test("the back button closes the top dialog, then the screen, and at the home sc
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
 });
 
-test("losing the network shows the offline snackbar; getting it back clears it", async ({
+test("losing the network shows the offline snackbar, getting it back clears it, and coming to the foreground checks again", async ({
   page,
   baseURL,
   context,
@@ -102,7 +102,12 @@ test("losing the network shows the offline snackbar; getting it back clears it",
   await device.setNetwork({ connected: true, connectionType: "wifi" });
   await expect(offline).toHaveCount(0, { timeout: 2500 });
   // The check after each change asked Android, not the page.
-  expect((await device.calls("Network", "getStatus")).length).toBeGreaterThanOrEqual(2);
+  const checks = (await device.calls("Network", "getStatus")).length;
+  expect(checks).toBeGreaterThanOrEqual(2);
+  // Coming back to the foreground checks once more.
+  await device.setAppActive(false);
+  await device.setAppActive(true);
+  await expect.poll(async () => (await device.calls("Network", "getStatus")).length).toBe(checks + 1);
 });
 
 test("a text job goes from Submit text through the relay's push to its result screen", async ({

@@ -1,10 +1,15 @@
 // A page inside the simulated phone that loads the Android implementations as the app's bundle
 // would, and hands them to the journeys and the files benchmark on `window.__phone`.
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { FirebaseAnalyticsPlatform } from "../../../app/src/platform/analytics/native.ts";
+import { FirebaseAttestation } from "../../../app/src/platform/attestation/native.ts";
+import { FirebaseCrash } from "../../../app/src/platform/crash/native.ts";
 import { filesContract } from "../../../app/src/platform/files/contract.ts";
 import { NativeFiles, toBase64 } from "../../../app/src/platform/files/native.ts";
 import { mediaContract } from "../../../app/src/platform/media/contract.ts";
 import { TamsiMedia } from "../../../app/src/platform/media/plugin.ts";
+import { FirebasePush } from "../../../app/src/platform/push/native.ts";
+import type { PushMessage } from "../../../app/src/platform/push/types.ts";
 import { freshOpfsFolder, readUrlBytes } from "../../harness/opfs_target.ts";
 
 export interface FilesFigures {
@@ -29,6 +34,15 @@ export interface PhoneHarness {
   /** Hands a file of `length` patterned bytes over and reads the real file back through the plugin. */
   handOverRoundTrip(length: number): Promise<{ path: string; size: number; same: boolean }>;
   measureFiles(bytes: number, runs: number): Promise<FilesFigures>;
+  /** The platform project's implementations, for builds that have it configured. */
+  firebase: {
+    push: FirebasePush;
+    attestation: FirebaseAttestation;
+    analytics: FirebaseAnalyticsPlatform;
+    crash: FirebaseCrash;
+    /** Messages the push implementation delivered, by stream. */
+    heard: { foreground: PushMessage[]; opened: PushMessage[] };
+  };
 }
 
 // __TAMSI_SETTINGS__ (defined by the page's server, as the app's build defines it) is declared by
@@ -117,6 +131,13 @@ async function timed(op: () => Promise<unknown>): Promise<number> {
 }
 
 window.__phone = {
+  firebase: {
+    push: new FirebasePush(),
+    attestation: new FirebaseAttestation(),
+    analytics: new FirebaseAnalyticsPlatform(),
+    crash: new FirebaseCrash(),
+    heard: { foreground: [], opened: [] },
+  },
   runFilesCase: (name) => runCase(filesCases, name),
   runMediaCase: (name) => runCase(mediaCases, name),
   handOverRoundTrip: async (length) => {

@@ -30,13 +30,26 @@ export class FirebasePush implements PushPlatform {
   private readonly opened = new Emitter<PushMessage>();
   /** A tap that arrived before anyone listened: the one that launched the app. */
   private launch: PushMessage | null = null;
+  private launchAsked = false;
   private started = false;
   readonly onMessage: Listenable<PushMessage>;
   readonly onMessageOpenedApp: Listenable<PushMessage>;
 
   constructor() {
-    this.onMessage = this.listened(this.foreground);
-    this.onMessageOpenedApp = this.listened(this.opened);
+    this.onMessage = { subscribe: (l) => this.foreground.subscribe(l) };
+    this.onMessageOpenedApp = {
+      subscribe: (l) => {
+        const unsubscribe = this.opened.subscribe(l);
+        // The launching tap can reach the bridge after the launch message was asked for; it is
+        // then the first listener's, so it is handled once either way.
+        const late = this.launchAsked ? this.launch : null;
+        if (late) {
+          this.launch = null;
+          queueMicrotask(() => this.opened.emit(late));
+        }
+        return unsubscribe;
+      },
+    };
     // Registered at once: the plugin hands the launching tap to the first listener.
     this.start();
   }
@@ -47,6 +60,7 @@ export class FirebasePush implements PushPlatform {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
+    this.launchAsked = true;
     const m = this.launch;
     this.launch = null;
     return m;
@@ -71,9 +85,5 @@ export class FirebasePush implements PushPlatform {
       if (this.opened.size > 0) this.opened.emit(m);
       else this.launch = m;
     });
-  }
-
-  private listened(emitter: Emitter<PushMessage>): Listenable<PushMessage> {
-    return { subscribe: (l) => emitter.subscribe(l) };
   }
 }
