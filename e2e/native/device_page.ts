@@ -44,6 +44,8 @@ export interface MediaEntry {
 
 export interface DeviceSnapshot {
   calls: RecordedCall[];
+  /** Calls the phone answered with an error, with its message. */
+  rejected: { plugin: string; method: string; message: string }[];
   files: Record<string, number>;
   mediaStore: MediaEntry[];
   pickedFolders: Record<string, Record<string, { size: number; head: number[]; mimeType: string }>>;
@@ -57,6 +59,8 @@ export interface DeviceSnapshot {
   opened: { filePath: string; contentType: string; size: number; head: number[] }[];
   leftApp: number;
   splashHidden: boolean;
+  /** The route on the page when the launch screen went, or null when the page was still blank. */
+  splashHiddenOver: string | null;
   statusBar: Record<string, unknown>;
   orientation: string | null;
   firebase: {
@@ -129,6 +133,7 @@ declare global {
   let writeSettingsScreens = 0;
   const prompts: string[] = [];
   const calls: RecordedCall[] = [];
+  const rejected: DeviceSnapshot["rejected"] = [];
   const mediaStore: (MediaEntry & { bytes: Uint8Array })[] = [];
   const pickedFolders = new Map<string, Map<string, { bytes: Uint8Array; mimeType: string }>>();
   const sounds = { ringtone: null as string | null, notification: null as string | null };
@@ -137,6 +142,7 @@ declare global {
   const opened: DeviceSnapshot["opened"] = [];
   let leftApp = 0;
   let splashHidden = false;
+  let splashHiddenOver: string | null = null;
   const statusBar: Record<string, unknown> = {};
   let orientation: string | null = null;
   const firebase: DeviceSnapshot["firebase"] = {
@@ -372,7 +378,13 @@ declare global {
       setBackgroundColor: (o) => void (statusBar.color = o.color),
       setOverlaysWebView: (o) => void (statusBar.overlay = o.overlay),
     },
-    SplashScreen: { hide: () => void (splashHidden = true), show: () => void (splashHidden = false) },
+    SplashScreen: {
+      hide: () => {
+        splashHidden = true;
+        splashHiddenOver = document.querySelector("[data-route]")?.getAttribute("data-route") ?? null;
+      },
+      show: () => void (splashHidden = false),
+    },
     LocalNotifications: {
       checkPermissions: () => ({ display: permissions.POST_NOTIFICATIONS }),
       requestPermissions: () => {
@@ -547,6 +559,7 @@ declare global {
     }
     const fn = plugins[call.pluginId]?.[call.methodName];
     if (!fn) {
+      rejected.push({ plugin: call.pluginId, method: call.methodName, message: "not simulated" });
       send({
         ...reply,
         success: false,
@@ -560,6 +573,7 @@ declare global {
       send({ ...reply, success: true, save: false, ...(data === undefined ? {} : { data }) });
     } catch (e) {
       const error = e instanceof NativeError ? e : new NativeError(String(e));
+      rejected.push({ plugin: call.pluginId, method: call.methodName, message: error.message });
       send({
         ...reply,
         success: false,
@@ -601,6 +615,7 @@ declare global {
   window.__device = {
     snapshot: () => ({
       calls: calls.map((c) => ({ ...c })),
+      rejected: [...rejected],
       files: Object.fromEntries([...files].map(([k, v]) => [k, v.length])),
       mediaStore: mediaStore.map(({ bytes: _bytes, ...m }) => m),
       pickedFolders: Object.fromEntries(
@@ -624,6 +639,7 @@ declare global {
       opened: [...opened],
       leftApp,
       splashHidden,
+      splashHiddenOver,
       statusBar: { ...statusBar },
       orientation,
       firebase: structuredClone(firebase),

@@ -48,9 +48,10 @@ test("start-up chooses the native platform: preferences, device, portrait, statu
   expect(registration.body.device_name).toBe("Pixel 7");
   expect(s.orientation).toBe("portrait");
   expect(s.statusBar).toEqual({ style: "LIGHT", color: "#FFFFFF" });
-  // The splash goes only once the home screen is drawn; nothing asked for a web-only capability.
-  expect(methods.indexOf("SplashScreen.hide")).toBeGreaterThan(methods.indexOf("Preferences.get"));
-  expect(s.calls.filter((c) => c.method !== "addListener" && c.options && "code" in c.options)).toEqual([]);
+  // The launch screen went once the app's first screen was on the page.
+  expect(s.splashHiddenOver).not.toBeNull();
+  // Every call the app made is one the phone knows and answered without an error.
+  expect(s.rejected).toEqual([]);
   expect(errors).toEqual([]);
 });
 
@@ -114,7 +115,9 @@ test("a text job goes from Submit text through the relay's push to its result sc
   page,
   baseURL,
 }) => {
-  await phoneHome(page, baseURL!, { permissions: { POST_NOTIFICATIONS: "granted" } });
+  await phoneHome(page, baseURL!, {
+    permissions: { POST_NOTIFICATIONS: "granted", RECORD_AUDIO: "granted" },
+  });
   // The strips show the catalogue stored by the previous start.
   await catalogueStored(page);
   await page.reload();
@@ -132,7 +135,7 @@ test("a text job goes from Submit text through the relay's push to its result sc
   });
   await page.getByRole("button", { name: "Open file" }).click();
   await expect(resultScreen(page).getByRole("heading", { name: VOICE })).toBeVisible();
-  // The permission was granted already, so no prompt showed; the device listens on the topic "all".
+  // Both permissions were granted already, so no prompt showed; the device listens on the topic "all".
   expect((await phone(page).snapshot()).prompts).toEqual([]);
   const token = await deviceToken(page);
   const devices = await control<{ tokens?: { token: string; topics: string[] }[] }>("GET", "devices");
