@@ -6,10 +6,10 @@ import { expect, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import ts from "typescript";
-import type { DeviceOptions, DeviceSnapshot, RecordedCall } from "./device_page.ts";
+import type { DeviceOptions, RecordedCall } from "./device_page.ts";
 import { pluginHeaders } from "./headers.ts";
 
-export type { DeviceOptions, DeviceSnapshot, RecordedCall };
+export type { DeviceOptions, RecordedCall };
 
 const root = path.resolve(import.meta.dirname, "..", "..");
 
@@ -43,7 +43,7 @@ const nativeBridge = () =>
   );
 
 /** The script Capacitor's Bridge adds with addDocumentStartJavaScript, with the phone in front of it. */
-export function nativeStartScript(origin: string, options: DeviceOptions): string {
+function nativeStartScript(origin: string, options: DeviceOptions): string {
   return [
     `window.__deviceOptions = ${JSON.stringify(options)};`,
     compiledDevice(),

@@ -2,7 +2,7 @@ import { Network, type ConnectionStatus } from "@capacitor/network";
 import { Emitter, type Listenable } from "../types.ts";
 import type { ConnectionType, ConnectivityPlatform } from "./types.ts";
 
-export function connectionTypeOfStatus(status: ConnectionStatus): ConnectionType {
+function connectionTypeOfStatus(status: ConnectionStatus): ConnectionType {
   if (!status.connected) return "none";
   switch (status.connectionType) {
     case "wifi":

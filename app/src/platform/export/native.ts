@@ -8,7 +8,7 @@ import type { ExportFolder, ExportPlatform } from "./types.ts";
 
 const MP3_TYPE = "audio/mpeg";
 /** The app's folder in the shared Music collection. */
-export const MUSIC_FOLDER = "Parlanto";
+const MUSIC_FOLDER = "Parlanto";
 
 function checkName(fileName: string): void {
   // The plugin refuses these too; refusing here keeps a bad name from reaching native code at all.

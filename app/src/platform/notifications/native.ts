@@ -11,7 +11,7 @@ import type {
 } from "./types.ts";
 
 /** Capacitor's "denied" means Android will not prompt again; "prompt" states still can. */
-export function statusOfPermission(state: PermissionState): NotificationPermissionStatus {
+function statusOfPermission(state: PermissionState): NotificationPermissionStatus {
   if (state === "granted") return "granted";
   if (state === "denied") return "permanentlyDenied";
   return "denied";
