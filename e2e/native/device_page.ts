@@ -54,7 +54,7 @@ export interface DeviceSnapshot {
   writeSettingsScreens: number;
   prompts: string[];
   permissions: Record<string, PermissionState>;
-  shade: { title: string; body: string }[];
+  shade: { id: number; title: string; body: string }[];
   shareSheets: { files: { uri: string; size: number; head: number[] }[]; text?: string }[];
   opened: { filePath: string; contentType: string; size: number; head: number[] }[];
   leftApp: number;
@@ -79,6 +79,8 @@ export interface DeviceControl {
   pressBack(): number;
   setNetwork(status: { connected: boolean; connectionType: string }): void;
   setAppActive(isActive: boolean): void;
+  /** The user taps the notification in the shade: the app comes to the front, then hears the tap. */
+  tapNotification(id: number): number;
   configure(options: DeviceOptions): void;
   /** A real file's bytes, base64, or null. */
   readFile(path: string): string | null;
@@ -137,7 +139,8 @@ declare global {
   const mediaStore: (MediaEntry & { bytes: Uint8Array })[] = [];
   const pickedFolders = new Map<string, Map<string, { bytes: Uint8Array; mimeType: string }>>();
   const sounds = { ringtone: null as string | null, notification: null as string | null };
-  const shade: { title: string; body: string }[] = [];
+  const shade: DeviceSnapshot["shade"] = [];
+  const shadeExtras = new Map<number, unknown>();
   const shareSheets: DeviceSnapshot["shareSheets"] = [];
   const opened: DeviceSnapshot["opened"] = [];
   let leftApp = 0;
@@ -393,9 +396,13 @@ declare global {
       },
       createChannel: () => undefined,
       schedule: (o) => {
-        const list = (o.notifications as { id: number; title: string; body: string }[]) ?? [];
+        const list =
+          (o.notifications as { id: number; title: string; body: string; extra?: unknown }[]) ?? [];
         if (permissions.POST_NOTIFICATIONS === "granted")
-          for (const n of list) shade.push({ title: n.title, body: n.body });
+          for (const n of list) {
+            shade.push({ id: n.id, title: n.title, body: n.body });
+            shadeExtras.set(n.id, n.extra);
+          }
         return { notifications: list.map((n) => ({ id: n.id })) };
       },
     },
@@ -514,9 +521,17 @@ declare global {
     setTimeout(() => window.androidBridge?.onmessage?.({ data: JSON.stringify(message) }), 0);
   }
 
+  // A WebView whose activity leaves the foreground reports its page as hidden.
+  Object.defineProperty(document, "visibilityState", {
+    configurable: true,
+    get: () => (active ? "visible" : "hidden"),
+  });
+  Object.defineProperty(document, "hidden", { configurable: true, get: () => !active });
+
   function setActive(isActive: boolean): void {
     if (active === isActive) return;
     active = isActive;
+    document.dispatchEvent(new Event("visibilitychange"));
     fire("App", "appStateChange", { isActive });
   }
 
@@ -651,6 +666,16 @@ declare global {
       fire("Network", "networkStatusChange", network);
     },
     setAppActive: setActive,
+    tapNotification: (id) => {
+      const at = shade.findIndex((n) => n.id === id);
+      if (at < 0) return 0;
+      const [n] = shade.splice(at, 1);
+      setActive(true);
+      return fire("LocalNotifications", "localNotificationActionPerformed", {
+        actionId: "tap",
+        notification: { id: n.id, title: n.title, body: n.body, extra: shadeExtras.get(n.id) },
+      });
+    },
     configure: (more) => Object.assign(options, more),
     readFile: (path) => {
       const bytes = files.get(canonical(path));

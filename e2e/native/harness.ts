@@ -69,6 +69,7 @@ export function phone(page: Page) {
     setNetwork: (status: { connected: boolean; connectionType: string }) =>
       page.evaluate((s) => window.__device.setNetwork(s), status),
     setAppActive: (isActive: boolean) => page.evaluate((a) => window.__device.setAppActive(a), isActive),
+    tapNotification: (id: number) => page.evaluate((n) => window.__device.tapNotification(n), id),
     configure: (options: DeviceOptions) => page.evaluate((o) => window.__device.configure(o), options),
     fire: (plugin: string, event: string, data: unknown) =>
       page.evaluate(([p, e, x]) => window.__device.fire(p as string, e as string, x), [plugin, event, data]),

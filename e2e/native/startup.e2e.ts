@@ -1,7 +1,7 @@
 // The built app inside the simulated phone: start-up on the native platform, the system back
 // button, and going offline.
 import { expect, test } from "@playwright/test";
-import { control, deviceToken, resetService, watchConsole } from "../support.ts";
+import { asDevice, control, deviceToken, resetService, watchConsole, type JobRecord } from "../support.ts";
 import { expectCall, phone } from "./harness.ts";
 import {
   catalogueStored,
@@ -141,4 +141,39 @@ test("a text job goes from Submit text through the relay's push to its result sc
   const devices = await control<{ tokens?: { token: string; topics: string[] }[] }>("GET", "devices");
   expect(JSON.stringify(devices)).toContain(token);
   expect(JSON.stringify(devices)).toContain('"all"');
+});
+
+test("a job that ends while the app is in the background shows in the shade; a tap opens its finished-file dialog", async ({
+  page,
+  baseURL,
+}) => {
+  await control("POST", "settings", { delay_ms: 600_000 });
+  await phoneHome(page, baseURL!, {
+    permissions: { POST_NOTIFICATIONS: "granted", RECORD_AUDIO: "granted" },
+  });
+  await catalogueStored(page);
+  await page.reload();
+  await page.locator(`[data-route="/main"] [data-celeb="${VOICE}"]`).first().click();
+  const screen = page.locator('[data-route="/recording"]');
+  await screen.getByRole("textbox", { name: "Text to convert" }).fill(TEXT);
+  await screen.getByRole("button", { name: "Submit text" }).click();
+  await expect(page.getByRole("list", { name: "Pending" }).getByText(TEXT)).toBeVisible();
+
+  const device = phone(page);
+  await device.setAppActive(false);
+  const token = await deviceToken(page);
+  const { results } = await asDevice<{ results: JobRecord[] }>(
+    token,
+    "/api/v1/conversions?page_size=10&convert_type&status",
+  );
+  await control("POST", `jobs/${results[0].id}/finish`, { status: "SUCCEED" });
+  await expect.poll(async () => (await device.snapshot()).shade.length, { timeout: 30_000 }).toBe(1);
+  const [shown] = (await device.snapshot()).shade;
+  expect(shown.title).not.toBe("");
+  await expect(page.getByText("Your VOICE has been converted successfully!")).toHaveCount(0);
+
+  expect(await device.tapNotification(shown.id)).toBe(1);
+  await expect(page.getByText("Your VOICE has been converted successfully!")).toBeVisible();
+  await page.getByRole("button", { name: "Open file" }).click();
+  await expect(resultScreen(page).getByRole("heading", { name: VOICE })).toBeVisible();
 });

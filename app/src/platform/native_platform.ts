@@ -37,6 +37,7 @@ export function createNativePlatform(): Platform {
   const project = new WebProject();
   const files = new NativeFiles();
   const firebase = settings.nativeFirebase;
+  const notifications = new NativeNotifications();
   return {
     preferences: new NativePreferences(),
     files,
@@ -46,10 +47,11 @@ export function createNativePlatform(): Platform {
     haptics: new NativeHaptics(),
     orientation: new NativeOrientation(),
     tracking: new NativeTracking(),
-    notifications: new NativeNotifications(),
+    notifications,
     project,
     attestation: firebase ? new FirebaseAttestation() : new WebAttestation({ project }),
-    push: firebase ? new FirebasePush() : new WebPush(),
+    // The relay's messages that arrive while the app is in the background go to the shade.
+    push: firebase ? new FirebasePush() : new WebPush({ notify: (n) => notifications.showSystem(n) }),
     analytics: firebase ? new FirebaseAnalyticsPlatform() : new WebAnalytics(),
     crash: firebase ? new FirebaseCrash() : new WebCrash(),
     attribution: new NativeAttribution(),

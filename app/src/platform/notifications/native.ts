@@ -3,6 +3,7 @@
 import type { PermissionState } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { UnavailableError } from "../types.ts";
+import type { SystemNotification } from "./web.ts";
 import type {
   LocalNotification,
   LocalNotificationsOptions,
@@ -21,6 +22,8 @@ export class NativeNotifications implements NotificationsPlatform {
   private onTap: ((data: Record<string, string>) => void) | null = null;
   private listening = false;
   private nextId = 1;
+  /** What a tap on each shown system notification does. */
+  private readonly clicks = new Map<number, () => void>();
 
   async status(): Promise<NotificationPermissionStatus> {
     try {
@@ -42,9 +45,29 @@ export class NativeNotifications implements NotificationsPlatform {
 
   async initialize(options: LocalNotificationsOptions): Promise<void> {
     this.onTap = options.onTap;
+    await this.listen();
+  }
+
+  /**
+   * Shows a notification whose tap runs `onClick` (a push message that arrived while the app was
+   * in the background). Throws `UnavailableError` without the permission.
+   */
+  async showSystem(n: SystemNotification): Promise<void> {
+    await this.listen();
+    const id = await this.post({ title: n.title, body: n.body, data: n.tag ? { tag: n.tag } : undefined });
+    this.clicks.set(id, n.onClick);
+  }
+
+  private async listen(): Promise<void> {
     if (this.listening) return;
     this.listening = true;
     await LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
+      const click = this.clicks.get(action.notification.id);
+      if (click) {
+        this.clicks.delete(action.notification.id);
+        click();
+        return;
+      }
       const extra: unknown = action.notification.extra;
       const data: Record<string, string> = {};
       if (extra && typeof extra === "object") {
@@ -55,13 +78,18 @@ export class NativeNotifications implements NotificationsPlatform {
   }
 
   async show(notification: LocalNotification): Promise<void> {
+    await this.post(notification);
+  }
+
+  private async post(notification: LocalNotification): Promise<number> {
     if ((await this.status()) !== "granted") {
       throw new UnavailableError("notifications", "Notifications are not allowed");
     }
+    const id = this.nextId++;
     await LocalNotifications.schedule({
       notifications: [
         {
-          id: this.nextId++,
+          id,
           title: notification.title,
           body: notification.body ?? "",
           smallIcon: "ic_launcher",
@@ -69,5 +97,6 @@ export class NativeNotifications implements NotificationsPlatform {
         },
       ],
     });
+    return id;
   }
 }
