@@ -1,6 +1,6 @@
 // The built app inside the simulated phone: start-up on the native platform, the system back
 // button, and going offline.
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { asDevice, control, deviceToken, resetService, watchConsole, type JobRecord } from "../support.ts";
 import { expectCall, phone } from "./harness.ts";
 import {
@@ -13,6 +13,21 @@ import {
   TEXT,
   VOICE,
 } from "./steps.ts";
+
+/** From a phone whose app has both permissions, the text job of `TEXT` in `VOICE`, submitted and pending. */
+async function submitTextJob(page: Page, baseURL: string): Promise<void> {
+  await phoneHome(page, baseURL, { permissions: { POST_NOTIFICATIONS: "granted", RECORD_AUDIO: "granted" } });
+  // The strips show the catalogue stored by the previous start.
+  await catalogueStored(page);
+  await page.reload();
+  await page.locator(`[data-route="/main"] [data-celeb="${VOICE}"]`).first().click();
+  const screen = page.locator('[data-route="/recording"]');
+  await expect(screen.getByRole("heading", { name: VOICE })).toBeVisible();
+  await screen.getByRole("textbox", { name: "Text to convert" }).fill(TEXT);
+  await screen.getByRole("button", { name: "Submit text" }).click();
+  await expect(page.locator('[aria-current="page"][data-menu="Saved"]')).toBeVisible();
+  await expect(page.getByRole("list", { name: "Pending" }).getByText(TEXT)).toBeVisible();
+}
 
 test.beforeEach(async () => {
   await resetService();
@@ -115,19 +130,7 @@ test("a text job goes from Submit text through the relay's push to its result sc
   page,
   baseURL,
 }) => {
-  await phoneHome(page, baseURL!, {
-    permissions: { POST_NOTIFICATIONS: "granted", RECORD_AUDIO: "granted" },
-  });
-  // The strips show the catalogue stored by the previous start.
-  await catalogueStored(page);
-  await page.reload();
-  await page.locator(`[data-route="/main"] [data-celeb="${VOICE}"]`).first().click();
-  const screen = page.locator('[data-route="/recording"]');
-  await expect(screen.getByRole("heading", { name: VOICE })).toBeVisible();
-  await screen.getByRole("textbox", { name: "Text to convert" }).fill(TEXT);
-  await screen.getByRole("button", { name: "Submit text" }).click();
-  await expect(page.locator('[aria-current="page"][data-menu="Saved"]')).toBeVisible();
-  await expect(page.getByRole("list", { name: "Pending" }).getByText(TEXT)).toBeVisible();
+  await submitTextJob(page, baseURL!);
 
   // The job ends on the service, whose relay pushes to this phone.
   await expect(page.getByText("Your VOICE has been converted successfully!")).toBeVisible({
@@ -148,16 +151,7 @@ test("a job that ends while the app is in the background shows in the shade; a t
   baseURL,
 }) => {
   await control("POST", "settings", { delay_ms: 600_000 });
-  await phoneHome(page, baseURL!, {
-    permissions: { POST_NOTIFICATIONS: "granted", RECORD_AUDIO: "granted" },
-  });
-  await catalogueStored(page);
-  await page.reload();
-  await page.locator(`[data-route="/main"] [data-celeb="${VOICE}"]`).first().click();
-  const screen = page.locator('[data-route="/recording"]');
-  await screen.getByRole("textbox", { name: "Text to convert" }).fill(TEXT);
-  await screen.getByRole("button", { name: "Submit text" }).click();
-  await expect(page.getByRole("list", { name: "Pending" }).getByText(TEXT)).toBeVisible();
+  await submitTextJob(page, baseURL!);
 
   const device = phone(page);
   await device.setAppActive(false);
