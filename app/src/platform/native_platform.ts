@@ -36,6 +36,7 @@ import { WebWaveformPlatform } from "./waveform/web.ts";
 export function createNativePlatform(): Platform {
   const project = new WebProject();
   const files = new NativeFiles();
+  void files.keepStorage();
   const firebase = settings.nativeFirebase;
   const notifications = new NativeNotifications();
   return {

@@ -44,6 +44,19 @@ export class NativeFiles extends WebFiles implements FileHandOver {
   }
 
   /**
+   * Asks that the WebView never evict this storage to free space: it holds the user's recordings
+   * and results, not a cache. Whether it was granted is only logged.
+   */
+  async keepStorage(): Promise<void> {
+    try {
+      const kept = (await navigator.storage?.persist?.()) ?? false;
+      if (!kept) console.warn("FILES the WebView did not promise to keep the app's storage");
+    } catch (e) {
+      console.warn("FILES persistent storage request failed", e);
+    }
+  }
+
+  /**
    * Writes `data` to a fresh real file in the app's cache folder, named by the app (never by the
    * user), keeping `extension`. Earlier hand-overs are removed first: the receiving app has had
    * the file long since, and the cache must not fill up.
