@@ -78,8 +78,11 @@ test("Save to the Music Library and to a picked folder hands an MP3 to the app's
   });
   s = await device.snapshot();
   expect(Object.keys(s.pickedFolders[write.options.treeUri as string])).toEqual(["for the crew.mp3"]);
-  // Only the newest hand-over copy is kept in the cache.
-  expect(Object.keys(s.files).filter((f) => f.includes("/handover/"))).toHaveLength(1);
+  // The copies handed over went to the app's cache folder, nowhere else.
+  const written = Object.keys(s.files).filter(
+    (f) => !f.startsWith("/data/user/0/app.tamsi.voice/cache/handover/"),
+  );
+  expect(written).toEqual([]);
 
   // Backing out of the picker exports nothing and says nothing.
   await device.configure({ folderPick: null });

@@ -50,6 +50,15 @@ test.describe("files in the phone keep the files contract", () => {
   });
 });
 
+test("hand-over copies go once they are ten minutes old", async ({ page }) => {
+  await openPage(page);
+  // Made at 0, 5 and 11 minutes: the third removes only the first.
+  expect(await page.evaluate(() => window.__phone.handOverAging())).toEqual([
+    "1000000300000_2.wav",
+    "1000000660000_3.wav",
+  ]);
+});
+
 test.describe("the media plugin behind the bridge keeps its contract", () => {
   for (const name of names(mediaContract({ create: none }))) {
     test(name, async ({ page }) => {

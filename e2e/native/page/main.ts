@@ -34,6 +34,8 @@ export interface PhoneHarness {
   /** Hands a file of `length` patterned bytes over and reads the real file back through the plugin. */
   handOverRoundTrip(length: number): Promise<{ path: string; size: number; same: boolean }>;
   measureFiles(bytes: number, runs: number): Promise<FilesFigures>;
+  /** Hands over three files, 0, 5 and 11 minutes apart; gives what is left in the hand-over folder. */
+  handOverAging(): Promise<string[]>;
   /** The platform project's implementations, for builds that have it configured. */
   firebase: {
     push: FirebasePush;
@@ -148,6 +150,18 @@ window.__phone = {
     const file = await files.handOver("/data/documents/voice.wav");
     const back = fromBase64((await Filesystem.readFile({ path: file.path })).data as string);
     return { path: file.path, size: back.byteLength, same: back.every((b, i) => b === data[i]) };
+  },
+  handOverAging: async () => {
+    const base = await freshOpfsFolder();
+    let clock = 1_000_000_000_000;
+    const files = new NativeFiles({ directory: async () => base, now: () => clock });
+    await files.writeBytes("/data/documents/a.wav", Uint8Array.of(1, 2, 3));
+    for (const minutes of [0, 5, 6]) {
+      clock += minutes * 60_000;
+      await files.handOver("/data/documents/a.wav");
+    }
+    const { files: left } = await Filesystem.readdir({ path: "handover", directory: Directory.Cache });
+    return left.map((f) => f.name).sort();
   },
   measureFiles: async (bytes, runs) => {
     const wav = new Uint8Array(bytes);

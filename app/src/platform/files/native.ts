@@ -9,6 +9,8 @@ import { WebFiles, type WebFilesOptions } from "./web.ts";
 /** Bytes per bridge message: a multiple of 3, so that each piece is whole base64. */
 const PIECE = 3 * 256 * 1024;
 const HANDOVER_FOLDER = "handover";
+/** How long a handed-over copy stays: long enough for the app that got it to read it. */
+const HANDOVER_LIFETIME_MS = 10 * 60_000;
 
 /** base64 of a byte range, without building one giant string of characters first. */
 export function toBase64(data: Uint8Array): string {
@@ -36,11 +38,18 @@ export interface FileHandOver {
   handOver(path: string): Promise<HandedOverFile>;
 }
 
+export interface NativeFilesOptions extends WebFilesOptions {
+  /** The clock hand-over copies are named and aged by. */
+  now?: () => number;
+}
+
 export class NativeFiles extends WebFiles implements FileHandOver {
   private handovers = 0;
+  private readonly now: () => number;
 
-  constructor(options: WebFilesOptions = {}) {
+  constructor(options: NativeFilesOptions = {}) {
     super(options);
+    this.now = options.now ?? Date.now;
   }
 
   /**
@@ -58,15 +67,13 @@ export class NativeFiles extends WebFiles implements FileHandOver {
 
   /**
    * Writes `data` to a fresh real file in the app's cache folder, named by the app (never by the
-   * user), keeping `extension`. Earlier hand-overs are removed first: the receiving app has had
-   * the file long since, and the cache must not fill up.
+   * user), keeping `extension`. Copies older than a few minutes are removed first: the app that
+   * got one (a video player, a share target) has read it by then, and the cache must not fill up.
    */
   async handOverBytes(data: Uint8Array, extension: string): Promise<HandedOverFile> {
-    await Filesystem.rmdir({ path: HANDOVER_FOLDER, directory: Directory.Cache, recursive: true }).catch(
-      () => undefined,
-    );
+    await this.removeOldHandOvers();
     const ext = /^[a-z0-9]{1,5}$/i.test(extension) ? `.${extension.toLowerCase()}` : "";
-    const name = `${HANDOVER_FOLDER}/${Date.now()}_${++this.handovers}${ext}`;
+    const name = `${HANDOVER_FOLDER}/${this.now()}_${++this.handovers}${ext}`;
     const first = data.subarray(0, PIECE);
     const { uri } = await Filesystem.writeFile({
       path: name,
@@ -82,6 +89,29 @@ export class NativeFiles extends WebFiles implements FileHandOver {
       });
     }
     return { uri, path: uri.replace(/^file:\/\//, "") };
+  }
+
+  private async removeOldHandOvers(): Promise<void> {
+    let names: string[];
+    try {
+      names = (await Filesystem.readdir({ path: HANDOVER_FOLDER, directory: Directory.Cache })).files.map(
+        (f) => f.name,
+      );
+    } catch {
+      return; // No hand-over yet.
+    }
+    const before = this.now() - HANDOVER_LIFETIME_MS;
+    const old = names.filter((n) => {
+      const made = Number(n.slice(0, n.indexOf("_")));
+      return !Number.isFinite(made) || made < before;
+    });
+    await Promise.all(
+      old.map((n) =>
+        Filesystem.deleteFile({ path: `${HANDOVER_FOLDER}/${n}`, directory: Directory.Cache }).catch(
+          () => undefined,
+        ),
+      ),
+    );
   }
 
   /** Copies the app file at `path` out to a real file (see `handOverBytes`). */
