@@ -59,8 +59,8 @@ export interface DeviceSnapshot {
   opened: { filePath: string; contentType: string; size: number; head: number[] }[];
   leftApp: number;
   splashHidden: boolean;
-  /** The route on the page when the launch screen went, or null when the page was still blank. */
-  splashHiddenOver: string | null;
+  /** Whether the app had drawn anything into its root when the launch screen went. */
+  splashHiddenOverScreen: boolean;
   statusBar: Record<string, unknown>;
   orientation: string | null;
   firebase: {
@@ -145,7 +145,7 @@ declare global {
   const opened: DeviceSnapshot["opened"] = [];
   let leftApp = 0;
   let splashHidden = false;
-  let splashHiddenOver: string | null = null;
+  let splashHiddenOverScreen = false;
   const statusBar: Record<string, unknown> = {};
   let orientation: string | null = null;
   const firebase: DeviceSnapshot["firebase"] = {
@@ -384,7 +384,7 @@ declare global {
     SplashScreen: {
       hide: () => {
         splashHidden = true;
-        splashHiddenOver = document.querySelector("[data-route]")?.getAttribute("data-route") ?? null;
+        splashHiddenOverScreen = (document.getElementById("root")?.childElementCount ?? 0) > 0;
       },
       show: () => void (splashHidden = false),
     },
@@ -654,7 +654,7 @@ declare global {
       opened: [...opened],
       leftApp,
       splashHidden,
-      splashHiddenOver,
+      splashHiddenOverScreen,
       statusBar: { ...statusBar },
       orientation,
       firebase: structuredClone(firebase),

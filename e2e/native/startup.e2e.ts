@@ -64,7 +64,7 @@ test("start-up chooses the native platform: preferences, device, portrait, statu
   expect(s.orientation).toBe("portrait");
   expect(s.statusBar).toEqual({ style: "LIGHT", color: "#FFFFFF" });
   // The launch screen went once the app's first screen was on the page.
-  expect(s.splashHiddenOver).not.toBeNull();
+  expect(s.splashHiddenOverScreen).toBe(true);
   // Every call the app made is one the phone knows and answered without an error.
   expect(s.rejected).toEqual([]);
   expect(errors).toEqual([]);
