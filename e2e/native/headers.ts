@@ -1,6 +1,7 @@
 // The plugin headers Capacitor's Android side would inject: read from the @PluginMethod
-// annotations of each installed plugin's Android sources (plus the base class's listener
-// methods), so the page sees exactly the methods and return types the real bridge announces.
+// annotations of each installed plugin's Android sources and of the app's own plugin in
+// android/ (plus the base class's listener methods), so the page sees exactly the methods and
+// return types the real bridge announces.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 
@@ -42,22 +43,6 @@ const BASE = [
   { name: "requestPermissions", rtype: "promise" },
 ];
 
-/** Our own plugin, whose Java side is built from the shared interface (all promise methods). */
-const TAMSI_MEDIA: PluginHeader = {
-  name: "TamsiMedia",
-  methods: [
-    ...BASE,
-    ...[
-      "insertAudio",
-      "pickFolder",
-      "writeToFolder",
-      "canWriteSettings",
-      "requestWriteSettings",
-      "setDefaultSound",
-    ].map((name) => ({ name, rtype: "promise" })),
-  ],
-};
-
 function sources(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((entry) => {
@@ -67,10 +52,10 @@ function sources(dir: string): string[] {
   });
 }
 
-function headerOf(pkg: string): PluginHeader | null {
+function headerOf(dir: string): PluginHeader | null {
   let name: string | null = null;
   const methods = new Map<string, string | undefined>(BASE.map((m) => [m.name, m.rtype]));
-  for (const file of sources(path.join(root, pkg, "android", "src", "main"))) {
+  for (const file of sources(dir)) {
     const text = readFileSync(file, "utf8");
     const plugin = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(text);
     if (plugin) name = plugin[1];
@@ -89,7 +74,13 @@ function headerOf(pkg: string): PluginHeader | null {
   return { name, methods: [...methods].map(([n, rtype]) => (rtype ? { name: n, rtype } : { name: n })) };
 }
 
+/** The app's own plugin, from the Java sources of the Android project. */
+const APP_PLUGIN = path.resolve(import.meta.dirname, "..", "..", "android", "app", "src", "main", "java");
+
 export function pluginHeaders(): PluginHeader[] {
-  const headers = PACKAGES.map(headerOf).filter((h): h is PluginHeader => h !== null);
-  return [...headers, TAMSI_MEDIA];
+  const dirs = [...PACKAGES.map((pkg) => path.join(root, pkg, "android", "src", "main")), APP_PLUGIN];
+  const headers = dirs.map(headerOf).filter((h): h is PluginHeader => h !== null);
+  if (!headers.some((h) => h.name === "TamsiMedia"))
+    throw new Error("The app's TamsiMedia plugin was not found in android/");
+  return headers;
 }

@@ -92,7 +92,6 @@ export class NativeNotifications implements NotificationsPlatform {
           id,
           title: notification.title,
           body: notification.body ?? "",
-          smallIcon: "ic_launcher",
           extra: { ...notification.data },
         },
       ],
