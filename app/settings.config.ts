@@ -18,6 +18,8 @@ export interface AppSettings {
   attributionDevKey: string;
   /** How long a request to the conversion service may go without an answer (or a download without a byte) before it fails. */
   requestTimeoutMs: number;
+  /** The Android project carries the platform project's configuration, so the native build uses its plugins. */
+  nativeFirebase: boolean;
 }
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
@@ -84,6 +86,7 @@ export function resolveSettings(env: Record<string, string | undefined>): AppSet
     platformStorageBucket: env.VITE_PLATFORM_STORAGE_BUCKET || "tamsi-dev.appspot.com",
     attributionDevKey: env.VITE_ATTRIBUTION_DEV_KEY || "dev-attribution-key",
     requestTimeoutMs: positiveMs("VITE_REQUEST_TIMEOUT_MS", env.VITE_REQUEST_TIMEOUT_MS, 30_000),
+    nativeFirebase: env.VITE_PLATFORM_NATIVE_FIREBASE === "1",
   };
 }
 
