@@ -71,7 +71,7 @@ export function exportFile(path: string, name: string): void {
         </div>
       </div>
     ),
-    { name: "export-destination", barrierDismissible: true, insetX: 20 },
+    { name: "export-destination", label: "Export to", barrierDismissible: true, insetX: 20 },
   );
 }
 
@@ -104,6 +104,7 @@ export function _exportToFolder(path: string, folder: ExportFolder, prepared: st
     (close) => <ExportPrompt initial={initial} source={path} folder={folder} close={close} />,
     {
       name: "export-name",
+      label: "File name",
       barrierDismissible: true,
       insetX: 24,
     },
@@ -149,12 +150,14 @@ function ExportPrompt(props: { initial: string; source: string; folder: ExportFo
             background: "transparent",
             font: "inherit",
             padding: "10px 12px",
+            minHeight: 44,
+            minWidth: 44,
             cursor: "pointer",
           }}
         >
           <FText text="Cancel" size="normal" colorType="dark" />
         </button>
-        <FButton color="#1A1A1A" onPressed={() => void onOk()}>
+        <FButton color="#1A1A1A" onPressed={() => void onOk()} style={{ minWidth: 56 }}>
           <FText text="OK" size="normal" />
         </FButton>
       </div>

@@ -32,12 +32,18 @@ export function showLoadingDialog(): void {
     backDismissible: false,
     barrierColor: "rgba(0, 0, 0, 0.7)",
     fullScreen: true,
+    label: "Processing...",
   });
 }
 
 function ProcessingDialog() {
   return (
     <div
+      // Screen readers hear that work is going on; the dialog holds no control, so it takes the focus.
+      role="progressbar"
+      aria-label="Processing..."
+      aria-valuetext="Processing..."
+      aria-live="polite"
       style={{
         position: "absolute",
         inset: 0,
@@ -49,7 +55,7 @@ function ProcessingDialog() {
     >
       <Lottie path="assets/lotties/processing.json" style={{ width: "90vw", height: "90vw" }} />
       <div style={{ height: 30 }} />
-      <span style={{ color: "#fff", fontSize: 30, fontWeight: 700 }}>Processing...</span>
+      <span style={{ color: "#fff", fontSize: "1.875rem", fontWeight: 700 }}>Processing...</span>
     </div>
   );
 }

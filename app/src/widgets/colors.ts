@@ -15,3 +15,6 @@ export const BRAND_GRADIENT = [0xfffcb256, 0xfff1881b, 0xffea0f0f];
 export function linearGradient(colors: readonly number[], direction = "to right"): string {
   return `linear-gradient(${direction}, ${colors.map(argb).join(", ")})`;
 }
+
+/** The brand orange darkened for text on white (and white text on it): 4.8:1, legible at any size. */
+export const PRIMARY_TEXT = "#B35900";

@@ -24,7 +24,7 @@ export function SmallAlert(props: { icon: ReactNode; label: string; onTap: () =>
       }}
     >
       <span style={{ width: 30, height: 30, display: "flex" }}>{props.icon}</span>
-      <span style={{ fontSize: 12, fontWeight: 700, textAlign: "center" }}>{props.label}</span>
+      <span style={{ fontSize: "0.75rem", fontWeight: 700, textAlign: "center" }}>{props.label}</span>
     </button>
   );
 }

@@ -56,7 +56,7 @@ const tile: CSSProperties = {
 
 const tileLabel: CSSProperties = {
   color: "#fff",
-  fontSize: 16,
+  fontSize: "1rem",
   fontWeight: 700,
   textShadow: "0 1px 2px rgba(0,0,0,0.15)",
 };

@@ -77,7 +77,7 @@ export function AlertMore(props: {
                 background: "transparent",
                 color: NEAR_BLACK,
                 font: "inherit",
-                fontSize: 16,
+                fontSize: "1rem",
                 textAlign: "left",
                 cursor: "pointer",
               }}
@@ -101,6 +101,7 @@ export function showAlertMore(
 ): void {
   void navigator.dialog(() => <AlertMore path={path} record={record} options={options} icons={icons} />, {
     name: "more",
+    label: record.convert_type === "STLS" ? "Lipsync Video" : modelTitle(record) || "File actions",
     barrierDismissible: true,
     insetX: 40,
   });

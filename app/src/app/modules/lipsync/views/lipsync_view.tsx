@@ -16,7 +16,14 @@ export const LipsyncView = observer(function LipsyncView() {
   return (
     <StudioPage title="Creating" onClose={() => navigator.back()}>
       {c.isEmptySource ? <RightExampleView /> : <SelectResultSection controller={c} />}
-      <p style={{ margin: "16px 20px", textAlign: "center", fontSize: 14, color: "rgba(0, 0, 0, 0.6)" }}>
+      <p
+        style={{
+          margin: "16px 20px",
+          textAlign: "center",
+          fontSize: "0.875rem",
+          color: "rgba(0, 0, 0, 0.6)",
+        }}
+      >
         It works best with vertical portrait photos of person
       </p>
       <div style={{ display: "flex", gap: 10, padding: "0 20px" }}>

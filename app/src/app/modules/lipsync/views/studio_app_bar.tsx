@@ -19,7 +19,7 @@ export function StudioAppBar(props: { title: string; onClose: () => void }) {
       <button type="button" aria-label="Close" onClick={props.onClose} style={closeButton}>
         <X size={30} color="#1A1A1A" />
       </button>
-      <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: "#1A1A1A" }}>{props.title}</h1>
+      <h1 style={{ margin: 0, fontSize: "1.25rem", fontWeight: 700, color: "#1A1A1A" }}>{props.title}</h1>
     </header>
   );
 }

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useController } from "../../../../framework/index.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
+import { onTabListKey } from "../../../../widgets/tab_keys.ts";
 import { SaveTab } from "../../save/views/save_view.tsx";
 import { MainController, TABS } from "../controllers/main_controller.ts";
 import { LipsyncTab } from "./lipsync_tab.tsx";
@@ -28,19 +29,25 @@ export const MainView = observer(function MainView() {
           <SettingTab key="setting" controller={controller} />,
         ]}
       />
-      <nav
+      <div
+        role="tablist"
         aria-label="Tabs"
+        data-menu-bar
+        onKeyDown={(e) =>
+          onTabListKey(e, TABS.length, controller.currentTab, (i) => controller.tabController.animateTo(i))
+        }
         style={{
           position: "absolute",
           left: 30,
           right: 30,
-          bottom: 20,
-          height: 60,
+          // Above the gesture area of phones that have one.
+          bottom: "calc(20px + env(safe-area-inset-bottom, 0px))",
+          minHeight: 60,
           borderRadius: 30,
           background: "#F1F1F1",
           display: "flex",
           alignItems: "center",
-          padding: "0 4px",
+          padding: "8px 4px",
           boxShadow: "0 4px 16px rgba(0,0,0,0.12)",
         }}
       >
@@ -54,7 +61,7 @@ export const MainView = observer(function MainView() {
             onTap={(index) => controller.tabController.animateTo(index)}
           />
         ))}
-      </nav>
+      </div>
     </div>
   );
 });

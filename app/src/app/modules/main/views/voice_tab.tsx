@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { navigator } from "../../../../framework/index.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import type { MainController } from "../controllers/main_controller.ts";
@@ -15,7 +16,17 @@ export const VoiceTab = observer(function VoiceTab(props: { controller: MainCont
             type="button"
             aria-label="Search voices"
             onClick={() => void navigator.toNamed("/search")}
-            style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
+            style={{
+              background: "none",
+              border: "none",
+              padding: 0,
+              minWidth: 44,
+              minHeight: 44,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+            }}
           >
             <FIcon name="search" size={30} />
           </button>
@@ -25,7 +36,7 @@ export const VoiceTab = observer(function VoiceTab(props: { controller: MainCont
         {props.controller.celebGroups.map((g, i) => (
           <ListModels key={i} group={g} />
         ))}
-        <div style={{ height: 70 }} />
+        <div style={{ height: MENU_CLEARANCE }} />
       </div>
     </div>
   );

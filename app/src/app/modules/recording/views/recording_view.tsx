@@ -31,7 +31,7 @@ export const RecordingView = observer(function RecordingView() {
       }}
     >
       <header
-        style={{ display: "flex", alignItems: "center", height: 64, padding: "6px 4px 0", flex: "none" }}
+        style={{ display: "flex", alignItems: "center", minHeight: 64, padding: "6px 4px 0", flex: "none" }}
       >
         <button type="button" aria-label="Back" onClick={() => navigator.back()} style={iconButton}>
           <ArrowLeft size={24} color={NEAR_BLACK} />
@@ -42,12 +42,11 @@ export const RecordingView = observer(function RecordingView() {
             margin: "0 0 0 10px",
             flex: 1,
             minWidth: 0,
-            fontSize: 20,
+            fontSize: "1.25rem",
             fontWeight: 700,
             color: NEAR_BLACK,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            // A long name wraps instead of being cut.
+            overflowWrap: "anywhere",
           }}
         >
           {title}
@@ -198,7 +197,7 @@ function blurOutsideField(e: ReactPointerEvent) {
 const iconButton = {
   background: "none",
   border: "none",
-  padding: 8,
+  padding: 10,
   cursor: "pointer",
   display: "flex",
   flex: "none",
