@@ -126,6 +126,14 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
           if (r.top < box.top - tol || r.bottom > box.bottom + tol)
             faults.push(`${name(el)} is cut by its strip`);
         }
+        // A label wider or taller than its own button (a segment's text out of its pill).
+        if (!isScrollBox(el) && !["INPUT", "TEXTAREA"].includes(el.tagName)) {
+          const box = el as HTMLElement;
+          if (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1)
+            faults.push(
+              `${name(el)} spills its content (${box.scrollWidth} × ${box.scrollHeight} in ${box.clientWidth} × ${box.clientHeight})`,
+            );
+        }
         // A scrolling region is a place, not a button: its size is the list's, not a touch target.
         if (!isScrollBox(el) && (r.width < min - tol || r.height < min - tol))
           faults.push(`${name(el)} is ${Math.round(r.width)} × ${Math.round(r.height)}`);

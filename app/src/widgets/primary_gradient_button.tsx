@@ -23,7 +23,10 @@ export function PrimaryGradientButton(p: PrimaryGradientButtonProps) {
       type="button"
       onClick={p.onPressed}
       style={{
-        width: p.width ?? "100%",
+        // A given width is the designed one; a larger text size may widen the button up to the row.
+        width: p.width === undefined ? "100%" : "auto",
+        minWidth: p.width === undefined ? undefined : `min(${p.width}px, 100%)`,
+        maxWidth: "100%",
         // The given height is a floor: at least a 44 px touch target, and taller when the text is.
         minHeight: Math.max(44, p.height ?? 0),
         borderRadius: p.radius,

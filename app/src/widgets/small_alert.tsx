@@ -8,7 +8,7 @@ export function SmallAlert(props: { icon: ReactNode; label: string; onTap: () =>
       onClick={props.onTap}
       style={{
         width: 120,
-        height: 80,
+        minHeight: 80,
         margin: 15,
         padding: 0,
         border: "none",

@@ -41,7 +41,7 @@ export function ChoosePhotoView() {
 
 const tile: CSSProperties = {
   width: 140,
-  height: 180,
+  minHeight: 180,
   flex: "none",
   borderRadius: 20,
   border: "none",

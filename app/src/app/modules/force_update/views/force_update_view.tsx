@@ -33,7 +33,11 @@ export function ForceUpdateView() {
         full features of Tamsi.
       </p>
       <div style={{ height: 30 }} />
-      <FButton color="#1A1A1A" onPressed={() => controller.openStore()} style={{ padding: "14px 28px" }}>
+      <FButton
+        color="#1A1A1A"
+        onPressed={() => controller.openStore()}
+        style={{ padding: "14px 28px", flex: "none" }}
+      >
         <FText text="Update app now" size="normal" colorType="normal" weight={500} />
       </FButton>
       <div style={{ flex: 1 }} />

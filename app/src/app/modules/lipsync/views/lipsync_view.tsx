@@ -9,7 +9,8 @@ import { StudioPage } from "./studio_app_bar.tsx";
 
 const GREEN = [0xffbef5a8, 0xff71e358, 0xff5cd354];
 const BLUE = [0xffa8f5da, 0xff58a9e3, 0xff5478d3];
-const half: CSSProperties = { flex: 1, minWidth: 0 };
+// Equal halves side by side; a large text size (a basis that grows with it) puts them one above the other.
+const half: CSSProperties = { flex: "1 1 10rem", minWidth: 0 };
 
 export const LipsyncView = observer(function LipsyncView() {
   const c = useController(LipsyncController);
@@ -26,7 +27,7 @@ export const LipsyncView = observer(function LipsyncView() {
       >
         It works best with vertical portrait photos of person
       </p>
-      <div style={{ display: "flex", gap: 10, padding: "0 20px" }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 10, padding: "0 20px" }}>
         {/* Each button in a half of its own: a longer label must not make its button the wider one. */}
         <div style={half}>
           <PrimaryGradientButton

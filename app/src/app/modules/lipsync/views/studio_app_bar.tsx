@@ -43,7 +43,7 @@ const closeButton: CSSProperties = {
 export function StudioPage(props: { title: string; onClose: () => void; children: ReactNode }) {
   return (
     <div style={studioPage}>
-      <div className="no-scrollbar" style={studioColumn}>
+      <div className="no-scrollbar studio-column" style={studioColumn}>
         <StudioAppBar title={props.title} onClose={props.onClose} />
         {props.children}
       </div>
@@ -61,6 +61,8 @@ const studioColumn: CSSProperties = {
   overflowY: "auto",
   display: "flex",
   flexDirection: "column",
+  // The last control scrolls clear of the gesture area.
+  paddingBottom: "env(safe-area-inset-bottom, 0px)",
 };
 
 /** A full-screen page over the app's background; its children size themselves in cqw / cqh. */

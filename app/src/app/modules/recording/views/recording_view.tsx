@@ -76,8 +76,9 @@ const ChangeCeleb = observer(function ChangeCeleb(props: { controller: Recording
       onClick={() => void controller.changeCelebrity()}
       style={{
         position: "relative",
-        width: 50,
-        height: 50,
+        // The picture is 50 across; the badge hangs 4 beyond it, inside the button's own box.
+        width: 54,
+        height: 54,
         flex: "none",
         padding: 0,
         border: "none",
@@ -88,7 +89,7 @@ const ChangeCeleb = observer(function ChangeCeleb(props: { controller: Recording
       <span
         style={{
           position: "absolute",
-          inset: 0,
+          inset: "0 4px 4px 0",
           borderRadius: "50%",
           overflow: "hidden",
           border: "1px solid rgba(248, 148, 15, 0.6)",
@@ -109,8 +110,8 @@ const ChangeCeleb = observer(function ChangeCeleb(props: { controller: Recording
       <span
         style={{
           position: "absolute",
-          right: -4,
-          bottom: -4,
+          right: 0,
+          bottom: 0,
           width: 24,
           height: 24,
           borderRadius: "50%",
