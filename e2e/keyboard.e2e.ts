@@ -139,6 +139,18 @@ test("a saved card opens with Enter; a dialog keeps the focus, has a name, and E
   await expect(save).toBeFocused();
   // Escape closes the top dialog only, like the system back.
   await expect(result).toBeVisible();
+
+  // Back on the list, the focus is on the card that was opened, not at the top of the screen.
+  await result.getByRole("button", { name: "Back" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(result).toHaveCount(0);
+  // (Its chip has become the downloaded file's name; its first line is the same.)
+  await expect
+    .poll(async () => ({
+      card: (await focused(page))?.card,
+      first: (await focused(page))?.text.split("\n")[0],
+    }))
+    .toEqual({ card: true, first: card.text.split("\n")[0] });
 });
 
 test("the processing dialog is announced and stays up through Escape", async ({ page }) => {

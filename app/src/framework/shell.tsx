@@ -52,11 +52,13 @@ export const AppShell = observer(function AppShell(props: {
   );
   const shownPage = topPage >= 0 ? entries[topPage].id : null;
   const pageLayers = useRef(new Map<string, HTMLDivElement>());
+  // The control each screen had the focus on, so coming back to it puts the focus where it was.
+  const lastFocus = useRef(new Map<string, HTMLElement>());
   // A screen's title is read out on arrival: the focus moves to its main heading (or the screen).
   useLayoutEffect(() => {
     if (!shownPage) return;
     const el = pageLayers.current.get(shownPage);
-    if (el) announceArrival(el);
+    if (el) announceArrival(el, lastFocus.current.get(shownPage));
   }, [shownPage]);
   const topDialog =
     entries.length > 0 && entries[entries.length - 1].kind === "dialog" ? entries[entries.length - 1] : null;
@@ -78,6 +80,9 @@ export const AppShell = observer(function AppShell(props: {
               style={{ ...layer, display: shown ? "block" : "none" }}
               aria-hidden={!shown}
               data-route={entry.name}
+              onFocus={(e) => {
+                if (e.target instanceof HTMLElement) lastFocus.current.set(entry.id, e.target);
+              }}
             >
               <RouteContext.Provider value={entry}>
                 <Page />
@@ -99,11 +104,18 @@ export const AppShell = observer(function AppShell(props: {
   );
 });
 
-/** Moves the focus to the screen's first visible heading once it is drawn, so its title is read. */
-function announceArrival(layer: HTMLElement): void {
+/**
+ * Moves the focus, once the screen is drawn, back to the control it had when the user left it (a
+ * screen come back to), or else to its first visible heading, so a screen reader reads its title.
+ */
+function announceArrival(layer: HTMLElement, previous: HTMLElement | undefined): void {
   requestAnimationFrame(() => {
     if (!layer.isConnected || layer.contains(document.activeElement)) return;
     if (document.querySelector("dialog[open]")) return;
+    if (previous?.isConnected && layer.contains(previous) && previous.getClientRects().length > 0) {
+      previous.focus({ preventScroll: true });
+      if (document.activeElement === previous) return;
+    }
     const heading = [...layer.querySelectorAll<HTMLElement>("h1")].find(
       (h) => !h.closest("[inert], [aria-hidden=true]") && h.getClientRects().length > 0,
     );
