@@ -20,11 +20,14 @@ export interface AxeFinding {
 
 /** axe-core's critical and serious findings on the page as it is now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  // The app's policy refuses inline scripts: the journey's context bypasses it for axe only.
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the browser driver rather than added as a script tag, which the app's
+  // Content-Security-Policy refuses (and must keep refusing while the journeys watch it).
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     const result = await axe.run(document, { resultTypes: ["violations"] });
+    // A run that checked nothing would pass any page.
+    if (result.passes.length === 0) throw new Error("axe checked no rule on this page");
     return result.violations
       .filter((v) => v.impact === "critical" || v.impact === "serious")
       .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.map((n) => n.target.join(" ")) }));

@@ -10,9 +10,6 @@ import { asDevice, control, deviceToken, openHome, resetService, type JobRecord 
 const PORTRAIT = path.join(import.meta.dirname, "fixtures", "portrait.png");
 const SPEECH = path.join(import.meta.dirname, "fixtures", "speech.wav");
 
-// axe is put into the page as a script of its own, which the app's policy would refuse.
-test.use({ bypassCSP: true });
-
 test.beforeEach(async ({ context, page }) => {
   await resetService();
   // Jobs wait until the journey finishes them, so pending cards and the finished dialog can be seen.

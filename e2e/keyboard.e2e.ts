@@ -3,6 +3,7 @@
 // dialog), the waveform as a seek slider, a visible focus ring, and screens whose title takes the
 // focus on arrival so a screen reader reads it.
 import type { Page } from "@playwright/test";
+import { axeFindings } from "./a11y_checks.ts";
 import { expect, test } from "./test.ts";
 import { control, homeWithScenario, openHome, resetService } from "./support.ts";
 
@@ -165,6 +166,7 @@ test("the processing dialog is announced and stays up through Escape", async ({ 
   const processing = page.getByRole("dialog", { name: "Processing..." });
   await expect(processing).toBeVisible();
   await expect(processing.getByRole("progressbar", { name: "Processing..." })).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
   await page.keyboard.press("Escape");
   await page.keyboard.press("Escape");
   await expect(processing).toBeVisible();

@@ -36,7 +36,7 @@ export const SaveButton = observer(function SaveButton() {
             color: "#fff",
             fontSize: "0.5rem",
             fontWeight: 700,
-            lineHeight: "10px",
+            lineHeight: 1.25,
           }}
         >
           {count}
