@@ -152,6 +152,22 @@ test("a saved card opens with Enter; a dialog keeps the focus, has a name, and E
       first: (await focused(page))?.text.split("\n")[0],
     }))
     .toEqual({ card: true, first: card.text.split("\n")[0] });
+
+  // Its file actions: the next Tab stop, a menu walked with the arrow keys.
+  await page.keyboard.press("Tab");
+  expect((await focused(page))?.name).toBe("More");
+  await page.keyboard.press("Enter");
+  const menu = page.getByRole("menu", { name: "Captain Marlow" });
+  await expect(menu.getByRole("menuitem", { name: "Share" })).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expect(menu.getByRole("menuitem", { name: "Export file" })).toBeFocused();
+  await page.keyboard.press("End");
+  await expect(menu.getByRole("menuitem", { name: "Set as notification sound" })).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expect(menu.getByRole("menuitem", { name: "Share" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(menu).toHaveCount(0);
+  expect((await focused(page))?.name).toBe("More");
 });
 
 test("the processing dialog is announced and stays up through Escape", async ({ page }) => {

@@ -1,7 +1,7 @@
 // The file actions of a saved creation. The dialog stays open while and after an action runs:
 // the export dialogs, the share sheet or the other app open over it.
 import { BellRing, Music, Share, Share2 } from "lucide-react";
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { navigator } from "../../../../framework/index.ts";
 import { exportFile, openFile, setNotification, setRingtone, shareFile } from "../../../../utils/audios.tsx";
 import { NEAR_BLACK } from "../../../../widgets/colors.ts";
@@ -60,7 +60,12 @@ export function AlertMore(props: {
   return (
     <div style={{ background: "#fff", borderRadius: 20, padding: "20px 8px 8px" }}>
       <FText text={title} size="normal" colorType="dark" weight={600} style={{ padding: "0 16px 8px" }} />
-      <ul role="menu" aria-label={title} style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      <ul
+        role="menu"
+        aria-label={title}
+        onKeyDown={moveInMenu}
+        style={{ listStyle: "none", margin: 0, padding: 0 }}
+      >
         {options.map((key, i) => (
           <li key={key} role="none">
             <button
@@ -90,6 +95,22 @@ export function AlertMore(props: {
       </ul>
     </div>
   );
+}
+
+/** The menu's arrow keys: Up and Down move between the rows (round the ends), Home and End to them. */
+function moveInMenu(e: KeyboardEvent<HTMLUListElement>): void {
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>("[role=menuitem]")];
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next: Record<string, number> = {
+    ArrowDown: (at + 1) % items.length,
+    ArrowUp: (at - 1 + items.length) % items.length,
+    Home: 0,
+    End: items.length - 1,
+  };
+  const to = next[e.key];
+  if (to === undefined || items.length === 0) return;
+  e.preventDefault();
+  items[to].focus();
 }
 
 /** Opens the file actions dialog for one creation; a tap outside it or back closes it. */
