@@ -169,7 +169,7 @@ function DialogLayer(props: {
   const onKeyDown = (e: React.KeyboardEvent<HTMLDialogElement>) => {
     if (e.key !== "Tab") return;
     const stops = [...e.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-      (el) => !el.closest("[inert]") && el.getClientRects().length > 0,
+      (el) => el.tabIndex >= 0 && !el.closest("[inert]") && el.getClientRects().length > 0,
     );
     if (stops.length === 0) {
       e.preventDefault();
