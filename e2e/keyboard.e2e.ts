@@ -119,10 +119,18 @@ test("a saved card opens with Enter; a dialog keeps the focus, has a name, and E
   const slider = result.getByRole("slider");
   await expect.poll(async () => Number(await slider.getAttribute("aria-valuemax"))).toBeGreaterThan(0);
   await slider.focus();
-  await page.keyboard.press("End");
-  await expect(slider).toHaveAttribute("aria-valuenow", (await slider.getAttribute("aria-valuemax"))!);
-  await page.keyboard.press("Home");
-  await expect(slider).toHaveAttribute("aria-valuenow", "0");
+  const max = (await slider.getAttribute("aria-valuemax"))!;
+  // The keys never seek past either end of the clip.
+  for (const [key, value] of [
+    ["End", max],
+    ["ArrowRight", max],
+    ["Home", "0"],
+    ["ArrowLeft", "0"],
+    ["ArrowRight", "1"],
+  ]) {
+    await page.keyboard.press(key);
+    await expect(slider, key).toHaveAttribute("aria-valuenow", value);
+  }
 
   const save = result.getByRole("button", { name: "Save" });
   await save.focus();
