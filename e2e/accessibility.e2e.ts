@@ -1,6 +1,7 @@
 // Every screen and dialog, on a phone with a notch and a gesture bar: no critical or serious axe
 // finding; at twice the text size every text grows, no control runs off screen or onto another,
 // every touch target is at least 44 × 44, and nothing interactive sits in the safe-area insets.
+// A11Y_LOG=1 prints one line of counts per screen; A11Y_SHOTS=<folder> saves each screen at 200 %.
 import path from "node:path";
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import { expect, test } from "./test.ts";
