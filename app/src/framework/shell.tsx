@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { createPortal } from "react-dom";
 import {
   createContext,
+  Suspense,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -85,7 +86,10 @@ export const AppShell = observer(function AppShell(props: {
               }}
             >
               <RouteContext.Provider value={entry}>
-                <Page />
+                {/* A screen whose code is still loading shows nothing for that moment. */}
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
               </RouteContext.Provider>
             </div>
           );

@@ -70,7 +70,7 @@ const studioPage: CSSProperties = {
   position: "absolute",
   inset: 0,
   containerType: "size",
-  background: "url(/assets/icons/bg_intro.png) center / cover no-repeat",
+  background: "url(/assets/icons/bg_intro.webp) center / cover no-repeat",
 };
 
 /** The rounded progress bar of the players: white track at 10 %, filled part at 70 %. */

@@ -1,12 +1,24 @@
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { navigator } from "../../../../framework/index.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
-import type { MainController } from "../controllers/main_controller.ts";
 import { TabHeader } from "./header.tsx";
 import { ListModels } from "./list_models.tsx";
 
-export const VoiceTab = observer(function VoiceTab(props: { controller: MainController }) {
+/**
+ * The strips are drawn one per frame, the first with the screen: all of them at once is a task
+ * long enough to hold up a frame on a slow phone.
+ */
+export const VoiceTab = observer(function VoiceTab(props: { groups: readonly unknown[] }) {
+  const [count, setCount] = useState(1);
+  const total = props.groups.length;
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((c) => c + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  const groups = props.groups.slice(0, count);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TabHeader
@@ -33,8 +45,8 @@ export const VoiceTab = observer(function VoiceTab(props: { controller: MainCont
         }
       />
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
-        {props.controller.celebGroups.map((g, i) => (
-          <ListModels key={i} group={g} />
+        {groups.map((g, i) => (
+          <ListModels key={i} group={g} first={i === 0} />
         ))}
         <div style={{ height: MENU_CLEARANCE }} />
       </div>
