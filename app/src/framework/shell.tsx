@@ -113,19 +113,39 @@ export const AppShell = observer(function AppShell(props: {
  * screen come back to), or else to its first visible heading, so a screen reader reads its title.
  */
 function announceArrival(layer: HTMLElement, previous: HTMLElement | undefined): void {
-  requestAnimationFrame(() => {
-    if (!layer.isConnected || layer.contains(document.activeElement)) return;
-    if (document.querySelector("dialog[open]")) return;
-    if (previous?.isConnected && layer.contains(previous) && previous.getClientRects().length > 0) {
-      previous.focus({ preventScroll: true });
-      if (document.activeElement === previous) return;
-    }
-    const heading = [...layer.querySelectorAll<HTMLElement>("h1")].find(
+  const visibleHeading = () =>
+    [...layer.querySelectorAll<HTMLElement>("h1")].find(
       (h) => !h.closest("[inert], [aria-hidden=true]") && h.getClientRects().length > 0,
     );
+  const settle = (final: boolean): boolean => {
+    if (!layer.isConnected || layer.contains(document.activeElement)) return true;
+    if (document.querySelector("dialog[open]")) return true;
+    if (previous?.isConnected && layer.contains(previous) && previous.getClientRects().length > 0) {
+      previous.focus({ preventScroll: true });
+      if (document.activeElement === previous) return true;
+    }
+    const heading = visibleHeading();
+    // A screen whose code is still loading has no heading yet: wait for it a moment.
+    if (!heading && !final) return false;
     const target = heading ?? layer;
     if (!target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");
     target.focus({ preventScroll: true });
+    return true;
+  };
+  requestAnimationFrame(() => {
+    if (settle(false)) return;
+    const watch = new MutationObserver(() => {
+      if (settle(false)) stop();
+    });
+    const timer = setTimeout(() => {
+      stop();
+      settle(true);
+    }, 2000);
+    const stop = () => {
+      watch.disconnect();
+      clearTimeout(timer);
+    };
+    watch.observe(layer, { childList: true, subtree: true });
   });
 }
 
@@ -149,7 +169,14 @@ function DialogLayer(props: {
     else el.setAttribute("open", "");
     return () => {
       if (el.open && typeof el.close === "function") el.close();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (opener?.isConnected && opener.getClientRects().length > 0) opener.focus({ preventScroll: true });
+      // The opener may be gone or on a screen left meanwhile (a progress dialog that ended on a new
+      // screen): the shown screen's title takes the focus then.
+      const active = document.activeElement;
+      if (!active || active === document.body || active.getClientRects().length === 0) {
+        const shown = document.querySelector<HTMLElement>('[data-route][aria-hidden="false"]');
+        if (shown) announceArrival(shown, undefined);
+      }
     };
   }, []);
   useLayoutEffect(() => {
