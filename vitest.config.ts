@@ -11,9 +11,18 @@ export default defineConfig({
         test: {
           name: "app",
           root: "app",
-          include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+          include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "*.test.ts"],
           environment: "jsdom",
           testTimeout: 20000,
+        },
+      },
+      {
+        test: {
+          name: "lint",
+          root: ".",
+          include: ["eslint-rules/**/*.test.js"],
+          environment: "node",
+          testTimeout: 60000,
         },
       },
       {

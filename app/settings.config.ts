@@ -16,34 +16,56 @@ export interface AppSettings {
   platformApiKey: string;
   platformStorageBucket: string;
   attributionDevKey: string;
+  /** The Android project carries the platform project's configuration, so the native build uses its plugins. */
+  nativeFirebase: boolean;
 }
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
 
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   return LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-/** An origin the app may talk to: https anywhere, http only on this machine. */
-export function checkOrigin(name: string, value: string): string {
+/**
+ * The Android emulator's name for the loopback of the machine it runs on. Only a debug build of
+ * the Android app may talk to it (over http, like loopback); its debug network policy allows the
+ * same hosts and the release policy none.
+ */
+const ANDROID_EMULATOR_HOST = "10.0.2.2";
+
+/**
+ * An origin the app may talk to: https anywhere, http only on this machine — and, in an Android
+ * debug build (`androidDebug`), on the emulator's alias for the machine it runs on.
+ */
+function checkOrigin(name: string, value: string, androidDebug = false): string {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new Error(`${name} must be an origin such as https://api.example.com, got "${value}"`);
   }
-  const ok = url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
+  const local = isLoopbackHost(url.hostname) || (androidDebug && url.hostname === ANDROID_EMULATOR_HOST);
+  const ok = url.protocol === "https:" || (url.protocol === "http:" && local);
   if (!ok)
-    throw new Error(`${name} must use https (http is accepted for loopback hosts only), got "${value}"`);
+    throw new Error(
+      `${name} must use https (http is accepted for loopback hosts${androidDebug ? ` and ${ANDROID_EMULATOR_HOST}` : ""} only), got "${value}"`,
+    );
   return url.origin;
 }
 
 export function resolveSettings(env: Record<string, string | undefined>): AppSettings {
   const emulatorPort = env.EMULATOR_PORT || "8787";
-  const localService = `http://127.0.0.1:${emulatorPort}`;
+  // Set by `npm run android:sync` for a debug build: the app then runs in the Android emulator,
+  // which reaches the local service on this machine's loopback through its host alias.
+  const androidDebug = env.TAMSI_ANDROID_DEBUG === "1";
+  const localService = `http://${androidDebug ? ANDROID_EMULATOR_HOST : "127.0.0.1"}:${emulatorPort}`;
   return {
-    serviceOrigin: checkOrigin("VITE_SERVICE_ORIGIN", env.VITE_SERVICE_ORIGIN || localService),
-    platformOrigin: checkOrigin("VITE_PLATFORM_ORIGIN", env.VITE_PLATFORM_ORIGIN || localService),
+    serviceOrigin: checkOrigin("VITE_SERVICE_ORIGIN", env.VITE_SERVICE_ORIGIN || localService, androidDebug),
+    platformOrigin: checkOrigin(
+      "VITE_PLATFORM_ORIGIN",
+      env.VITE_PLATFORM_ORIGIN || localService,
+      androidDebug,
+    ),
     storeListingUrl:
       env.VITE_STORE_LISTING_URL || "https://play.google.com/store/apps/details?id=app.tamsi.voice",
     buildNumber: env.VITE_BUILD_NUMBER || "1",
@@ -53,6 +75,7 @@ export function resolveSettings(env: Record<string, string | undefined>): AppSet
     platformApiKey: env.VITE_PLATFORM_API_KEY || "dev-api-key",
     platformStorageBucket: env.VITE_PLATFORM_STORAGE_BUCKET || "tamsi-dev.appspot.com",
     attributionDevKey: env.VITE_ATTRIBUTION_DEV_KEY || "dev-attribution-key",
+    nativeFirebase: env.VITE_PLATFORM_NATIVE_FIREBASE === "1",
   };
 }
 
@@ -102,7 +125,7 @@ export function styleHashSource(text: string): string {
  * wavesurfer draws into a shadow root whose layout rules come as one inline <style> with a fixed
  * text (its sizes go through CSSOM), so one hash allows it for every option we pass.
  */
-export function wavesurferEntry(): string {
+function wavesurferEntry(): string {
   const require = createRequire(import.meta.url);
   const cjs = require.resolve("wavesurfer.js");
   const pkgFile = path.join(path.dirname(cjs), "..", "package.json");
@@ -128,8 +151,10 @@ export function buildCsp(
   settings: AppSettings,
   styleHashes: readonly string[] = wavesurferStyleHashes(),
 ): string {
-  const loopback = [settings.serviceOrigin, settings.platformOrigin].filter((o) =>
-    isLoopbackHost(new URL(o).hostname),
+  // The http origins the settings allow (loopback, or the emulator's host alias in an Android
+  // debug build) are not covered by "https:", so the policy names them.
+  const loopback = [settings.serviceOrigin, settings.platformOrigin].filter(
+    (o) => new URL(o).protocol === "http:",
   );
   const extra = [...new Set(loopback)].join(" ");
   const withExtra = (base: string) => (extra ? `${base} ${extra}` : base);

@@ -9,8 +9,8 @@ import type { Page } from "@playwright/test";
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
 
-export const INSETS = { top: 47, bottom: 34 };
-export const MIN_TARGET = 44;
+const INSETS = { top: 47, bottom: 34 };
+const MIN_TARGET = 44;
 
 export interface AxeFinding {
   id: string;

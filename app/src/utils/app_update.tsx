@@ -32,7 +32,7 @@ function askToUpdate(): Promise<boolean> {
       label: "A new version of Tamsi is ready",
       barrierDismissible: false,
     })
-    .then((r) => r === true);
+    .closed.then((r) => r === true);
 }
 
 function UpdatePrompt(props: { close: (result?: unknown) => void }) {

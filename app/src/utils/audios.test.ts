@@ -5,7 +5,7 @@ import { toneWav } from "../../test_support/wav.ts";
 import { FakeExportFolder } from "../platform/export/fake.ts";
 import { isMp3, mp3FrameAt } from "../platform/export/mp3_frames.ts";
 import { useFakePlatform, type FakePlatform } from "../platform/fake_platform.ts";
-import { exportCopy, prepareExportName } from "./audios.tsx";
+import { exportCopy, prepareExportName } from "./audios.ts";
 
 /** A 16-bit mono WAV of a tone. */
 const wav = (seconds: number, rate = 22_050) =>

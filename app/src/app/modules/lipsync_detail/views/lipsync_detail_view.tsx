@@ -4,7 +4,8 @@ import { useEffect, useRef } from "react";
 import { navigator, useController, useRoute } from "../../../../framework/index.ts";
 import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
 import { GradientButton } from "../../../../widgets/gradient_button.tsx";
-import { ProgressBar, StudioPage } from "../../lipsync/views/studio_app_bar.tsx";
+import { ProgressBar } from "../../../../widgets/progress_bar.tsx";
+import { StudioPage } from "../../../../widgets/studio_page.tsx";
 import { LipsyncDetailController } from "../controllers/lipsync_detail_controller.ts";
 
 export const LipsyncDetailView = observer(function LipsyncDetailView() {

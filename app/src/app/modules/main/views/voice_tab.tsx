@@ -4,13 +4,14 @@ import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { navigator } from "../../../../framework/index.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { TabHeader } from "./header.tsx";
+import type { VoiceGroup } from "../../../data/records.ts";
 import { ListModels } from "./list_models.tsx";
 
 /**
  * The strips are drawn one per frame, the first with the screen: all of them at once is a task
  * long enough to hold up a frame on a slow phone.
  */
-export const VoiceTab = observer(function VoiceTab(props: { groups: readonly unknown[] }) {
+export const VoiceTab = observer(function VoiceTab(props: { groups: readonly VoiceGroup[] }) {
   const [count, setCount] = useState(1);
   const total = props.groups.length;
   useEffect(() => {

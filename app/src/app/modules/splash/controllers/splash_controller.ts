@@ -5,10 +5,14 @@ import { fetchCelebs, fetchLipsyncImages, registerDevice } from "../../../data/a
 import { shareValueProvider } from "../../../data/shared_data.ts";
 
 export class SplashController extends Controller {
+  /** Settles when both catalogue downloads of the last start are over, whatever their outcome. */
+  downloads: Promise<void> = Promise.resolve();
+
   override onInit(): void {
     void registerDevice();
-    void this._fetchCelebData();
-    void this._fetchLipsyncData();
+    const celebs = this._fetchCelebData();
+    const lipsync = this._fetchLipsyncData();
+    this.downloads = Promise.all([celebs, lipsync]).then(() => undefined);
   }
 
   /** The routing decision, made with whatever the store holds right now. */
@@ -30,7 +34,7 @@ export class SplashController extends Controller {
     void navigator.offAllNamed("/main");
   }
 
-  async _fetchCelebData(): Promise<void> {
+  private async _fetchCelebData(): Promise<void> {
     try {
       log("FETCH_DATA");
       const groups = await fetchCelebs();
@@ -41,11 +45,11 @@ export class SplashController extends Controller {
     }
   }
 
-  async _fetchLipsyncData(): Promise<void> {
+  private async _fetchLipsyncData(): Promise<void> {
     try {
       log("FETCH_DATA");
-      const answer = await fetchLipsyncImages();
-      if (answer && Array.isArray(answer.results)) await shareValueProvider.setLipsyncData(answer.results);
+      const categories = await fetchLipsyncImages();
+      if (categories) await shareValueProvider.setLipsyncData(categories);
     } catch (e) {
       log("ERROR ", e);
       logError("FETCH_ERROR", e);
