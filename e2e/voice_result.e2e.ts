@@ -8,7 +8,15 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { expect, test } from "./test.ts";
-import { asDevice, control, deviceToken, openHome, resetService, type JobRecord } from "./support.ts";
+import {
+  asDevice,
+  control,
+  deviceToken,
+  homeWithScenario,
+  openHome,
+  resetService,
+  type JobRecord,
+} from "./support.ts";
 
 const PORTRAIT = path.join(import.meta.dirname, "fixtures", "portrait.png");
 interface Part {
@@ -47,18 +55,10 @@ const resultScreen = (page: Page) => page.locator('[data-route="/voice-result"]'
 const completed = (page: Page) => page.getByRole("list", { name: "Completed" });
 
 /** Home with the catalogue stored and the busy jobs seeded for this device; gives the device's token. */
-async function homeWithBusyJobs(page: Page): Promise<string> {
-  await openHome(page);
-  await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
-  const token = await deviceToken(page);
-  await control("POST", "seed", { scenario: "busy", device_token: token });
-  await page.reload();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible();
-  return token;
-}
+const homeWithBusyJobs = (page: Page) => homeWithScenario(page, "busy");
 
 async function openCompleted(page: Page) {
-  await page.getByRole("button", { name: "Saved" }).click();
+  await page.getByRole("tab", { name: "Saved" }).click();
   await page.getByRole("tab", { name: /^Completed/ }).click();
   await expect(completed(page).getByText(TEXT)).toBeVisible();
 }
@@ -400,7 +400,7 @@ test("the Lipsync tab shows the first five finished videos with a thumbnail, in 
     thumbs,
   );
   await page.reload();
-  await page.getByRole("button", { name: "Lipsync", exact: true }).click();
+  await page.getByRole("tab", { name: "Lipsync", exact: true }).click();
 
   const strip = page.getByRole("region", { name: "Last creations" });
   await expect(strip.getByRole("heading", { name: "Last creations" })).toBeVisible();

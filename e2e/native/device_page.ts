@@ -5,7 +5,7 @@
 // system sound settings, the network, the back button and the app's state. Every call is recorded
 // with its options. Compiled to one script by the harness; it must not import anything.
 
-export type PermissionState = "granted" | "denied" | "prompt";
+type PermissionState = "granted" | "denied" | "prompt";
 
 export interface DeviceOptions {
   preferences?: Record<string, string>;
@@ -32,7 +32,7 @@ export interface RecordedCall {
   options: Record<string, unknown>;
 }
 
-export interface MediaEntry {
+interface MediaEntry {
   uri: string;
   collection: "Music" | "Ringtones" | "Notifications";
   relativePath: string;
@@ -42,7 +42,7 @@ export interface MediaEntry {
   head: number[];
 }
 
-export interface DeviceSnapshot {
+interface DeviceSnapshot {
   calls: RecordedCall[];
   /** Calls the phone answered with an error, with its message. */
   rejected: { plugin: string; method: string; message: string }[];
@@ -72,7 +72,7 @@ export interface DeviceSnapshot {
   };
 }
 
-export interface DeviceControl {
+interface DeviceControl {
   snapshot(): DeviceSnapshot;
   /** Sends a plugin event to the page's listeners, as the native side does. */
   fire(plugin: string, event: string, data: unknown): number;

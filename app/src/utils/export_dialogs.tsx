@@ -33,7 +33,7 @@ export function exportFile(path: string, name: string): DialogHandle {
         </div>
       </div>
     ),
-    { name: "export-destination", barrierDismissible: true, insetX: 20 },
+    { name: "export-destination", label: "Export to", barrierDismissible: true, insetX: 20 },
   );
 }
 
@@ -53,6 +53,7 @@ function exportToFolder(path: string, folder: ExportFolder, prepared: string): D
     (close) => <ExportPrompt initial={initial} source={path} folder={folder} close={close} />,
     {
       name: "export-name",
+      label: "File name",
       barrierDismissible: true,
       insetX: 24,
     },
@@ -98,12 +99,14 @@ function ExportPrompt(props: { initial: string; source: string; folder: ExportFo
             background: "transparent",
             font: "inherit",
             padding: "10px 12px",
+            minHeight: 44,
+            minWidth: 44,
             cursor: "pointer",
           }}
         >
           <FText text="Cancel" size="normal" colorType="dark" />
         </button>
-        <FButton color="#1A1A1A" onPressed={() => void onOk()}>
+        <FButton color="#1A1A1A" onPressed={() => void onOk()} style={{ minWidth: 56 }}>
           <FText text="OK" size="normal" />
         </FButton>
       </div>

@@ -1,7 +1,10 @@
 // The app's own native plugin: the shared Music collection, a folder the user picked, and the
 // phone's ringtone and notification sound. The Android side registers it as "TamsiMedia".
 
-/** Error codes the native side rejects with (`code` of the rejection). */
+/**
+ * Error codes the native side rejects with (`code` of the rejection).
+ * @public
+ */
 export type MediaErrorCode =
   "OUTSIDE_APP_FILES" | "NOT_FOUND" | "BAD_NAME" | "WRITE_SETTINGS_DENIED" | "WRITE_FAILED";
 

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { navigator } from "../../../../framework/index.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { TabHeader } from "./header.tsx";
@@ -28,7 +29,17 @@ export const VoiceTab = observer(function VoiceTab(props: { groups: readonly Voi
             type="button"
             aria-label="Search voices"
             onClick={() => void navigator.toNamed("/search")}
-            style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
+            style={{
+              background: "none",
+              border: "none",
+              padding: 0,
+              minWidth: 44,
+              minHeight: 44,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+            }}
           >
             <FIcon name="search" size={30} />
           </button>
@@ -38,7 +49,7 @@ export const VoiceTab = observer(function VoiceTab(props: { groups: readonly Voi
         {groups.map((g, i) => (
           <ListModels key={i} group={g} first={i === 0} />
         ))}
-        <div style={{ height: 70 }} />
+        <div style={{ height: MENU_CLEARANCE }} />
       </div>
     </div>
   );
