@@ -56,7 +56,7 @@ test("two windows each open a different result; the stored downloads keep both",
   await expect(other.locator('[data-route="/main"]')).toBeVisible();
 
   const open = async (p: Page, text: string) => {
-    await p.getByRole("button", { name: "Saved" }).click();
+    await p.getByRole("tab", { name: "Saved" }).click();
     await p.getByRole("tab", { name: /^Completed/ }).click();
     await p.getByRole("list", { name: "Completed" }).getByText(text).click();
     await expect(p.locator('[data-route="/voice-result"]').getByTestId("waveform")).toBeVisible();
