@@ -11,8 +11,10 @@ import { startEmulator } from "../emulator/src/index.ts";
 import { findChromium } from "../scripts/chromium.mjs";
 
 const root = path.resolve(import.meta.dirname, "..");
-const SERVICE_PORT = 24987;
-const APP_PORT = 24973;
+// BENCH_PORT moves both ports, so benches on one machine do not collide.
+const BASE = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + 100 : 24973;
+const SERVICE_PORT = BASE + 14;
+const APP_PORT = BASE;
 const outDir = path.join(root, "bench", ".dist-lighthouse");
 
 async function main() {

@@ -20,6 +20,7 @@ import path from "node:path";
 import { parseArgs } from "node:util";
 import { startEmulator } from "../emulator/src/index.ts";
 import { makeWav } from "../emulator/src/testing.ts";
+import { serviceEnv } from "../scripts/service-env.mjs";
 
 const root = path.resolve(import.meta.dirname, "..");
 
@@ -195,13 +196,13 @@ async function startService(dataDir: string): Promise<Service> {
     ["--import", "tsx", path.join(root, "emulator", "src", "main.ts")],
     {
       cwd: root,
-      env: {
+      env: serviceEnv({
         ...process.env,
         EMULATOR_PORT: String(port),
         EMULATOR_DATA_DIR: dataDir,
         EMULATOR_DELAY_MS: String(DELAY_MS),
         EMULATOR_CONCURRENCY: String(CONCURRENCY),
-      },
+      }),
       stdio: ["ignore", "pipe", "inherit"],
     },
   );

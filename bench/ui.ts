@@ -9,7 +9,7 @@
 // - a 30 s stereo WAV on the voice result: tap to waveform drawn, first open and re-open;
 // - the JS heap over 20 trips Saved → voice result → back;
 // - first-load JavaScript (gzip) and the bytes of pictures on the first start.
-// Figures go to bench/results/ui.json. Run: npx tsx bench/ui.ts [--rounds 5]
+// Figures go to bench/results/ui.json. Run: npx tsx bench/ui.ts [--rounds 5] [--start-only]
 import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -21,12 +21,16 @@ import { startEmulator } from "../emulator/src/index.ts";
 import { makeWav } from "../emulator/src/testing.ts";
 import { findChromium } from "../scripts/chromium.mjs";
 
-const { values: args } = parseArgs({ options: { rounds: { type: "string", default: "5" } } });
+const { values: args } = parseArgs({
+  options: { rounds: { type: "string", default: "5" }, "start-only": { type: "boolean", default: false } },
+});
 const ROUNDS = Number(args.rounds);
 const root = path.resolve(import.meta.dirname, "..");
-const SERVICE_PORT = 24887;
-const APP_PORT = 24873;
-const BARE_PORT = 24874;
+// BENCH_PORT moves the three ports, so benches on one machine do not collide.
+const BASE = Number(process.env.BENCH_PORT ?? 24873);
+const SERVICE_PORT = BASE + 14;
+const APP_PORT = BASE;
+const BARE_PORT = BASE + 1;
 const outDir = path.join(root, "bench", ".dist");
 const bareDir = path.join(root, "bench", ".dist-bare");
 const APP = `http://127.0.0.1:${APP_PORT}`;
@@ -213,6 +217,11 @@ async function main() {
     await context.setOffline(false);
     r.offlineStartMs = offline;
     r.offlineToOnlineRatio = Number((median(offline) / median(appStarts)).toFixed(2));
+    if (args["start-only"]) {
+      // --start-only: the start-up figures alone, printed and not written, for a quick comparison.
+      console.table(r);
+      return;
+    }
     await startToAvatar(page);
 
     // Recording screen, then search (a keystroke, and leaving it).

@@ -3,6 +3,7 @@ import path from "node:path";
 import { existsSync } from "node:fs";
 import { execFileSync } from "node:child_process";
 import { findChromium } from "../scripts/chromium.mjs";
+import { serviceEnv } from "../scripts/service-env.mjs";
 
 // The journeys run against the built app and the real local service, on ports of their own
 // so that a running `npm start` does not get in the way.
@@ -74,7 +75,7 @@ export default defineConfig({
     {
       command: "node --import tsx emulator/src/main.ts",
       cwd: root,
-      env,
+      env: serviceEnv(env) as Record<string, string>,
       url: `http://127.0.0.1:${E2E_SERVICE_PORT}/_emulator/`,
       reuseExistingServer: false,
       timeout: 60_000,

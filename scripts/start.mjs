@@ -2,6 +2,7 @@
 // `npm run dev` does the same with Vite's dev server (hot reload, no Content-Security-Policy header).
 import { spawn, spawnSync } from "node:child_process";
 import path from "node:path";
+import { serviceEnv } from "./service-env.mjs";
 
 const root = path.resolve(import.meta.dirname, "..");
 const dev = process.argv.includes("--dev");
@@ -56,7 +57,7 @@ if (!dev) {
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 
-run("service", ["--import", "tsx", "emulator/src/main.ts"]);
+run("service", ["--import", "tsx", "emulator/src/main.ts"], { env: serviceEnv(env) });
 run("app", [vite, dev ? "serve" : "preview", "app", "--logLevel", "warn"]);
 
 console.log(`
