@@ -73,21 +73,36 @@ async function longestSince(page: Page, since: number, settle = 1000): Promise<n
   return Math.round(Math.max(0, ...p.long.filter((t) => t.start >= since).map((t) => t.duration)));
 }
 
-/** Milliseconds from navigation start to the first avatar's paint, after a reload. */
-async function startToAvatar(page: Page): Promise<{ ms: number; longest: number }> {
+/** A value of the page read over the DevTools protocol, which runs none of the driver's own script. */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+  return result.value as T;
+}
+
+/**
+ * Milliseconds from navigation start to the first avatar's paint, after a reload, and the longest
+ * task of the start. The page is watched over the protocol alone: the driver's waits would put its
+ * own script into the page, a task of 50–80 ms at this throttling, in the middle of the start.
+ */
+async function startToAvatar(page: Page, cdp: CDPSession): Promise<{ ms: number; longest: number }> {
   // Only the tab in front draws frames.
   await page.bringToFront();
-  await page.reload();
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __probe?: Probe }).__probe?.avatar === "number",
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  const p = await read(page);
-  const longest = await longestSince(page, 0);
-  return { ms: Math.round(p.avatar!), longest };
+  // Until the new document is in, the old one (with its avatar) still answers.
+  const before = await inPage<number>(cdp, "performance.timeOrigin");
+  await cdp.send("Page.reload");
+  const deadline = Date.now() + 30_000;
+  let avatar: number | null = null;
+  while (avatar === null) {
+    if (Date.now() > deadline) throw new Error("The first avatar was not painted within 30 s");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    avatar = await inPage<number | null>(
+      cdp,
+      `performance.timeOrigin === ${before} ? null : (window.__probe?.avatar ?? null)`,
+    ).catch(() => null);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const longest = await inPage<number>(cdp, "Math.max(0, ...window.__probe.long.map((t) => t.duration))");
+  return { ms: Math.round(avatar), longest: Math.round(longest) };
 }
 
 const median = (v: number[]) => {
@@ -177,19 +192,19 @@ async function main() {
     await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.celebs_data") !== null);
     const catalogue = await page.evaluate(() => localStorage.getItem("CapacitorStorage.celebs_data"));
     await page.evaluate(() => navigator.serviceWorker.ready);
-    const { page: barePage } = await throttled(context);
+    const { page: barePage, cdp: bareCdp } = await throttled(context);
     await barePage.goto(`${BARE}/`);
     await barePage.evaluate((c) => localStorage.setItem("bare.catalogue", c!), catalogue);
 
     const appStarts: number[] = [];
     const bareStarts: number[] = [];
     const startTasks: number[] = [];
-    await startToAvatar(page); // the first start with the stored catalogue warms the caches
+    await startToAvatar(page, cdp); // the first start with the stored catalogue warms the caches
     for (let i = 0; i < ROUNDS; i++) {
-      const a = await startToAvatar(page);
+      const a = await startToAvatar(page, cdp);
       appStarts.push(a.ms);
       startTasks.push(a.longest);
-      bareStarts.push((await startToAvatar(barePage)).ms);
+      bareStarts.push((await startToAvatar(barePage, bareCdp)).ms);
     }
     await barePage.close();
     r.appSecondStartMs = appStarts;
@@ -213,7 +228,7 @@ async function main() {
     // The same start with the network off, from the offline shell.
     await context.setOffline(true);
     const offline: number[] = [];
-    for (let i = 0; i < 3; i++) offline.push((await startToAvatar(page)).ms);
+    for (let i = 0; i < 3; i++) offline.push((await startToAvatar(page, cdp)).ms);
     await context.setOffline(false);
     r.offlineStartMs = offline;
     r.offlineToOnlineRatio = Number((median(offline) / median(appStarts)).toFixed(2));
@@ -222,7 +237,7 @@ async function main() {
       console.table(r);
       return;
     }
-    await startToAvatar(page);
+    await startToAvatar(page, cdp);
 
     // Recording screen, then search (a keystroke, and leaving it).
     let since = await now(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { channelPeaks, MAX_PEAKS, parseWav, peakCount, wavPeaks } from "./peaks.ts";
+import { channelPeaks, fitPeaks, MAX_PEAKS, parseWav, peakCount, wavPeaks } from "./peaks.ts";
 
 interface Chunk {
   id: string;
@@ -132,5 +132,30 @@ describe("peak counts and decoded audio", () => {
     const [peaks] = channelPeaks([Float32Array.of(0.1, -0.3, NaN, 2.5)], 2);
     expect(peaks[0]).toBeCloseTo(0.3, 6);
     expect(peaks[1]).toBe(1);
+  });
+});
+
+describe("fitPeaks", () => {
+  const ramp = Float32Array.from({ length: 3000 }, (_, i) => (i % 100) / 100);
+  it.each([
+    // [peaks, view pixels, expected count]
+    [3000, 390, 390],
+    [3000, 1170, 1170],
+    [3000, 3000, 3000],
+    [200, 390, 200],
+  ])("%i peaks in %i pixels give %i", (length, pixels, expected) => {
+    const fitted = fitPeaks([ramp.subarray(0, length), ramp.subarray(0, length)], pixels);
+    expect(fitted.map((c) => c.length)).toEqual([expected, expected]);
+  });
+
+  it("keeps the loudest peak of every stretch it merges, and loses none", () => {
+    const peaks = new Float32Array(3000);
+    peaks[1234] = 0.9;
+    peaks[2999] = 0.4;
+    const [fitted] = fitPeaks([peaks], 390);
+    expect(Math.max(...fitted)).toBeCloseTo(0.9);
+    expect(fitted[Math.floor((1234 * 390) / 3000)]).toBeCloseTo(0.9);
+    expect(fitted[389]).toBeCloseTo(0.4);
+    expect(fitted.filter((v) => v > 0)).toHaveLength(2);
   });
 });

@@ -98,6 +98,28 @@ export function wavPeaks(bytes: Uint8Array, info: WavInfo, count: number): Float
   return peaks;
 }
 
+/**
+ * The peaks brought down to at most `count` per channel, each the loudest of the ones it covers,
+ * for a view that has fewer pixels than the file has peaks: drawing them all costs time and shows
+ * nothing more. Peaks already within `count` come back as they are.
+ */
+export function fitPeaks(peaks: readonly Float32Array[], count: number): Float32Array[] {
+  const length = peaks.length ? peaks[0].length : 0;
+  const target = Math.max(1, Math.floor(count));
+  if (length <= target) return [...peaks];
+  return peaks.map((channel) => {
+    const out = new Float32Array(target);
+    for (let b = 0; b < target; b++) {
+      const from = Math.floor((b * length) / target);
+      const to = Math.floor(((b + 1) * length) / target);
+      let max = 0;
+      for (let i = from; i < to; i++) if (channel[i] > max) max = channel[i];
+      out[b] = max;
+    }
+    return out;
+  });
+}
+
 /** Peaks of decoded audio (one Float32Array per channel). */
 export function channelPeaks(channels: readonly Float32Array[], count: number): Float32Array[] {
   const frames = channels.length ? channels[0].length : 0;

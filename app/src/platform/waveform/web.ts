@@ -6,7 +6,7 @@ import type WaveSurfer from "wavesurfer.js";
 import type { FilesPlatform, PlayableUrl } from "../files/types.ts";
 import { createAudioElement, loadedMetadata, supersededError, unloadMedia } from "../sound/media_element.ts";
 import { Emitter, StateEmitter, type Listenable, type Unsubscribe } from "../types.ts";
-import { channelPeaks, parseWav, peakCount, wavPeaks } from "./peaks.ts";
+import { channelPeaks, fitPeaks, parseWav, peakCount, wavPeaks } from "./peaks.ts";
 import { decodePeaks, encodePeaks, peaksPathFor } from "./peaks_file.ts";
 import type { PeaksReply, PeaksRequest } from "./peaks_protocol.ts";
 import type {
@@ -63,6 +63,11 @@ class WebWaveformPlayer implements WaveformPlayer {
 
   constructor(private readonly files: FilesPlatform) {
     warmPeaksWorker();
+    // The drawing code is fetched now, while the screen's file is still being found or downloaded.
+    void loadWaveSurfer().catch(() => {
+      // Offline or a failed fetch: prepare asks again and reports it.
+      waveSurferModule = null;
+    });
     this.audio = createAudioElement({
       isPausable: () => this.states.value !== "stopped" && this.prepared !== null,
       onPlay: () => this.states.set("playing"),
@@ -206,10 +211,13 @@ class WebWaveformPlayer implements WaveformPlayer {
     if (!prepared) return;
     view.surfer?.destroy();
     const { style } = view;
+    // As many peaks as the view has device pixels (a 30 s file has 3,000 a channel, a phone-wide
+    // view some 1,000); the kept peaks stay whole, so a view attached again is fitted afresh.
+    const pixels = view.container.clientWidth * (window.devicePixelRatio || 1);
     const surfer = prepared.WaveSurfer.create({
       container: view.container,
       media: this.audio,
-      peaks: prepared.peaks,
+      peaks: pixels > 0 ? fitPeaks(prepared.peaks, Math.ceil(pixels)) : prepared.peaks,
       duration: prepared.durationSeconds,
       height: style.height,
       waveColor: style.waveColor,
