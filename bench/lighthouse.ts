@@ -45,6 +45,9 @@ async function main() {
         },
       );
       const lhr = run!.lhr;
+      // The whole report beside the figures, for what led to them (the LCP's phases, the requests).
+      mkdirSync(path.join(root, "bench", "results"), { recursive: true });
+      writeFileSync(path.join(root, "bench", "results", `lighthouse-${screen}.json`), JSON.stringify(lhr));
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
       results[`${screen}Score`] = Math.round((lhr.categories.performance.score ?? 0) * 100);
       results[`${screen}LcpMs`] = Math.round(audit("largest-contentful-paint"));

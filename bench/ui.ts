@@ -167,7 +167,8 @@ async function main() {
       });
       await page.goto(`${APP}/`);
       const cont = page.locator("button", { hasText: "Continue" });
-      await cont.waitFor();
+      // The onboarding's first page is drawn before start-up has run; it works once routed to.
+      await page.locator('[data-route="/intro"]').waitFor();
       await page.waitForTimeout(1500);
       await cont.click();
       await page.waitForTimeout(800);

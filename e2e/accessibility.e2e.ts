@@ -108,30 +108,10 @@ async function settledDialog(page: Page, name: string): Promise<Locator> {
   return d;
 }
 
-test("first start: splash, onboarding, the empty home tabs, search", async ({ page }, testInfo) => {
-  // The splash screen routes on at once; a copy of the page taken as it appears is audited instead.
-  await page.addInitScript(() => {
-    const seen = new MutationObserver(() => {
-      if (document.querySelector("[data-testid=splash] img")) {
-        sessionStorage.setItem("splash-copy", document.documentElement.outerHTML);
-        seen.disconnect();
-      }
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
+test("first start: onboarding, the empty home tabs, search", async ({ page }, testInfo) => {
   await page.goto("/");
   const intro = page.getByRole("button", { name: "Continue" });
-  await expect(intro).toBeVisible();
-  const copy = await page.evaluate(() => sessionStorage.getItem("splash-copy"));
-  expect(copy).toContain("splash");
-  const origin = new URL(page.url()).origin;
-  const splash = await page.context().newPage();
-  await splash.setContent(
-    copy!.replace(/<script[\s\S]*?<\/script>/g, "").replace("<head>", `<head><base href="${origin}/">`),
-  );
-  await emulateNotch(splash);
-  await audit(splash, "splash", testInfo);
-  await splash.close();
+  await expect(page.locator('[data-route="/intro"]')).toBeVisible();
 
   for (const n of [1, 2, 3]) {
     await page.waitForTimeout(400);
@@ -155,12 +135,33 @@ test("first start: splash, onboarding, the empty home tabs, search", async ({ pa
   await audit(page, "search none", testInfo);
 });
 
-test("forced update", async ({ page }, testInfo) => {
+test("splash and forced update", async ({ page }, testInfo) => {
   await control("PUT", "config", { android_min_version: "99" });
   await openHome(page);
   await expect.poll(() => stored(page, "config")).toContain('"99"');
+  // A start with a due forced update draws the splash picture, which routes on at once; a copy
+  // of the page taken as it appears is audited instead.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector("[data-testid=splash] img")) {
+        sessionStorage.setItem("splash-copy", document.documentElement.outerHTML);
+        seen.disconnect();
+      }
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   await expect(page.getByRole("button", { name: "Update app now" })).toBeVisible();
+  const copy = await page.evaluate(() => sessionStorage.getItem("splash-copy"));
+  expect(copy).toContain("splash");
+  const origin = new URL(page.url()).origin;
+  const splash = await page.context().newPage();
+  await splash.setContent(
+    copy!.replace(/<script[\s\S]*?<\/script>/g, "").replace("<head>", `<head><base href="${origin}/">`),
+  );
+  await emulateNotch(splash);
+  await audit(splash, "splash", testInfo);
+  await splash.close();
   await audit(page, "forced update", testInfo);
 });
 

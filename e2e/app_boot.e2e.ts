@@ -19,6 +19,8 @@ test("the built app starts on the splash route without a console error", async (
   });
   await page.goto("/");
   await expect(page.getByText("Import your photo and sound would like")).toBeVisible();
+  // The onboarding's text is drawn before start-up has run; its route comes once the splash routes.
+  await expect(page.locator('[data-route="/intro"]')).toBeVisible();
   const routes = await page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
   expect(routes[0]).toBe("/splash");
   expect(routes).toContain("/intro");
@@ -31,7 +33,7 @@ test("going offline shows one offline snackbar within about a second, and coming
   context,
 }) => {
   await page.goto("/");
-  await expect(page.getByText("Import your photo and sound would like")).toBeVisible();
+  await expect(page.locator('[data-route="/intro"]')).toBeVisible();
   const offline = page.getByText("You're offline");
   await context.setOffline(true);
   await expect(offline).toBeVisible({ timeout: 2500 });

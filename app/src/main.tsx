@@ -76,8 +76,8 @@ function afterFirstFrame(work: () => void): void {
 
 /**
  * The first frame, from a look at the stored preferences that changes nothing: the splash
- * picture on a first run or a due forced update, otherwise the home screen with the stored
- * catalogue, which is where the splash will send the user.
+ * picture on a due forced update, the onboarding's first page on a first run, otherwise the home
+ * screen with the stored catalogue: where the splash will send the user.
  */
 async function firstFrame(): Promise<ReactNode> {
   try {
@@ -85,8 +85,11 @@ async function firstFrame(): Promise<ReactNode> {
     await stored.init();
     if (stored.isForceUpdate()) return <SplashFrame />;
     if (stored.isFirstTime()) {
+      // The onboarding, where the splash will send a first run, drawn from its own code (fetched
+      // now rather than after start-up); the splash picture should that code not arrive.
       void preloadOnboarding();
-      return <SplashFrame />;
+      const { IntroFrame } = await import("./app/modules/intro/views/intro_view.tsx");
+      return <IntroFrame />;
     }
     return <HomeFrame groups={stored.getCelebsData()} />;
   } catch {

@@ -1,11 +1,13 @@
 import { iconPath } from "./icon.tsx";
 
 /** The wide call to action ("Continue"): the button artwork stretched across the width. */
-export function PrimaryButton(props: { onPressed: () => void; label: string; icon: string }) {
+/** Without `onPressed` the button is drawn as usual but does nothing yet (and says so). */
+export function PrimaryButton(props: { onPressed?: () => void; label: string; icon: string }) {
   return (
     <button
       type="button"
       onClick={props.onPressed}
+      aria-disabled={props.onPressed ? undefined : true}
       style={{
         position: "relative",
         width: "100%",

@@ -1,11 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
-import { useController } from "../../../../framework/index.ts";
+import { useEffect, useRef, useState } from "react";
+import { TabController, useController } from "../../../../framework/index.ts";
 import { GradientText } from "../../../../widgets/gradient_text.tsx";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { PrimaryButton } from "../../../../widgets/primary_button.tsx";
 import { IntroController } from "../controllers/intro_controller.ts";
+
+/** What the onboarding is drawn from: its controller, or the still frame drawn before start-up. */
+type IntroState = Pick<IntroController, "pageController" | "currentIndex"> & {
+  videoPlayerController?: IntroController["videoPlayerController"];
+};
 
 const DATA = [
   {
@@ -27,16 +32,16 @@ const DATA = [
 
 const TITLE_GRADIENT = ["#FFD162", "#FFB34C", "#EE731C", "#F82727"];
 
-function IntroVideo(props: { controller: IntroController }) {
+function IntroVideo(props: { controller: IntroState }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!box.current) return;
-    return props.controller.videoPlayerController.attach(box.current, { muted: true });
+    return props.controller.videoPlayerController?.attach(box.current, { muted: true });
   }, [props.controller]);
   return <div ref={box} data-testid="intro-video" style={{ width: "100%", height: "100%" }} />;
 }
 
-const Page = observer(function Page(props: { i: number; controller: IntroController }) {
+const Page = observer(function Page(props: { i: number; controller: IntroState }) {
   const row = DATA[props.i];
   const heading = useRef<HTMLHeadingElement>(null);
   const current = props.controller.currentIndex === props.i;
@@ -84,6 +89,8 @@ const Page = observer(function Page(props: { i: number; controller: IntroControl
           <img
             src={iconPath("introduce_img_boder")}
             alt=""
+            // The first page's frame is the onboarding's largest picture: start-up waits for it.
+            fetchPriority={props.i === 0 ? "high" : "auto"}
             style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
           />
           {props.i < 2 ? (
@@ -114,6 +121,23 @@ const Page = observer(function Page(props: { i: number; controller: IntroControl
 
 export const IntroView = observer(function IntroView() {
   const controller = useController(IntroController);
+  return <IntroScreen controller={controller} onContinue={() => controller.onContinue()} />;
+});
+
+/**
+ * The onboarding's first page as it first appears, drawn on a first run the moment the app's code
+ * runs; the real screen takes its place once start-up has run. Until then "Continue" is inert.
+ */
+export function IntroFrame() {
+  const [still] = useState<IntroState>(() => ({ pageController: new TabController(3), currentIndex: 0 }));
+  return <IntroScreen controller={still} />;
+}
+
+const IntroScreen = observer(function IntroScreen(props: {
+  controller: IntroState;
+  onContinue?: () => void;
+}) {
+  const { controller } = props;
   return (
     <div
       style={{
@@ -162,7 +186,7 @@ export const IntroView = observer(function IntroView() {
         </div>
       </div>
       <div style={{ padding: "10px 20px calc(env(safe-area-inset-bottom, 0px) + 20px)" }}>
-        <PrimaryButton label="Continue" icon="continue_icon" onPressed={() => controller.onContinue()} />
+        <PrimaryButton label="Continue" icon="continue_icon" onPressed={props.onContinue} />
       </div>
     </div>
   );
