@@ -7,6 +7,7 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -55,6 +56,12 @@ export const AppShell = observer(function AppShell(props: {
   const pageLayers = useRef(new Map<string, HTMLDivElement>());
   // The control each screen had the focus on, so coming back to it puts the focus where it was.
   const lastFocus = useRef(new Map<string, HTMLElement>());
+  // A screen that is gone forgets its control: kept, it would hold the whole screen's detached
+  // page (its players and their media) for the rest of the run.
+  useEffect(() => {
+    for (const id of lastFocus.current.keys())
+      if (!entries.some((e) => e.id === id)) lastFocus.current.delete(id);
+  }, [entries]);
   // A screen's title is read out on arrival: the focus moves to its main heading (or the screen).
   useLayoutEffect(() => {
     if (!shownPage) return;
