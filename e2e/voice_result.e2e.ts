@@ -236,7 +236,7 @@ test("a download the service answers with an error closes the screen with the me
   await openCompleted(page);
   await control("POST", "faults", { route: "GET /media/results/:file", status: 503 });
   await completed(page).getByText(TEXT).click();
-  await expect(page.getByText("There is some error. Please try again")).toBeVisible();
+  await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
   await expect(resultScreen(page)).toHaveCount(0);
   await expect(page.getByText("Processing...")).toHaveCount(0);
   const card = completed(page).getByRole("listitem").filter({ hasText: TEXT });
@@ -265,7 +265,7 @@ test('"Save" to the music library hands over an MP3 of the result\'s length; the
   expect(file.suggestedFilename()).toBe(`${name}.mp3`);
   const mp3 = path.join(tmp, "export.mp3");
   await file.saveAs(mp3);
-  await expect(page.getByText("Exported file successfully!")).toBeVisible();
+  await expect(page.getByText("File exported successfully!")).toBeVisible();
   await expect(page.getByText("Export to: please select...")).toBeVisible();
   await expect(page.getByText("Enter file name")).toHaveCount(0);
 
@@ -354,7 +354,7 @@ test('a saved card\'s "more" menu lists its file actions and stays open under th
 
   // This browser cannot set ringtones: the failure is told and the menu stays.
   await menu.getByRole("menuitem", { name: "Set as ringtone" }).click();
-  await expect(page.getByText("There is some error. please try again")).toBeVisible();
+  await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
   await expect(menu).toBeVisible();
   await page.goBack();
   await expect(menu).toHaveCount(0);

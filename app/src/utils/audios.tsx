@@ -11,13 +11,9 @@ import { SmallAlert } from "../widgets/small_alert.tsx";
 import { FText } from "../widgets/text.tsx";
 import { FTextField } from "../widgets/text_field.tsx";
 import { showErrorSnackbar, showSuccessSnackbar } from "./dialogs.tsx";
-import { getPublicMusicFolderPath, nowMicros } from "./files.ts";
+import { proposedExportName } from "./export_name.ts";
+import { getPublicMusicFolderPath } from "./files.ts";
 import { log, logError } from "./log.ts";
-
-/** The proposed base of an export's file name: lower case, spaces as "_". */
-export function prepareExportName(name: string): string {
-  return name.toLowerCase().replace(/ /g, "_");
-}
 
 export type ExportOutcome = "exported" | "missing" | "failed";
 
@@ -37,7 +33,8 @@ export async function exportCopy(
     return "missing";
   }
   const name = typedName.trim();
-  if (name === ".." || name.includes("/") || name.includes("\\")) return "failed";
+  // An empty name would make a hidden ".mp3" nobody finds; a separator would leave the folder.
+  if (name === "" || name === ".." || name.includes("/") || name.includes("\\")) return "failed";
   try {
     const mp3 = await platform().export.toMp3(await files.readBytes(source));
     await folder.writeFile(`${name}.mp3`, mp3);
@@ -49,10 +46,10 @@ export async function exportCopy(
   }
 }
 
-export function exportFile(path: string, name: string): void {
-  const prepared = prepareExportName(name);
+/** Asks where to export the file at `path`, proposing a name made of `title` and the time. */
+export function exportFile(path: string, title: string): void {
   void navigator.dialog(
-    () => (
+    (closeChooser) => (
       <div style={{ background: "#fff", borderRadius: 20, padding: "20px 8px 8px" }}>
         <div style={{ textAlign: "center" }}>
           <FText text="Export to: please select..." color="#1A1A1A" size="normal" weight={600} />
@@ -61,12 +58,12 @@ export function exportFile(path: string, name: string): void {
           <SmallAlert
             icon={<LibraryBig size={30} />}
             label="Music Library"
-            onTap={() => void _exportToMusic(path, prepared)}
+            onTap={() => void _exportToMusic(path, title, closeChooser)}
           />
           <SmallAlert
             icon={<Folder size={30} />}
             label="Custom folder"
-            onTap={() => void _exportToCustom(path, prepared)}
+            onTap={() => void _exportToCustom(path, title, closeChooser)}
           />
         </div>
       </div>
@@ -75,17 +72,17 @@ export function exportFile(path: string, name: string): void {
   );
 }
 
-export async function _exportToMusic(path: string, prepared: string): Promise<void> {
+export async function _exportToMusic(path: string, title: string, closeChooser?: () => void): Promise<void> {
   try {
     const folder = await platform().export.musicLibrary({ folder: await getPublicMusicFolderPath() });
-    _exportToFolder(path, folder, prepared);
+    _exportToFolder(path, folder, title, closeChooser);
   } catch (e) {
     logError("EXPORT", e);
     showErrorSnackbar("Error", "Failed! Please try again.");
   }
 }
 
-export async function _exportToCustom(path: string, prepared: string): Promise<void> {
+export async function _exportToCustom(path: string, title: string, closeChooser?: () => void): Promise<void> {
   let folder: ExportFolder | null;
   try {
     folder = await platform().export.pickFolder();
@@ -95,13 +92,27 @@ export async function _exportToCustom(path: string, prepared: string): Promise<v
     showErrorSnackbar("Error", "Failed! Please try again.");
     return;
   }
-  if (folder) _exportToFolder(path, folder, prepared);
+  if (folder) _exportToFolder(path, folder, title, closeChooser);
 }
 
-export function _exportToFolder(path: string, folder: ExportFolder, prepared: string): void {
-  const initial = `${prepared}_${nowMicros()}`;
+/** The file-name prompt over the chooser; a finished export closes both. */
+export function _exportToFolder(
+  path: string,
+  folder: ExportFolder,
+  title: string,
+  closeChooser?: () => void,
+): void {
+  const initial = proposedExportName(title);
   void navigator.dialog(
-    (close) => <ExportPrompt initial={initial} source={path} folder={folder} close={close} />,
+    (close) => (
+      <ExportPrompt
+        initial={initial}
+        source={path}
+        folder={folder}
+        close={close}
+        onExported={() => closeChooser?.()}
+      />
+    ),
     {
       name: "export-name",
       barrierDismissible: true,
@@ -110,7 +121,13 @@ export function _exportToFolder(path: string, folder: ExportFolder, prepared: st
   );
 }
 
-function ExportPrompt(props: { initial: string; source: string; folder: ExportFolder; close: () => void }) {
+function ExportPrompt(props: {
+  initial: string;
+  source: string;
+  folder: ExportFolder;
+  close: () => void;
+  onExported: () => void;
+}) {
   const [text, setText] = useState(props.initial);
   const [busy, setBusy] = useState(false);
   const onOk = async () => {
@@ -120,9 +137,10 @@ function ExportPrompt(props: { initial: string; source: string; folder: ExportFo
     setBusy(false);
     if (outcome === "exported") {
       props.close();
-      showSuccessSnackbar("Exported file successfully!");
+      props.onExported();
+      showSuccessSnackbar("File exported successfully!");
     } else if (outcome === "missing") {
-      showErrorSnackbar("Error", "Failed! File is not found.");
+      showErrorSnackbar("Error", "Failed! The file was not found.");
     } else {
       showErrorSnackbar("Error", "Failed! Please try again.");
     }
@@ -167,11 +185,11 @@ async function setSound(path: string, kind: "ringtone" | "notification"): Promis
     if (kind === "ringtone") await platform().export.setRingtone({ path });
     else await platform().export.setNotificationSound({ path });
     showSuccessSnackbar(
-      kind === "ringtone" ? "Set calling ringtone success" : "Set notification ringtone success!",
+      kind === "ringtone" ? "Ringtone set successfully!" : "Notification sound set successfully!",
     );
   } catch (e) {
     logError(kind === "ringtone" ? "SET_RINGTONE" : "SET_NOTIFICATION", e);
-    showErrorSnackbar("Error", "There is some error. please try again");
+    showErrorSnackbar("Error", "Something went wrong. Please try again.");
   }
 }
 
@@ -186,6 +204,10 @@ export function setNotification(path: string): void {
 export function shareFile(path: string): void {
   platform()
     .share.shareFile(path)
+    .then((outcome) => {
+      // Where there is no share sheet the file went to the downloads; the user should know where.
+      if (outcome === "downloaded") showSuccessSnackbar("Saved to downloads");
+    })
     .catch((e: unknown) => logError("SHARE_FILE", e));
 }
 
@@ -193,4 +215,15 @@ export function openFile(path: string): void {
   platform()
     .share.openFile(path)
     .catch((e: unknown) => logError("OPEN_FILE", e));
+}
+
+/** Keeps a copy of the file under `fileName` where the user finds it, and says so when it went to the downloads. */
+export async function saveCopy(path: string, fileName: string): Promise<void> {
+  try {
+    if ((await platform().share.saveCopy(path, fileName)) === "downloaded")
+      showSuccessSnackbar("Saved to downloads");
+  } catch (e) {
+    logError("SAVE_COPY", e);
+    showErrorSnackbar("Error", "Failed! Please try again.");
+  }
 }

@@ -7,31 +7,35 @@ import { showPlainSnackbar } from "../../utils/dialogs.tsx";
 import { log, logError } from "../../utils/log.ts";
 
 export interface FollowRecorderOptions {
-  /** Whether the screen has closed meanwhile; then nothing is followed. */
-  isClosed: () => boolean;
-  /** The snackbar text when the microphone is refused. */
-  noPermissionText: string;
   /** How often the level is reported while recording. */
   amplitudeIntervalMs: number;
   onAmplitude: () => void;
 }
 
 /**
- * Asks for the microphone (a refusal is shown, the screen stays) and follows the recorder: its
- * states go to the log and `onAmplitude` runs at every level report. Gives back the subscriptions
- * to end with the screen; none when the screen closed while the question was open.
+ * Follows the recorder: its states go to the log and `onAmplitude` runs at every level report.
+ * Gives back the subscriptions to end with the screen. The microphone is not asked for here: a
+ * screen asks when the user first taps record (`ensureMicrophone`), not as soon as it opens.
  */
-export async function followRecorder(
-  recorder: Recorder,
-  options: FollowRecorderOptions,
-): Promise<Disposer[]> {
-  const granted = await recorder.hasPermission();
-  if (options.isClosed()) return [];
-  if (!granted) showPlainSnackbar("Error", options.noPermissionText);
+export function followRecorder(recorder: Recorder, options: FollowRecorderOptions): Disposer[] {
   return [
     recorder.onStateChanged.subscribe((state) => log("RECORDER_STATE ", state)),
     recorder.onAmplitudeChanged(options.amplitudeIntervalMs).subscribe(() => options.onAmplitude()),
   ];
+}
+
+/** What a refused microphone shows: the refusal, and how to undo it. */
+export const MICROPHONE_REFUSED =
+  "Microphone permission not granted. Allow the microphone for this app in your settings, then tap record again.";
+
+/**
+ * Asks for the microphone (the system's prompt the first time); a refusal is shown as the plain
+ * "Error" snackbar. Resolves whether recording may start.
+ */
+export async function ensureMicrophone(recorder: Recorder): Promise<boolean> {
+  const granted = await recorder.hasPermission();
+  if (!granted) showPlainSnackbar("Error", MICROPHONE_REFUSED);
+  return granted;
 }
 
 /** The play/pause button of a recording: it plays to the end and stays there. Failures are logged under `errorLabel`. */

@@ -13,7 +13,7 @@ import { startLocalService, type LocalService } from "../../../test_support/serv
 import { silentWavOfSize } from "../../../test_support/wav.ts";
 import { navigator, registry, type SnackbarOptions } from "../../framework/index.ts";
 import { RouterUtil } from "../../utils/routes.ts";
-import { fetchCelebs, uploadFile } from "../data/api.ts";
+import { FALLBACK_MESSAGE, fetchCelebs, uploadFile } from "../data/api.ts";
 import { ConnectivityHelper } from "../data/connectivity.ts";
 import type { JsonObject } from "../data/json.ts";
 import { shareValueProvider } from "../data/shared_data.ts";
@@ -152,7 +152,12 @@ describe("the lipsync picture hand-over", () => {
 
 describe("local copies of results", () => {
   it("keeps only the latest path for a URL, in memory and in the store, and regroups the saved lists", async () => {
-    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+    const lists = {
+      reload: vi.fn(async () => {}),
+      getAllRecordings: vi.fn(),
+      moveToFinished: vi.fn(),
+      moveToPending: vi.fn(),
+    };
     VoicesController.attachSavedLists(lists);
     VoicesController.saveFileForUrl("https://x/r.wav", "/docs/saved/1.wav");
     VoicesController.saveFileForUrl("https://x/r.wav", "/docs/saved/2.wav");
@@ -185,7 +190,12 @@ describe("submissions", () => {
   it("sends nothing for a voice job while offline and closes the caller's processing dialog", async () => {
     const helper = registry.put(new ConnectivityHelper());
     runInAction(() => (helper.isConnected = false));
-    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+    const lists = {
+      reload: vi.fn(async () => {}),
+      getAllRecordings: vi.fn(),
+      moveToFinished: vi.fn(),
+      moveToPending: vi.fn(),
+    };
     VoicesController.attachSavedLists(lists);
     void navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
     await VoicesController.submitConvertingVoiceToVoice(voiceModel(), "upl_whatever");
@@ -220,7 +230,12 @@ describe("submissions", () => {
   });
 
   it("leads to the pending list and reloads it after a voice job is accepted", async () => {
-    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+    const lists = {
+      reload: vi.fn(async () => {}),
+      getAllRecordings: vi.fn(),
+      moveToFinished: vi.fn(),
+      moveToPending: vi.fn(),
+    };
     VoicesController.attachSavedLists(lists);
     const clip = `${await fakes.files.temporaryDirectory()}/clip.wav`;
     await fakes.files.writeBytes(clip, silentWavOfSize(4096));
@@ -254,29 +269,56 @@ describe("submissions", () => {
 });
 
 describe("a finished job", () => {
-  it("refreshes, selects the Completed list and shows the dialog for the record", async () => {
-    const jobs = FIXTURE;
-    await service.nextJobList(jobs);
-    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
+  /** The lists and the dialog the finished-job flow drives, watched. */
+  async function watchFlow() {
+    await service.nextJobList(FIXTURE);
+    const lists = {
+      reload: vi.fn(async () => {}),
+      getAllRecordings: vi.fn(),
+      moveToFinished: vi.fn(),
+      moveToPending: vi.fn(),
+    };
     const dialog = vi.fn();
     VoicesController.attachSavedLists(lists);
     VoicesController.setFinishedDialog(dialog);
-    VoicesController.showHasFinishedVoice(jobs[2]);
+    return {
+      lists,
+      dialog,
+      refreshed: () => vi.waitFor(() => expect(VoicesController.voices).toHaveLength(FIXTURE.length)),
+    };
+  }
+
+  it("refreshes, selects the Completed list and shows the dialog for a job that succeeded", async () => {
+    const { lists, dialog, refreshed } = await watchFlow();
+    VoicesController.showHasFinishedVoice(FIXTURE[2]);
     expect(lists.moveToFinished).toHaveBeenCalledTimes(1);
-    expect(dialog).toHaveBeenCalledWith(jobs[2]);
-    await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(jobs.length));
+    expect(dialog).toHaveBeenCalledWith(FIXTURE[2]);
+    await refreshed();
   });
 
-  it("only refreshes when no record could be fetched", async () => {
-    const jobs = FIXTURE;
-    await service.nextJobList(jobs);
-    const lists = { reload: vi.fn(async () => {}), getAllRecordings: vi.fn(), moveToFinished: vi.fn() };
-    const dialog = vi.fn();
-    VoicesController.attachSavedLists(lists);
-    VoicesController.setFinishedDialog(dialog);
-    VoicesController.showHasFinishedVoice(null);
-    expect(lists.moveToFinished).not.toHaveBeenCalled();
+  it.each([
+    ["a failure with its reason", { error_message: "  The photo has no face.  " }, "The photo has no face."],
+    ["a failure without a reason", { error_message: "" }, FALLBACK_MESSAGE],
+    ["a failure with a null reason", { error_message: null }, FALLBACK_MESSAGE],
+  ])("%s is told as a failure on the Pending list, never as a finished file", async (_, extra, message) => {
+    const { lists, dialog, refreshed } = await watchFlow();
+    VoicesController.showHasFinishedVoice({ id: "f1", status: "FAILED", convert_type: "STLS", ...extra });
     expect(dialog).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(jobs.length));
+    expect(lists.moveToFinished).not.toHaveBeenCalled();
+    expect(lists.moveToPending).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([expect.objectContaining({ title: "Error", message })]);
+    await refreshed();
+  });
+
+  it.each([
+    ["a message that came while the job still runs", FIXTURE[0]],
+    ["no record fetched", null],
+  ])("%s only refreshes", async (_, record) => {
+    const { lists, dialog, refreshed } = await watchFlow();
+    VoicesController.showHasFinishedVoice(record);
+    expect(dialog).not.toHaveBeenCalled();
+    expect([lists.moveToFinished, lists.moveToPending].flatMap((f) => f.mock.calls)).toEqual([]);
+    expect(shown).toEqual([]);
+    await refreshed();
   });
 });

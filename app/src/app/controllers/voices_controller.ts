@@ -10,12 +10,14 @@ import { convertSTS, convertTTS, failureText, fetchMyVoices, type PostResult } f
 import { ConnectivityHelper } from "../data/connectivity.ts";
 import { isObject, str, type JsonObject } from "../data/json.ts";
 import { shareValueProvider } from "../data/shared_data.ts";
+import { finishedJobOutcome } from "./finished_job.ts";
 
 /** The saved-creations lists, which live in a module above this layer and announce themselves. */
 export interface SavedListsHost {
   reload(): Promise<void>;
   getAllRecordings(): void;
   moveToFinished(): void;
+  moveToPending(): void;
 }
 
 const state = observable(
@@ -176,6 +178,14 @@ export class VoicesController extends Controller {
   static showHasFinishedVoice(record: JsonObject | null): void {
     void VoicesController.getAllProcesses();
     if (!record) return;
+    const outcome = finishedJobOutcome(record);
+    if (outcome.kind === "unfinished") return;
+    if (outcome.kind === "failed") {
+      // A failed job stays on the Pending list with its reason; there is no file to open.
+      savedLists?.moveToPending();
+      showErrorSnackbar("Error", outcome.message);
+      return;
+    }
     savedLists?.moveToFinished();
     finishedDialog?.(record);
   }

@@ -8,7 +8,8 @@ import { log, logError, registerSecret } from "../../utils/log.ts";
 import { isObject, type JsonObject } from "./json.ts";
 import { shareValueProvider } from "./shared_data.ts";
 
-export const FALLBACK_MESSAGE = "Oops! I looks like too many processes right now. Please try again.";
+export const FALLBACK_MESSAGE =
+  "Oops! It looks like there are too many processes right now. Please try again.";
 export const PHOTO_ERROR = "There was an error while attempting to convert this photo. Please try again.";
 
 export type QueryParams = Record<string, string | null | undefined>;

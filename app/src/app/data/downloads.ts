@@ -6,6 +6,8 @@ export interface DownloadOptions {
   what: string;
   /** Where the bytes go while they arrive; asked for once the answer is a 2xx. Next to the target by default. */
   partial?: () => Promise<string>;
+  /** Called as bytes arrive: how many so far, and how many the answer announced (null when it did not). */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 /** A record's result_url, when it is one that can be downloaded. */
@@ -27,7 +29,7 @@ export async function downloadWhole(url: string, target: string, options: Downlo
   if (!response.ok) throw new Error(`The ${options.what} answered ${response.status}`);
   const partial = options.partial ? await options.partial() : `${target}.part`;
   try {
-    await writeWhole(response, partial, options.what);
+    await writeWhole(response, partial, options);
     await files.rename(partial, target);
   } catch (e) {
     await files.remove(partial).catch(() => undefined);
@@ -36,11 +38,14 @@ export async function downloadWhole(url: string, target: string, options: Downlo
 }
 
 /** Streams the body into `path`; a body shorter than its announced length is a failure. */
-async function writeWhole(response: Response, path: string, what: string): Promise<void> {
+async function writeWhole(response: Response, path: string, options: DownloadOptions): Promise<void> {
+  const { what, onProgress } = options;
   const body = response.body;
   if (!body) throw new Error(`The ${what} answer has no body`);
   const announced = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
   const expected = announced === null ? null : Number(announced);
+  const total = expected !== null && Number.isFinite(expected) && expected > 0 ? expected : null;
+  onProgress?.(0, total);
   const writer = await platform().files.openWriter(path);
   const reader = body.getReader();
   let received = 0;
@@ -50,6 +55,7 @@ async function writeWhole(response: Response, path: string, what: string): Promi
       if (done) break;
       received += value.byteLength;
       await writer.write(value);
+      onProgress?.(received, total);
     }
     if (expected !== null && Number.isFinite(expected) && received !== expected) {
       throw new Error(`The ${what} arrived incomplete (${received} of ${expected} bytes)`);

@@ -5,6 +5,8 @@ import type { SharePlatform } from "./types.ts";
 export class FakeShare implements SharePlatform {
   shared: string[] = [];
   opened: string[] = [];
+  /** Copies kept by `saveCopy`, with the name each was given. */
+  saved: { path: string; fileName: string }[] = [];
   answer: "shared" | "downloaded" | "dismissed" = "shared";
   failWith: Error | null = null;
   exists: (path: string) => boolean = () => true;
@@ -14,6 +16,13 @@ export class FakeShare implements SharePlatform {
     if (!this.exists(path)) throw new NotFoundError(path);
     this.shared.push(path);
     return this.answer;
+  }
+
+  async saveCopy(path: string, fileName: string): Promise<"downloaded"> {
+    if (this.failWith) throw this.failWith;
+    if (!this.exists(path)) throw new NotFoundError(path);
+    this.saved.push({ path, fileName });
+    return "downloaded";
   }
 
   async openFile(path: string): Promise<void> {

@@ -11,6 +11,12 @@ export interface SharePlatform {
   shareFile(path: string): Promise<"shared" | "downloaded" | "dismissed">;
   /** Opens the file in the application the system chooses for its type (a new tab on the web). */
   openFile(path: string): Promise<void>;
+  /**
+   * Keeps the file where the user looks for their own files: on the web a download named
+   * `fileName` ("downloaded"); on a phone the system's app for its type opens it ("opened").
+   * Rejects when the file cannot be read.
+   */
+  saveCopy(path: string, fileName: string): Promise<"downloaded" | "opened">;
 }
 
 const TYPES: Record<string, string> = {

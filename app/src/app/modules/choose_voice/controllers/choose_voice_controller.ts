@@ -7,7 +7,11 @@ import type { Recorder } from "../../../../platform/recorder/types.ts";
 import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
 import { getSavedRecordingPath, nowMillis } from "../../../../utils/files.ts";
 import { logError } from "../../../../utils/log.ts";
-import { followRecorder, togglePausingPlayback } from "../../../controllers/recorder_screen.ts";
+import {
+  ensureMicrophone,
+  followRecorder,
+  togglePausingPlayback,
+} from "../../../controllers/recorder_screen.ts";
 import { formatDuration, RecordingState } from "../../recording/controllers/recording_controller.ts";
 
 // The recorder's states and its MM:SS time text are the recording screen's own.
@@ -47,7 +51,7 @@ export class ChooseVoiceController extends Controller {
 
   override onInit(): void {
     this.setupRecording();
-    void this.openTheRecorder();
+    this.openTheRecorder();
   }
 
   override onClose(): void {
@@ -64,10 +68,9 @@ export class ChooseVoiceController extends Controller {
     );
   }
 
-  async openTheRecorder(): Promise<void> {
-    const subscriptions = await followRecorder(this.recorder, {
-      isClosed: () => this.isClosed,
-      noPermissionText: "Microphone permission not granted",
+  /** Follows the recorder for the screen's life; the microphone is asked for at the first record tap. */
+  openTheRecorder(): void {
+    const subscriptions = followRecorder(this.recorder, {
       amplitudeIntervalMs: 1000,
       onAmplitude: () => this.onAmplitude(),
     });
@@ -82,7 +85,7 @@ export class ChooseVoiceController extends Controller {
   }
 
   async toggleRecord(): Promise<void> {
-    if (!(await this.recorder.hasPermission()) || this.isClosed) return;
+    if (!(await ensureMicrophone(this.recorder)) || this.isClosed) return;
     if (this.recordingState === RecordingState.RECORDING) {
       void this._stopRecording();
       this.startTimeMs = 0;

@@ -10,18 +10,18 @@ import { IntroController } from "../controllers/intro_controller.ts";
 export const DATA = [
   {
     index: 1,
-    title: "Import your photo and sound would like",
-    desc: "The AI will create quality video from any photo and sound you provide",
+    title: "Import the photo and sound you would like",
+    desc: "The AI will create a quality video from any photo and sound you provide",
   },
   {
     index: 2,
-    title: "On Tap, and your masterpiece is ready",
+    title: "One tap, and your masterpiece is ready",
     desc: "Save, share and use your image in any way you desire",
   },
   {
     index: 3,
     title: "Create your own masterpiece with AI",
-    desc: "Create amazing generative voice with the most powerful AI on the market",
+    desc: "Create amazing voices with the most powerful generative AI on the market",
   },
 ];
 

@@ -71,7 +71,10 @@ const studioPage: CSSProperties = {
   background: "url(/assets/icons/bg_intro.png) center / cover no-repeat",
 };
 
-/** The rounded progress bar of the players: white track at 10 %, filled part at 70 %. */
+/**
+ * The rounded progress bar of the players: a dark translucent track and an orange filled part,
+ * so it shows on the light peach background (white on it was nearly invisible).
+ */
 export function ProgressBar(props: { value: number; label: string }) {
   const value = Math.max(0, Math.min(1, props.value));
   return (
@@ -85,7 +88,7 @@ export function ProgressBar(props: { value: number; label: string }) {
         flex: 1,
         height: 8,
         borderRadius: 10,
-        background: "rgba(255, 255, 255, 0.1)",
+        background: "rgba(26, 26, 26, 0.12)",
         overflow: "hidden",
       }}
     >
@@ -94,7 +97,7 @@ export function ProgressBar(props: { value: number; label: string }) {
           width: `${value * 100}%`,
           height: "100%",
           borderRadius: 10,
-          background: "rgba(255, 255, 255, 0.7)",
+          background: "#F1881B",
         }}
       />
     </div>

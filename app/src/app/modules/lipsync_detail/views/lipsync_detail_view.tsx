@@ -4,6 +4,7 @@ import { useEffect, useRef } from "react";
 import { navigator, useController, useRoute } from "../../../../framework/index.ts";
 import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
 import { GradientButton } from "../../../../widgets/gradient_button.tsx";
+import { FailedState, LoadingState } from "../../../../widgets/load_state.tsx";
 import { ProgressBar, StudioPage } from "../../lipsync/views/studio_app_bar.tsx";
 import { LipsyncDetailController } from "../controllers/lipsync_detail_controller.ts";
 
@@ -68,6 +69,19 @@ const VideoCard = observer(function VideoCard(props: { controller: LipsyncDetail
           boxShadow: "0 8px 24px rgba(234, 110, 15, 0.18)",
         }}
       >
+        {!shown && c.download === "downloading" && (
+          <LoadingState
+            text="Downloading video..."
+            percent={c.downloadProgress === null ? null : Math.round(c.downloadProgress * 100)}
+          />
+        )}
+        {!shown && c.download === "failed" && (
+          <FailedState
+            text="Something went wrong. Please try again."
+            action="Try again"
+            onRetry={() => void c.retry()}
+          />
+        )}
         {shown && (
           <div
             ref={box}

@@ -4,6 +4,7 @@ import { navigator } from "../../../../framework/index.ts";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
 import { TABS, type MainController } from "../controllers/main_controller.ts";
 import { TabHeader } from "./header.tsx";
+import { EmptyCatalogue } from "./empty_catalogue.tsx";
 import { LastCreations } from "./last_creations.tsx";
 import { ListLipsyncModels } from "./list_lipsync_models.tsx";
 
@@ -46,6 +47,14 @@ export const LipsyncTab = observer(function LipsyncTab(props: { controller: Main
         {props.controller.lipsyncCategories.map((c, i) => (
           <ListLipsyncModels key={i} category={c} />
         ))}
+        {props.controller.lipsyncCategories.length === 0 && (
+          <EmptyCatalogue
+            state={props.controller.lipsyncDownload}
+            loading="Loading examples..."
+            failed="The examples could not be loaded. Please check your connection."
+            onReload={() => void props.controller.reloadLipsync()}
+          />
+        )}
         <div style={{ height: 70 }} />
       </div>
     </div>

@@ -3,6 +3,7 @@ import { navigator } from "../../../../framework/index.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import type { MainController } from "../controllers/main_controller.ts";
 import { TabHeader } from "./header.tsx";
+import { EmptyCatalogue } from "./empty_catalogue.tsx";
 import { ListModels } from "./list_models.tsx";
 
 export const VoiceTab = observer(function VoiceTab(props: { controller: MainController }) {
@@ -25,6 +26,14 @@ export const VoiceTab = observer(function VoiceTab(props: { controller: MainCont
         {props.controller.celebGroups.map((g, i) => (
           <ListModels key={i} group={g} />
         ))}
+        {props.controller.celebGroups.length === 0 && (
+          <EmptyCatalogue
+            state={props.controller.celebsDownload}
+            loading="Loading voices..."
+            failed="The voices could not be loaded. Please check your connection."
+            onReload={() => void props.controller.reloadCelebs()}
+          />
+        )}
         <div style={{ height: 70 }} />
       </div>
     </div>

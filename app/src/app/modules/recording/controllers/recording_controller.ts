@@ -16,7 +16,11 @@ import { showErrorSnackbar, showLoadingDialog, showPlainSnackbar } from "../../.
 import { getSavedRecordingPath } from "../../../../utils/files.ts";
 import { logError } from "../../../../utils/log.ts";
 import { RouterUtil } from "../../../../utils/routes.ts";
-import { followRecorder, togglePausingPlayback } from "../../../controllers/recorder_screen.ts";
+import {
+  ensureMicrophone,
+  followRecorder,
+  togglePausingPlayback,
+} from "../../../controllers/recorder_screen.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { uploadFile } from "../../../data/api.ts";
 import { ConnectivityHelper } from "../../../data/connectivity.ts";
@@ -46,8 +50,7 @@ export const SCROLL_DURATION_MS = 300;
 
 export const MESSAGES = {
   nothingToConvert: "Please speak or enter text you want to convert.",
-  noMicrophone: "Microphone permission not granted",
-  tooLarge: "Oops! File audio file is too large. Please make it shorter.",
+  tooLarge: "Oops! The audio file is too large. Please make it shorter.",
   uploadFailed: "Oops! File upload failed. Please try again",
 } as const;
 
@@ -126,7 +129,7 @@ export class RecordingController extends Controller {
     this.setupRecording();
     const item = this.route?.arguments?.item;
     runInAction(() => (this.selectedModel = isObject(item) ? item : {}));
-    void this.openTheRecorder();
+    this.openTheRecorder();
     this.tabController = new TabController(2);
     this.addDisposer(this.tabController.addListener((i) => runInAction(() => (this.tabIndex = i))));
   }
@@ -149,10 +152,9 @@ export class RecordingController extends Controller {
     );
   }
 
-  async openTheRecorder(): Promise<void> {
-    const subscriptions = await followRecorder(this.recorder, {
-      isClosed: () => this.isClosed,
-      noPermissionText: MESSAGES.noMicrophone,
+  /** Follows the recorder for the screen's life; the microphone is asked for at the first record tap. */
+  openTheRecorder(): void {
+    const subscriptions = followRecorder(this.recorder, {
       amplitudeIntervalMs: AMPLITUDE_INTERVAL_MS,
       onAmplitude: () => this.onAmplitude(),
     });
@@ -168,7 +170,7 @@ export class RecordingController extends Controller {
 
   /** The record button, the label under it and "Stop recording". */
   async toggleRecord(): Promise<void> {
-    if (!(await this.recorder.hasPermission()) || this.isClosed) return;
+    if (!(await ensureMicrophone(this.recorder)) || this.isClosed) return;
     if (this.recordingState === RecordingState.RECORDING) {
       void this._stopRecording();
       this.startTimeMs = 0;

@@ -27,6 +27,20 @@ const CHIPS: Record<string, { label: string; color: string }> = {
   FAILED: { label: "Failed", color: "rgba(244, 67, 54, 0.6)" },
 };
 const DONE_CHIP = { label: "Click to save voice", color: "rgba(76, 175, 80, 0.6)" };
+const DONE_VIDEO_CHIP = { ...DONE_CHIP, label: "Click to save video" };
+
+/**
+ * The card's title: a lipsync job is a video, a typed job shows its text; a recording's "params"
+ * is only the service's upload token, so it is named by the voice that speaks it instead.
+ */
+export function savedItemTitle(record: JsonObject, model: JsonObject | undefined): string {
+  if (record.convert_type === "STLS") return "Lipsync video";
+  if (record.convert_type === "STS") {
+    const voice = str(model, "title")?.trim();
+    return voice ? `Voice recording · ${voice}` : "Voice recording";
+  }
+  return String(record.params ?? "");
+}
 
 const grey: CSSProperties = {
   fontSize: 14,
@@ -48,7 +62,7 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
     record.error_message === null || record.error_message === undefined
       ? ""
       : String(record.error_message).trim();
-  const chip = CHIPS[status ?? ""] ?? DONE_CHIP;
+  const chip = CHIPS[status ?? ""] ?? (isLipsync ? DONE_VIDEO_CHIP : DONE_CHIP);
 
   const onTap = () => {
     if (status !== "SUCCEED") return;
@@ -127,7 +141,7 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
             textOverflow: "ellipsis",
           }}
         >
-          {isLipsync ? "Lipsync video" : String(record.params ?? "")}
+          {savedItemTitle(record, model)}
         </span>
         {localFile ? (
           <span style={{ ...grey, maxWidth: "100%" }}>{baseName(localFile)}</span>

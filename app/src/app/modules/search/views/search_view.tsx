@@ -77,17 +77,27 @@ export const SearchView = observer(function SearchView() {
           alignContent: "start",
         }}
       >
-        {controller.results.map((m, i) => (
-          <div key={i} role="gridcell" style={{ aspectRatio: "1.1", minWidth: 0 }}>
-            {m && (
-              <CelebItem
-                model={m}
-                onTap={() => controller.continueClick(i)}
-                style={{ width: "100%", height: "100%" }}
-              />
-            )}
+        {controller.results.every((m) => m === null) && (
+          // Nothing matched: the grid's one cell says so instead of standing blank.
+          <div
+            role="gridcell"
+            style={{ gridColumn: "1 / -1", padding: "40px 20px", textAlign: "center", color: "#1A1A1A" }}
+          >
+            No voices match your search.
           </div>
-        ))}
+        )}
+        {controller.results.some((m) => m !== null) &&
+          controller.results.map((m, i) => (
+            <div key={i} role="gridcell" style={{ aspectRatio: "1.1", minWidth: 0 }}>
+              {m && (
+                <CelebItem
+                  model={m}
+                  onTap={() => controller.continueClick(i)}
+                  style={{ width: "100%", height: "100%" }}
+                />
+              )}
+            </div>
+          ))}
       </div>
     </div>
   );

@@ -1,8 +1,9 @@
 import { Controller, navigator } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
-import { logError, log } from "../../../../utils/log.ts";
-import { fetchCelebs, fetchLipsyncImages, registerDevice } from "../../../data/api.ts";
+import { logError } from "../../../../utils/log.ts";
+import { registerDevice } from "../../../data/api.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
+import { fetchCelebData, fetchLipsyncData } from "../../../data/startup_downloads.ts";
 
 export class SplashController extends Controller {
   override onInit(): void {
@@ -30,25 +31,11 @@ export class SplashController extends Controller {
     void navigator.offAllNamed("/main");
   }
 
-  async _fetchCelebData(): Promise<void> {
-    try {
-      log("FETCH_DATA");
-      const groups = await fetchCelebs();
-      if (groups.length > 0) await shareValueProvider.setCelebsData(groups);
-    } catch (e) {
-      log("ERROR ", e);
-      logError("FETCH_ERROR", e);
-    }
+  _fetchCelebData(): Promise<void> {
+    return fetchCelebData();
   }
 
-  async _fetchLipsyncData(): Promise<void> {
-    try {
-      log("FETCH_DATA");
-      const answer = await fetchLipsyncImages();
-      if (answer && Array.isArray(answer.results)) await shareValueProvider.setLipsyncData(answer.results);
-    } catch (e) {
-      log("ERROR ", e);
-      logError("FETCH_ERROR", e);
-    }
+  _fetchLipsyncData(): Promise<void> {
+    return fetchLipsyncData();
   }
 }

@@ -130,7 +130,7 @@ export class VoiceResultController extends FullLifeCycleController {
       logError("Download_error", e);
       this.closeProcessingDialog();
       this.closeScreen();
-      showErrorSnackbar("Error", "There is some error. Please try again");
+      showErrorSnackbar("Error", "Something went wrong. Please try again.");
       return undefined;
     }
   }
@@ -172,7 +172,7 @@ export class VoiceResultController extends FullLifeCycleController {
     const action = FILE_ACTIONS[index];
     if (!this.record || !path || !action) return;
     logEvent(action.event, { params: { voice: this.eventVoice } });
-    if (index === 0) exportFile(path, String(nowMillis()));
+    if (index === 0) exportFile(path, this.title || (str(this.record, "title") ?? ""));
     else if (index === 1) setRingtone(path);
     else if (index === 2) setNotification(path);
     else shareFile(path);
@@ -186,7 +186,7 @@ export class VoiceResultController extends FullLifeCycleController {
     if (!isObject(model)) return;
     if (record.convert_type === "STS") {
       if (model.voice_token === undefined || model.voice_token === null) {
-        showErrorSnackbar("Sorry", "This celeb doesn't have voice converter, please try another.");
+        showErrorSnackbar("Sorry", "This celeb has no voice converter. Please try another one.");
         return;
       }
       showLoadingDialog();
