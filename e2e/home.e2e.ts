@@ -195,7 +195,9 @@ test("the floating menu shows one tab selected; a tap or a swipe selects another
   await expect(page.getByRole("tab", { name: /^Completed \(\d+\)$/ })).toBeVisible();
 });
 
-test("the settings rows open the links of the service's configuration", async ({ page }) => {
+test("the settings rows open the configuration's links, mail drafts to support and the store listing", async ({
+  page,
+}) => {
   await openHome(page);
   await expect.poll(() => stored(page, "config")).not.toBeNull();
   const config = JSON.parse((await stored(page, "config"))!) as Record<string, string>;
@@ -212,11 +214,36 @@ test("the settings rows open the links of the service's configuration", async ({
     await tab.waitForURL(config[key]);
     await tab.close();
   }
-  // The rows without an action open nothing.
-  let pages = 0;
-  page.context().on("page", () => pages++);
+  // "Feedback" and "Report Bug" open mail drafts to support that name the app's build and the phone.
+  await page.evaluate(() => {
+    const mails: string[] = [];
+    (window as unknown as { __mails: string[] }).__mails = mails;
+    document.addEventListener(
+      "click",
+      (e) => {
+        const link = (e.target as Element).closest?.('a[href^="mailto:"]');
+        if (link) mails.push((link as HTMLAnchorElement).href);
+      },
+      true,
+    );
+  });
+  const mails = () => page.evaluate(() => (window as unknown as { __mails: string[] }).__mails);
   await page.getByRole("button", { name: "Feedback" }).click();
   await page.getByRole("button", { name: "Report Bug" }).click();
-  await page.waitForTimeout(300);
-  expect(pages).toBe(0);
+  await expect.poll(mails).toHaveLength(2);
+  const [feedback, bug] = (await mails()).map((m) => new URL(m));
+  expect(feedback.pathname).toBe("support@tamsi.invalid");
+  expect(feedback.searchParams.get("subject")).toBe("Tamsi feedback");
+  expect(bug.searchParams.get("subject")).toBe("Tamsi bug report");
+  expect(bug.searchParams.get("body")).toMatch(/App version: \S+ \(build 1\)\nDevice: \S/);
+
+  // This browser has no review prompt: "Rate us" opens the store listing.
+  await page
+    .context()
+    .route("https://play.google.com/**", (r) => r.fulfill({ body: "store", contentType: "text/plain" }));
+  const store = page.context().waitForEvent("page");
+  await page.getByRole("button", { name: "Rate us" }).click();
+  const tab = await store;
+  await tab.waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details/);
+  await tab.close();
 });

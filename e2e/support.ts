@@ -116,3 +116,16 @@ export interface JobRecord {
   result_url: string | null;
   created_at: string;
 }
+
+/** Home with the catalogue stored and the busy jobs seeded for this device; gives the device's token. */
+export async function homeWithBusyJobs(page: Page): Promise<string> {
+  await openHome(page);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.celebs_data")))
+    .not.toBeNull();
+  const token = await deviceToken(page);
+  await control("POST", "seed", { scenario: "busy", device_token: token });
+  await page.reload();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  return token;
+}

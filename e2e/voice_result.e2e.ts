@@ -8,7 +8,15 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { expect, test } from "./test.ts";
-import { asDevice, control, deviceToken, openHome, resetService, type JobRecord } from "./support.ts";
+import {
+  asDevice,
+  control,
+  deviceToken,
+  homeWithBusyJobs,
+  openHome,
+  resetService,
+  type JobRecord,
+} from "./support.ts";
 
 const PORTRAIT = path.join(import.meta.dirname, "fixtures", "portrait.png");
 interface Part {
@@ -45,17 +53,6 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const resultScreen = (page: Page) => page.locator('[data-route="/voice-result"]');
 const completed = (page: Page) => page.getByRole("list", { name: "Completed" });
-
-/** Home with the catalogue stored and the busy jobs seeded for this device; gives the device's token. */
-async function homeWithBusyJobs(page: Page): Promise<string> {
-  await openHome(page);
-  await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
-  const token = await deviceToken(page);
-  await control("POST", "seed", { scenario: "busy", device_token: token });
-  await page.reload();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible();
-  return token;
-}
 
 async function openCompleted(page: Page) {
   await page.getByRole("button", { name: "Saved" }).click();
@@ -244,7 +241,7 @@ test("a download the service answers with an error closes the screen with the me
   expect(await stored(page, "saved_audios")).toBeNull();
 });
 
-test('"Save" to the music library hands over an MP3 of the result\'s length; the chooser stays open', async ({
+test('"Save" to the music library proposes the voice and the time, refuses an empty name, and hands over an MP3 of the result\'s length', async ({
   page,
 }) => {
   const token = await homeWithBusyJobs(page);
@@ -257,8 +254,14 @@ test('"Save" to the music library hands over an MP3 of the result\'s length; the
   await expect(page.getByText("Export to: please select...")).toBeVisible();
   await page.getByRole("button", { name: "Music Library" }).click();
   const field = page.getByRole("dialog").getByRole("textbox");
-  await expect(field).toHaveValue(/^\d{13}_\d{16}$/);
+  await expect(field).toHaveValue(/^captain_marlow_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d$/);
   const name = await field.inputValue();
+  // An empty name would make a hidden ".mp3": it is refused and the prompt stays for another.
+  await field.fill("   ");
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByText("Failed! Please try again.")).toBeVisible();
+  await expect(field).toBeVisible();
+  await field.fill(name);
   const download = page.waitForEvent("download");
   await page.getByRole("button", { name: "OK" }).click();
   const file = await download;
@@ -266,8 +269,9 @@ test('"Save" to the music library hands over an MP3 of the result\'s length; the
   const mp3 = path.join(tmp, "export.mp3");
   await file.saveAs(mp3);
   await expect(page.getByText("File exported successfully!")).toBeVisible();
-  await expect(page.getByText("Export to: please select...")).toBeVisible();
-  await expect(page.getByText("Enter file name")).toHaveCount(0);
+  // Done: the prompt and the chooser under it both close.
+  await expect(page.getByText("Export to: please select...")).toHaveCount(0);
+  await expect(field).toHaveCount(0);
 
   // The source: the service's own result, decoded the same way.
   const list = await asDevice<{ results: JobRecord[] }>(
@@ -345,7 +349,9 @@ test('a saved card\'s "more" menu lists its file actions and stays open under th
 
   await menu.getByRole("menuitem", { name: "Export file" }).click();
   await page.getByRole("button", { name: "Music Library" }).click();
-  await expect(page.getByRole("dialog").getByRole("textbox")).toHaveValue(/^captain_marlow_\d{16}$/);
+  await expect(page.getByRole("dialog").getByRole("textbox")).toHaveValue(
+    /^captain_marlow_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d$/,
+  );
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByText("Export to: please select...")).toBeVisible();
   await page.goBack();

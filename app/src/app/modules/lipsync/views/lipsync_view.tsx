@@ -17,7 +17,7 @@ export const LipsyncView = observer(function LipsyncView() {
     <StudioPage title="Creating" onClose={() => navigator.back()}>
       {c.isEmptySource ? <RightExampleView /> : <SelectResultSection controller={c} />}
       <p style={{ margin: "16px 20px", textAlign: "center", fontSize: 14, color: "rgba(0, 0, 0, 0.6)" }}>
-        It works best with vertical portrait photos of person
+        It works best with vertical portrait photos of a person
       </p>
       <div style={{ display: "flex", gap: 10, padding: "0 20px" }}>
         {/* Each button in a half of its own: a longer label must not make its button the wider one. */}

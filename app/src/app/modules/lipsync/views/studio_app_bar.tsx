@@ -73,9 +73,10 @@ const studioPage: CSSProperties = {
 
 /**
  * The rounded progress bar of the players: a dark translucent track and an orange filled part,
- * so it shows on the light peach background (white on it was nearly invisible).
+ * so it shows on the light peach background (white on it was nearly invisible); a light track
+ * where it sits on a dark band.
  */
-export function ProgressBar(props: { value: number; label: string }) {
+export function ProgressBar(props: { value: number; label: string; onDark?: boolean }) {
   const value = Math.max(0, Math.min(1, props.value));
   return (
     <div
@@ -88,7 +89,7 @@ export function ProgressBar(props: { value: number; label: string }) {
         flex: 1,
         height: 8,
         borderRadius: 10,
-        background: "rgba(26, 26, 26, 0.12)",
+        background: props.onDark ? "rgba(255, 255, 255, 0.3)" : "rgba(26, 26, 26, 0.12)",
         overflow: "hidden",
       }}
     >

@@ -19,7 +19,7 @@ export function pickLastCreations(reply: JsonObject | null): JsonObject[] {
     .slice(0, LAST_CREATIONS_LIMIT);
 }
 
-export function LastCreations() {
+export const LastCreations = observer(function LastCreations() {
   const [records, setRecords] = useState<JsonObject[]>([]);
   useEffect(() => {
     let gone = false;
@@ -30,7 +30,9 @@ export function LastCreations() {
       gone = true;
     };
   }, []);
-  if (records.length === 0) return <div style={{ height: 20 }} />;
+  // Records without a thumbnail take no room, so with none of them pictured there is nothing to
+  // show: an empty white card would only look broken.
+  if (!records.some((r) => VoicesController.getThumbVideoPath(r.id))) return <div style={{ height: 20 }} />;
   return (
     <section
       aria-label="Last creations"
@@ -50,7 +52,7 @@ export function LastCreations() {
       <Thumbnails records={records} />
     </section>
   );
-}
+});
 
 /** Redraws when the tracker learns a thumbnail. */
 const Thumbnails = observer(function Thumbnails(props: { records: JsonObject[] }) {
