@@ -7,7 +7,7 @@ import { shareValueProvider } from "./shared_data.ts";
 
 export type DownloadState = "idle" | "loading" | "done" | "failed";
 
-export class StartupDownload {
+class StartupDownload {
   state: DownloadState = "idle";
   /** Grows each time a download stored fresh data; readers re-read the store when it moves. */
   landed = 0;

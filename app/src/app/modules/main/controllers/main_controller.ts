@@ -174,7 +174,7 @@ export class MainController extends Controller {
 }
 
 /** The start of a support mail: room for the user's words, then what support needs to know. */
-export function supportMailBody(
+function supportMailBody(
   kind: "feedback" | "bug",
   about: { version: string; build: string; device: string },
 ): string {

@@ -33,7 +33,7 @@ const DONE_VIDEO_CHIP = { ...DONE_CHIP, label: "Click to save video" };
  * The card's title: a lipsync job is a video, a typed job shows its text; a recording's "params"
  * is only the service's upload token, so it is named by the voice that speaks it instead.
  */
-export function savedItemTitle(record: JsonObject, model: JsonObject | undefined): string {
+function savedItemTitle(record: JsonObject, model: JsonObject | undefined): string {
   if (record.convert_type === "STLS") return "Lipsync video";
   if (record.convert_type === "STS") {
     const voice = str(model, "title")?.trim();
