@@ -20,6 +20,16 @@ export const AppShell = observer(function AppShell(props: {
   navigator: AppNavigator;
   snackbars: SnackbarQueue;
 }) {
+  return (
+    <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}>
+      <BannerHost snackbars={props.snackbars} />
+      <Screens navigator={props.navigator} snackbars={props.snackbars} />
+    </div>
+  );
+});
+
+/** The route stack, its dialogs and the snackbars, in the space the banner leaves. */
+const Screens = observer(function Screens(props: { navigator: AppNavigator; snackbars: SnackbarQueue }) {
   const { navigator, snackbars } = props;
   const entries = navigator.entries;
   let topPage = -1;
@@ -30,56 +40,28 @@ export const AppShell = observer(function AppShell(props: {
     }
   }
   return (
-    <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}>
-      <BannerHost snackbars={snackbars} />
-      <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
-        {entries.map((entry, i) => {
-          if (entry.kind === "page") {
-            const Page = navigator.page(entry.name)?.page;
-            if (!Page) return null;
-            const shown = i === topPage;
-            return (
-              <div
-                key={entry.id}
-                style={{ ...layer, display: shown ? "block" : "none" }}
-                aria-hidden={!shown}
-                data-route={entry.name}
-              >
-                <RouteContext.Provider value={entry}>
-                  <Page />
-                </RouteContext.Provider>
-              </div>
-            );
-          }
-          return i > topPage ? <DialogLayer key={entry.id} navigator={navigator} entry={entry} /> : null;
-        })}
-        <SnackbarHost snackbars={snackbars} />
-      </div>
-    </div>
-  );
-});
-
-/**
- * The standing banner takes a strip of its own above the screens, so what it announces never
- * covers a control: the screens lay out in the space under it.
- */
-const BannerHost = observer(function BannerHost(props: { snackbars: SnackbarQueue }) {
-  const item = props.snackbars.banner;
-  if (!item) return null;
-  return (
-    <div
-      role="status"
-      aria-live="polite"
-      data-banner
-      style={{
-        flex: "none",
-        padding: "calc(env(safe-area-inset-top, 0px) + 8px) 16px 8px",
-        background: item.backgroundColor,
-        color: item.colorText,
-      }}
-    >
-      <div style={{ fontSize: 16, fontWeight: 800 }}>{item.title}</div>
-      <div style={{ fontSize: 14, fontWeight: 300 }}>{item.message}</div>
+    <div style={{ position: "relative", width: "100%", flex: 1, minHeight: 0, overflow: "hidden" }}>
+      {entries.map((entry, i) => {
+        if (entry.kind === "page") {
+          const Page = navigator.page(entry.name)?.page;
+          if (!Page) return null;
+          const shown = i === topPage;
+          return (
+            <div
+              key={entry.id}
+              style={{ ...layer, display: shown ? "block" : "none" }}
+              aria-hidden={!shown}
+              data-route={entry.name}
+            >
+              <RouteContext.Provider value={entry}>
+                <Page />
+              </RouteContext.Provider>
+            </div>
+          );
+        }
+        return i > topPage ? <DialogLayer key={entry.id} navigator={navigator} entry={entry} /> : null;
+      })}
+      <SnackbarHost snackbars={snackbars} />
     </div>
   );
 });
@@ -122,6 +104,31 @@ function DialogLayer(props: { navigator: AppNavigator; entry: RouteEntry }) {
     </div>
   );
 }
+
+/**
+ * The standing banner takes a strip of its own above the screens, so what it announces never
+ * covers a control: the screens lay out in the space under it.
+ */
+const BannerHost = observer(function BannerHost(props: { snackbars: SnackbarQueue }) {
+  const item = props.snackbars.banner;
+  if (!item) return null;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-banner
+      style={{
+        flex: "none",
+        padding: "calc(env(safe-area-inset-top, 0px) + 8px) 16px 8px",
+        background: item.backgroundColor,
+        color: item.colorText,
+      }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 800 }}>{item.title}</div>
+      <div style={{ fontSize: 14, fontWeight: 300 }}>{item.message}</div>
+    </div>
+  );
+});
 
 const SWIPE_DISTANCE = 40;
 
