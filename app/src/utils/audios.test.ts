@@ -1,11 +1,12 @@
 // @vitest-environment node
 // The export copy and the proposed name, over fake files and export folders; the MP3 encoding is the real one.
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toneWav } from "../../test_support/wav.ts";
 import { FakeExportFolder } from "../platform/export/fake.ts";
 import { isMp3, mp3FrameAt } from "../platform/export/mp3_frames.ts";
 import { useFakePlatform, type FakePlatform } from "../platform/fake_platform.ts";
-import { exportCopy } from "./audios.tsx";
+import { captureSnackbars } from "../../test_support/app.ts";
+import { exportCopy, saveCopy, shareFile } from "./audios.tsx";
 import { proposedExportName } from "./export_name.ts";
 
 /** A 16-bit mono WAV of a tone. */
@@ -92,5 +93,34 @@ describe("proposedExportName", () => {
     ["", "voice_2026-12-20_16-05-09"],
   ])("proposes %j as %j", (title, proposed) => {
     expect(proposedExportName(title, at)).toBe(proposed);
+  });
+});
+
+describe("handing a file over", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["shared through the sheet", "shared", []],
+    ["closed without sharing", "dismissed", []],
+    ["downloaded for want of a sheet", "downloaded", ["Saved to downloads"]],
+  ] as const)("says where a file went when it was %s", async (_, answer, messages) => {
+    const shown = captureSnackbars();
+    fakes.share.answer = answer;
+    shareFile(SOURCE);
+    await vi.waitFor(() => expect(fakes.share.shared).toEqual([SOURCE]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown.map((s) => s.message)).toEqual(messages);
+  });
+
+  it("keeps a copy under the given name, or says it failed", async () => {
+    const shown = captureSnackbars();
+    await saveCopy(SOURCE, "lipsync_video_2026-12-20_16-05-09.mp4");
+    expect(fakes.share.saved).toEqual([{ path: SOURCE, fileName: "lipsync_video_2026-12-20_16-05-09.mp4" }]);
+    fakes.share.exists = () => false;
+    await saveCopy(SOURCE, "x.mp4");
+    expect(shown.map((s) => [s.title, s.message])).toEqual([
+      ["Success", "Saved to downloads"],
+      ["Error", "Failed! Please try again."],
+    ]);
   });
 });
