@@ -187,11 +187,11 @@ describe("the local copy", () => {
     expect(fakes.video.players).toHaveLength(1);
   });
 
-  it("leaves the card empty when the file cannot be played", async () => {
+  it("says so when the file cannot be played", async () => {
     fakes.video.fallback = null;
     const c = await open({ result_url: videoUrl });
     expect(c.videoPath).toBeDefined();
-    expect(c.isInitialized).toBe(false);
+    expect([c.isInitialized, c.unplayable, c.download]).toEqual([false, true, "idle"]);
   });
 });
 

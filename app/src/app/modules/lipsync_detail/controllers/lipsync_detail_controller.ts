@@ -33,6 +33,8 @@ export class LipsyncDetailController extends Controller {
   videoPath: string | undefined = undefined;
   /** Where fetching the video stands: under way, failed (the screen offers to try again), or neither. */
   download: "idle" | "downloading" | "failed" = "idle";
+  /** The local copy is there but the player could not load it. */
+  unplayable = false;
   /** The share of the video received so far, 0 to 1; null while its size is not known. */
   downloadProgress: number | null = null;
   /** Settles when the lookup or download and the loading are over, whatever the outcome. */
@@ -50,6 +52,7 @@ export class LipsyncDetailController extends Controller {
       videoPath: observable,
       download: observable,
       downloadProgress: observable,
+      unplayable: observable,
       applyValue: action,
     });
   }
@@ -105,6 +108,7 @@ export class LipsyncDetailController extends Controller {
       runInAction(() => (this.isInitialized = true));
     } catch (e) {
       logError("LIPSYNC_VIDEO", e);
+      runInAction(() => (this.unplayable = true));
     }
   }
 

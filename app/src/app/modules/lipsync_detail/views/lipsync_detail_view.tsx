@@ -82,6 +82,11 @@ const VideoCard = observer(function VideoCard(props: { controller: LipsyncDetail
             onRetry={() => void c.retry()}
           />
         )}
+        {!shown && c.unplayable && (
+          <span role="alert" style={{ padding: 20, fontSize: 16, color: "#1A1A1A", textAlign: "center" }}>
+            This video cannot be played.
+          </span>
+        )}
         {shown && (
           <div
             ref={box}
