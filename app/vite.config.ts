@@ -1,5 +1,8 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
+import path from "node:path";
 import {
   buildCsp,
   inlineStyleTexts,
@@ -39,9 +42,103 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// The first screen's connections and largest pictures, known from the HTML alone: the service's
+// connection is opened while the script still loads, and the background every first screen
+// (splash, onboarding, home) is drawn on is fetched before the script asks for it.
+function earlyHints(): Plugin {
+  const origins = [...new Set([settings.serviceOrigin, settings.platformOrigin])];
+  return {
+    name: "tamsi-early-hints",
+    transformIndexHtml(html) {
+      const links = [
+        ...origins.map((o) => `<link rel="preconnect" href="${o}" crossorigin />`),
+        `<link rel="preload" as="image" href="/assets/icons/bg_intro.webp" type="image/webp" fetchpriority="high" />`,
+        // The onboarding's largest picture (its phone frame), 7 KB: on a first start it would
+        // otherwise wait for the onboarding's own code.
+        `<link rel="preload" as="image" href="/assets/icons/introduce_img_boder.webp" type="image/webp" />`,
+      ];
+      return html.replace("</title>", `</title>\n    ${links.join("\n    ")}`);
+    },
+  };
+}
+
+// Source maps are made for crash reports but never served: they are moved out of the deployed
+// folder into a sibling one (dist-sourcemaps) and the bundles carry no reference to them.
+function sourceMapsBesideTheBuild(): Plugin {
+  let outDir = "";
+  return {
+    name: "tamsi-sourcemaps-aside",
+    apply: "build",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const aside = `${outDir}-sourcemaps`;
+      rmSync(aside, { recursive: true, force: true });
+      const walk = (dir: string) => {
+        for (const entry of readdirSync(dir, { withFileTypes: true })) {
+          const full = path.join(dir, entry.name);
+          if (entry.isDirectory()) walk(full);
+          else if (entry.name.endsWith(".map")) {
+            const to = path.join(aside, path.relative(outDir, full));
+            mkdirSync(path.dirname(to), { recursive: true });
+            renameSync(full, to);
+          }
+        }
+      };
+      walk(outDir);
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    earlyHints(),
+    VitePWA({
+      // The app registers the worker itself after its first screen is drawn, and asks the user
+      // before a new version takes over (see utils/app_update.tsx).
+      injectRegister: false,
+      registerType: "prompt",
+      // The manifest is the app's own file in public/.
+      manifest: false,
+      workbox: {
+        // The app shell: scripts, styles, fonts, the page, and the app's own pictures and
+        // animations. The onboarding video and the big MP3 encoder worker load when needed.
+        globPatterns: [
+          "**/*.{js,css,html,woff2,webmanifest}",
+          "assets/icons/*.webp",
+          "assets/lotties/*.json",
+        ],
+        globIgnores: ["**/mp3.worker-*.js"],
+        navigateFallback: "/index.html",
+        // Only the app's own routes fall back to the shell; the service's paths never do.
+        navigateFallbackDenylist: [/^\/(api|media|_emulator|_platform)\//],
+        cleanupOutdatedCaches: true,
+        // The first visit is controlled at once, so its catalogue pictures are cached already.
+        // Later versions still wait for the user (they take over only after "Update").
+        clientsClaim: true,
+        sourcemap: false,
+        runtimeCaching: [
+          {
+            // Catalogue pictures (voice avatars, example faces) come from the service's origin.
+            // They are cached, within bounds; the service's job answers and results (JSON, audio,
+            // video) never are, since nothing else matches.
+            urlPattern: ({ request, sameOrigin }) => request.destination === "image" && !sameOrigin,
+            handler: "CacheFirst",
+            options: {
+              cacheName: "catalogue-pictures",
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+    sourceMapsBesideTheBuild(),
+  ],
   define: {
     __TAMSI_SETTINGS__: JSON.stringify(settings),
   },
@@ -60,7 +157,7 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    sourcemap: true,
+    sourcemap: "hidden",
   },
   worker: { format: "es" },
 });

@@ -9,7 +9,11 @@ const BENCHES: Record<string, { file: string; what: string }> = {
   "service-load": { file: "service-load.ts", what: "50 devices against the local service for 30 s" },
   ui: {
     file: "ui.ts",
-    what: "first-load JS and the Saved tab's longest task at 4× CPU throttling (builds the app)",
+    what: "start-up against a bare page, long tasks per screen, waveform, heap, first-load JS and pictures at 4× CPU throttling (builds the app)",
+  },
+  lighthouse: {
+    file: "lighthouse.ts",
+    what: "Lighthouse's mobile performance score of the onboarding and the home screen (builds the app)",
   },
 };
 

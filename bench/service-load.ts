@@ -126,6 +126,21 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // --- the service -------------------------------------------------------------------------
 
+interface Memory {
+  rss: number;
+  heapUsed: number;
+  external: number;
+}
+
+/** The service's own memory figures in MB, or null when it does not report them. */
+async function memory(origin: string): Promise<Memory | null> {
+  const r = await fetch(`${origin}/_emulator/memory`).catch(() => null);
+  if (!r?.ok) return null;
+  const m = (await r.json()) as { rss: number; heap_used: number; external: number };
+  const mb = (b: number) => Math.round(b / 1048576);
+  return { rss: mb(m.rss), heapUsed: mb(m.heap_used), external: mb(m.external) };
+}
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
@@ -431,6 +446,7 @@ async function main() {
   let finished: JobRecord[][] = [];
   const resultChecks = { checked: 0, bad: [] as string[] };
   try {
+    const idleMemory = await memory(service.origin);
     const started = await Promise.all(devices.map((d) => d.start()));
     if (started.some((ok) => !ok))
       throw new Error(`devices failed to start: ${JSON.stringify(errors.slice(0, 5))}`);
@@ -463,6 +479,11 @@ async function main() {
       if (Date.now() - drainStart > DRAIN_SECONDS * 1000) break;
       await sleep(1000);
     }
+
+    // Memory once the load is over and the service has had a few seconds without work: what
+    // stays then is what a long run keeps.
+    await sleep(5000);
+    const afterMemory = await memory(service.origin);
 
     // One result of each kind per device: served, with the right type, and a real WAV.
     for (const [i, jobs] of finished.entries()) {
@@ -532,6 +553,9 @@ async function main() {
       resultsBad: resultChecks.bad.length,
       drainSecondsAfterLoad: drainSeconds,
       jobsPerSecondOverall: Math.round((jobsDone / ((loadMs + (Date.now() - drainStart)) / 1000)) * 10) / 10,
+      memoryIdleMB: idleMemory,
+      memoryAfterLoadMB: afterMemory,
+      rssGrowth: idleMemory && afterMemory ? Number((afterMemory.rss / idleMemory.rss).toFixed(2)) : null,
       jsonEndpointsP95Ms: summary(jsonLabels.flatMap((l) => loadTimings.get(l)!)).p95Ms,
       latency,
       problems: [
@@ -549,7 +573,23 @@ async function main() {
       JSON.stringify(results, null, 2) + "\n",
     );
 
-    const { latency: _l, errorSamples: _e, problems, service: sv, machine, ...figures } = results;
+    const {
+      latency: _l,
+      errorSamples: _e,
+      problems,
+      service: sv,
+      machine,
+      memoryIdleMB: mi,
+      memoryAfterLoadMB: ma,
+      ...figures
+    } = results;
+    if (mi && ma) {
+      console.log("service memory (MB):");
+      console.table({ idle: mi, "after the load": ma });
+      console.log(
+        `service RSS ${mi.rss} MB → ${ma.rss} MB (×${figures.rssGrowth}; goal ≤ ×2 ${figures.rssGrowth !== null && figures.rssGrowth <= 2 ? "met" : "NOT met"})`,
+      );
+    }
     console.table({
       service: `${sv.mode}, ${sv.concurrency} jobs at a time, ${sv.delayMs} ms delay`,
       machine: `${machine.cpus} CPUs, Node ${machine.node}`,

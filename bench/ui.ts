@@ -1,135 +1,449 @@
-// UI benchmarks in a real Chromium at 4× CPU throttling: the first load's JavaScript, and the
-// longest main-thread task while the Saved tab shows 100 jobs. Figures go to bench/results/ui.json.
-// Run: npx tsx bench/ui.ts
-import { chromium, type Page } from "@playwright/test";
+// The app in a real Chromium at 390 × 844 with the CPU throttled 4×, against the real local
+// service, measured in one run and printed against the app's performance goals:
+// - second start to the first celebrity strip, against a bare React + MobX page of the same
+//   strip (bench/bare), timed inside each page by Element Timing on the frame the first avatar
+//   is painted; the same with the network off (the offline shell);
+// - the longest main-thread task per screen, from an observer registered before the page's
+//   own scripts: second start, onboarding's last "Continue", recording screen, a keystroke in
+//   search and leaving it, voice result, Saved tab with 100 jobs;
+// - a 30 s stereo WAV on the voice result: tap to waveform drawn, first open and re-open;
+// - the JS heap over 20 trips Saved → voice result → back;
+// - first-load JavaScript (gzip) and the bytes of pictures on the first start.
+// Figures go to bench/results/ui.json. Run: npx tsx bench/ui.ts [--rounds 5]
+import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
 import { build, preview } from "vite";
 import { startEmulator } from "../emulator/src/index.ts";
+import { makeWav } from "../emulator/src/testing.ts";
 import { findChromium } from "../scripts/chromium.mjs";
 
+const { values: args } = parseArgs({ options: { rounds: { type: "string", default: "5" } } });
+const ROUNDS = Number(args.rounds);
 const root = path.resolve(import.meta.dirname, "..");
-const SERVICE_PORT = 28787;
-const APP_PORT = 25173;
+const SERVICE_PORT = 24887;
+const APP_PORT = 24873;
+const BARE_PORT = 24874;
 const outDir = path.join(root, "bench", ".dist");
+const bareDir = path.join(root, "bench", ".dist-bare");
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const BARE = `http://127.0.0.1:${BARE_PORT}`;
 
-async function longTasks(page: Page, during: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: "longtask", buffered: false });
-  });
-  await during();
-  await page.waitForTimeout(500);
-  return page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+// --- in the page ---------------------------------------------------------------------------
+
+interface Probe {
+  long: { start: number; duration: number }[];
+  avatar: number | null;
+  clicks: number[];
 }
+
+/** Registered before any of the page's scripts: long tasks, the first avatar's paint, taps. */
+function probe(): void {
+  const w = window as unknown as { __probe: Probe };
+  const p: Probe = (w.__probe = { long: [], avatar: null, clicks: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) p.long.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      identifier: string;
+      renderTime: number;
+      loadTime: number;
+    })[]) {
+      if (p.avatar === null && e.identifier === "first-screen-picture") p.avatar = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: "element", buffered: true });
+  document.addEventListener("pointerdown", (e) => p.clicks.push(e.timeStamp), true);
+}
+
+const read = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/** The longest task that started at or after `since` (page time), waiting `settle` ms first. */
+async function longestSince(page: Page, since: number, settle = 1000): Promise<number> {
+  await page.waitForTimeout(settle);
+  const p = await read(page);
+  return Math.round(Math.max(0, ...p.long.filter((t) => t.start >= since).map((t) => t.duration)));
+}
+
+/** Milliseconds from navigation start to the first avatar's paint, after a reload. */
+async function startToAvatar(page: Page): Promise<{ ms: number; longest: number }> {
+  // Only the tab in front draws frames.
+  await page.bringToFront();
+  await page.reload();
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __probe?: Probe }).__probe?.avatar === "number",
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  const p = await read(page);
+  const longest = await longestSince(page, 0);
+  return { ms: Math.round(p.avatar!), longest };
+}
+
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : Math.round((s[s.length / 2 - 1] + s[s.length / 2]) / 2);
+};
+
+/** Page errors and warnings of the run, so a figure that looks wrong can be told from a fault. */
+const problems: string[] = [];
+
+async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  page.on("pageerror", (e) => problems.push(`uncaught: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning")
+      problems.push(`${m.type()}: ${m.text().slice(0, 200)}`);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { page, cdp };
+}
+
+// --- the run -------------------------------------------------------------------------------
 
 async function main() {
   process.env.EMULATOR_PORT = String(SERVICE_PORT);
   const service = await startEmulator({ port: SERVICE_PORT, dataDir: null, delayMs: 100, quiet: true });
   await build({ root: path.join(root, "app"), logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
+  await build({
+    root: path.join(root, "bench", "bare"),
+    logLevel: "warn",
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: bareDir, emptyOutDir: true },
+  });
+  const app = await preview({
     root: path.join(root, "app"),
     logLevel: "warn",
     build: { outDir },
     preview: { port: APP_PORT, host: "127.0.0.1", strictPort: true },
   });
+  const bare = await preview({
+    root: path.join(root, "bench", "bare"),
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir: bareDir },
+    preview: { port: BARE_PORT, host: "127.0.0.1", strictPort: true },
+  });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
-  const results: Record<string, unknown> = {};
+  const r: Record<string, number | string | number[] | null> = {};
+  const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    // First start: the onboarding, its last "Continue", and every picture it loads.
+    {
+      const context = await browser.newContext(phone);
+      await context.addInitScript(probe);
+      const { page } = await throttled(context);
+      let imageBytes = 0;
+      page.on("requestfinished", (req) => {
+        if (req.resourceType() !== "image") return;
+        void req.sizes().then((s) => (imageBytes += s.responseBodySize));
+      });
+      await page.goto(`${APP}/`);
+      const cont = page.locator("button", { hasText: "Continue" });
+      await cont.waitFor();
+      await page.waitForTimeout(1500);
+      await cont.click();
+      await page.waitForTimeout(800);
+      await cont.click();
+      await page.waitForTimeout(1500);
+      const since = await now(page);
+      await cont.click();
+      await page.locator('[data-route="/main"]').waitFor();
+      r.onboardingLastContinueLongestTaskMs = await longestSince(page, since);
+      await page.waitForTimeout(1500);
+      r.firstStartImagesKB = Math.round(imageBytes / 1024);
+      await context.close();
+    }
+
+    // Second starts of the app and of the bare page, in turn.
+    const context = await browser.newContext(phone);
+    await context.addInitScript(probe);
     await context.addInitScript(() => localStorage.setItem("CapacitorStorage.not_first_time", "true"));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-
-    // Baseline: the same browser and throttling building and laying out 1,000 plain rows on a
-    // trivial page, timed in the page (the long-task observer sees nothing under 50 ms, so it
-    // cannot give the baseline). The ratio below says how the app's longest task compares.
-    await page.goto(`http://127.0.0.1:${APP_PORT}/manifest.webmanifest`);
-    const baselineMs = await page.evaluate(() => {
-      const started = performance.now();
-      const list = document.createElement("div");
-      for (let i = 0; i < 1000; i++) {
-        const row = document.createElement("div");
-        row.style.cssText = "display:flex;gap:8px;padding:8px;border-bottom:1px solid #ddd";
-        row.append(
-          Object.assign(document.createElement("b"), { textContent: `Job ${i}` }),
-          Object.assign(document.createElement("span"), { textContent: "10:15 AM, 2025-03-01" }),
-        );
-        list.append(row);
-      }
-      document.body.append(list);
-      void list.getBoundingClientRect().height;
-      return performance.now() - started;
-    });
-
-    // First load: every script the page fetched until the home screen shows, gzipped.
-    const scripts = new Set<string>();
-    page.on("response", (r) => {
-      if (r.request().resourceType() === "script") scripts.add(new URL(r.url()).pathname);
-    });
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    const { page, cdp } = await throttled(context);
+    await page.goto(`${APP}/`);
     await page.locator('[data-route="/main"]').waitFor();
-    await page.getByText("Voice Effect AI").waitFor();
-    let gz = 0;
-    for (const s of scripts) gz += gzipSync(readFileSync(path.join(outDir, s))).length;
-    results.firstLoadScripts = [...scripts];
-    results.firstLoadJsGzipKB = Math.round(gz / 102.4) / 10;
+    await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.celebs_data") !== null);
+    const catalogue = await page.evaluate(() => localStorage.getItem("CapacitorStorage.celebs_data"));
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const { page: barePage } = await throttled(context);
+    await barePage.goto(`${BARE}/`);
+    await barePage.evaluate((c) => localStorage.setItem("bare.catalogue", c!), catalogue);
 
-    // The Saved tab with 100 jobs.
-    const token = await page.evaluate(() => localStorage.getItem("tamsi.push.registration"));
+    const appStarts: number[] = [];
+    const bareStarts: number[] = [];
+    const startTasks: number[] = [];
+    await startToAvatar(page); // the first start with the stored catalogue warms the caches
+    for (let i = 0; i < ROUNDS; i++) {
+      const a = await startToAvatar(page);
+      appStarts.push(a.ms);
+      startTasks.push(a.longest);
+      bareStarts.push((await startToAvatar(barePage)).ms);
+    }
+    await barePage.close();
+    r.appSecondStartMs = appStarts;
+    r.bareSecondStartMs = bareStarts;
+    r.startRatio = Number((median(appStarts) / median(bareStarts)).toFixed(2));
+    r.secondStartLongestTaskMs = median(startTasks);
+    // The scripts the page asked for before its first avatar was painted (the other screens'
+    // code is fetched after that, on purpose).
+    const beforeAvatar = await page.evaluate(() => {
+      const avatar = (window as unknown as { __probe: Probe }).__probe.avatar ?? Infinity;
+      return performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime <= avatar && new URL(e.name).pathname.endsWith(".js"))
+        .map((e) => new URL(e.name).pathname);
+    });
+    let gz = 0;
+    for (const s of new Set(beforeAvatar)) gz += gzipSync(readFileSync(path.join(outDir, s))).length;
+    r.firstLoadScripts = [...new Set(beforeAvatar)].join(" ");
+    r.firstLoadJsGzipKB = Math.round(gz / 102.4) / 10;
+
+    // The same start with the network off, from the offline shell.
+    await context.setOffline(true);
+    const offline: number[] = [];
+    for (let i = 0; i < 3; i++) offline.push((await startToAvatar(page)).ms);
+    await context.setOffline(false);
+    r.offlineStartMs = offline;
+    r.offlineToOnlineRatio = Number((median(offline) / median(appStarts)).toFixed(2));
+    await startToAvatar(page);
+
+    // Recording screen, then search (a keystroke, and leaving it).
+    let since = await now(page);
+    await page.locator("[data-celeb]").first().click();
+    await page.locator('[data-route="/recording"]').waitFor();
+    r.recordingOpenLongestTaskMs = await longestSince(page, since);
+    await page.goBack();
+    await page.locator('[data-route="/main"]').waitFor();
+    await page.waitForTimeout(800);
+    await page.locator('[aria-label="Search voices"]').click();
+    await page.locator('[data-route="/search"]').waitFor();
+    await page.waitForTimeout(1000);
+    since = await now(page);
+    await page.keyboard.type("ca", { delay: 150 });
+    r.searchKeystrokeLongestTaskMs = await longestSince(page, since);
+    since = await now(page);
+    await page.goBack();
+    await page.locator('[data-route="/main"]').waitFor();
+    r.leavingSearchLongestTaskMs = await longestSince(page, since);
+
+    // A 30 s stereo voice-to-voice result of this device.
+    const device = await page.evaluate(() => localStorage.getItem("tamsi.push.registration"));
+    const headers = async () => ({
+      "x-app-name": "tamsi",
+      "x-app-os": "android",
+      "x-app-build-version": "1",
+      "x-firebase-appcheck": (
+        (await (await fetch(`${service.origin}/_platform/attestation/token`, { method: "POST" })).json()) as {
+          token: string;
+        }
+      ).token,
+      "x-device-token": device ?? "",
+    });
+    const form = new FormData();
+    const wav = makeWav({ seconds: 30, rate: 44100, channels: 2, frequency: 200 });
+    form.append("file", new Blob([new Uint8Array(wav)], { type: "audio/wav" }), "long.wav");
+    const up = (await (
+      await fetch(`${service.origin}/api/v1/upload-audio`, {
+        method: "POST",
+        headers: await headers(),
+        body: form,
+      })
+    ).json()) as { upload_token: string };
+    const models = (await (
+      await fetch(`${service.origin}/api/v1/quillo/models`, { headers: await headers() })
+    ).json()) as {
+      models: { voice_token?: string }[];
+    }[];
+    const voice = models.flatMap((g) => g.models).find((m) => m.voice_token)!.voice_token;
+    const job = (await (
+      await fetch(`${service.origin}/api/v1/convert/sts`, {
+        method: "POST",
+        headers: { ...(await headers()), "content-type": "application/json" },
+        body: JSON.stringify({ model_token: voice, source_token: up.upload_token }),
+      })
+    ).json()) as { id: string };
+    for (;;) {
+      const j = (await (
+        await fetch(`${service.origin}/api/v1/conversions/${job.id}`, { headers: await headers() })
+      ).json()) as { status: string };
+      if (j.status !== "PROCESSING") break;
+      await new Promise((res) => setTimeout(res, 300));
+    }
+
+    // The app announces the finished job with its dialog; back closes it.
+    const announced = page.locator('[data-dialog="finished-file"]');
+    if (
+      await announced.waitFor({ timeout: 15_000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await page.goBack();
+      await announced.waitFor({ state: "detached" });
+    }
+
+    const tab = (name: RegExp) => page.locator('[role="tab"]', { hasText: name });
+    const openResult = async (): Promise<{ tapToDrawnMs: number; longest: number; downloadMs: number }> => {
+      await page.evaluate(() => performance.clearMarks("waveform drawn"));
+      const from = await now(page);
+      await page.locator('[role="listitem"]').first().click();
+      await page.locator('[data-route="/voice-result"]').waitFor();
+      await page.waitForFunction(() => performance.getEntriesByName("waveform drawn").length > 0, null, {
+        timeout: 30_000,
+      });
+      const t = await page.evaluate((after) => {
+        const tap = (window as unknown as { __probe: Probe }).__probe.clicks
+          .filter((c) => c >= after)
+          .at(-1)!;
+        const drawn = performance.getEntriesByName("waveform drawn").at(-1)!.startTime;
+        const dl = performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.includes("/media/results/") && e.startTime >= tap)
+          .at(-1);
+        return { tapToDrawnMs: Math.round(drawn - tap), downloadMs: dl ? Math.round(dl.duration) : 0 };
+      }, from);
+      return { ...t, longest: await longestSince(page, from) };
+    };
+    const backToSaved = async () => {
+      await page.goBack();
+      await page.locator('[data-route="/main"]').waitFor();
+      await page.locator('[role="listitem"]').first().waitFor();
+      await page.waitForTimeout(300);
+    };
+    await page.locator('[data-menu="Saved"]').click();
+    await tab(/^Completed/).click();
+    await page.locator('[role="listitem"]').first().waitFor();
+    await page.waitForTimeout(1000);
+    const first = await openResult();
+    r.resultFirstOpenMs = first.tapToDrawnMs;
+    r.resultDownloadMs = first.downloadMs;
+    r.resultFirstOpenOverDownloadMs = first.tapToDrawnMs - first.downloadMs;
+    r.resultOpenLongestTaskMs = first.longest;
+    await backToSaved();
+    const reopen: number[] = [];
+    const reopenTasks: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const again = await openResult();
+      reopen.push(again.tapToDrawnMs);
+      reopenTasks.push(again.longest);
+      await backToSaved();
+    }
+    r.resultReopenMs = reopen;
+    r.resultReopenMedianMs = median(reopen);
+    r.resultReopenLongestTaskMs = Math.max(...reopenTasks);
+
+    // The heap over 20 trips to the result and back, after a collection each time it is read.
+    const heap = async () => {
+      // The browser driver's console keeps every logged value alive; a phone has no console
+      // attached, so those are dropped before the heap is read.
+      await cdp.send("Runtime.discardConsoleEntries");
+      await cdp.send("HeapProfiler.collectGarbage");
+      await page.waitForTimeout(200);
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+      const dom = await cdp.send("Memory.getDOMCounters");
+      return { usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+    };
+    await cdp.send("HeapProfiler.enable");
+    // A few trips first: until the screens' code has been optimised, the engine's compiled code
+    // grows the heap by some 20 KB a trip (heap snapshots show machine code and feedback
+    // vectors growing, and no object of the app's).
+    for (let i = 0; i < 5; i++) {
+      await openResult();
+      await backToSaved();
+    }
+    const before = await heap();
+    for (let i = 0; i < 20; i++) {
+      await openResult();
+      await backToSaved();
+    }
+    const after = await heap();
+    r.heapBeforeMB = Number((before.usedSize / 1048576).toFixed(2));
+    r.heapAfter20TripsMB = Number((after.usedSize / 1048576).toFixed(2));
+    r.heapGrowthPercent = Number((((after.usedSize - before.usedSize) / before.usedSize) * 100).toFixed(1));
+    r.domNodesBeforeAfter = [before.nodes, after.nodes];
+    r.listenersBeforeAfter = [before.listeners, after.listeners];
+
+    // The Saved tab with 100 jobs, three fresh loads.
     await fetch(`${service.origin}/_emulator/seed`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ scenario: "hundred", device_token: token }),
+      body: JSON.stringify({ scenario: "hundred", device_token: device }),
     });
-    // Three rounds from a fresh load: the machine's own noise can add a long task to one of them.
-    const rounds: number[][] = [];
+    const saved: number[] = [];
     for (let round = 0; round < 3; round++) {
       await page.reload();
       await page.locator('[data-route="/main"]').waitFor();
-      await page.waitForTimeout(1000);
-      // Only plain CSS selectors while measuring: role and name queries make Playwright compute
-      // accessibility roles over the whole page, which shows up as long tasks of its own.
-      const tab = (name: RegExp) => page.locator('[role="tab"]', { hasText: name });
-      rounds.push(
-        await longTasks(page, async () => {
-          await page.locator('[data-menu="Saved"]').click();
-          await tab(/^Pending \(\d+\)/).waitFor();
-          await tab(/^Pending/).click();
-          await page.waitForTimeout(800);
-          await tab(/^Completed/).click();
-          await page.waitForTimeout(800);
-        }),
-      );
+      await page.waitForTimeout(1500);
+      // Plain CSS selectors only while measuring: role queries make the driver's own work show up.
+      const from = await now(page);
+      await page.locator('[data-menu="Saved"]').click();
+      await tab(/^Pending \(\d+\)/).waitFor();
+      await tab(/^Pending/).click();
+      await page.waitForTimeout(800);
+      await tab(/^Completed/).click();
+      saved.push(await longestSince(page, from, 800));
     }
-    const longest = rounds.map((r) => Math.round(Math.max(0, ...r)));
-    const saved = rounds.flat();
-    const counts = await page.getByRole("tab").allTextContents();
-    results.savedTabs = counts;
-    results.baselineThousandRowsMs = Math.round(baselineMs);
-    results.savedLongestTaskMsPerRound = longest;
-    results.savedLongestTaskMsMedian = [...longest].sort((a, b) => a - b)[1];
-    results.savedLongestTaskMs = Math.max(...longest);
-    results.savedTasksOver50ms = saved.filter((d) => d > 50).length;
-    results.savedRatioToBaseline =
-      baselineMs > 0 ? Number((Math.max(0, ...saved) / baselineMs).toFixed(2)) : null;
+    r.savedTabLongestTaskMs = saved;
   } finally {
     await browser.close();
-    server.httpServer.close();
+    app.httpServer.close();
+    bare.httpServer.close();
     await service.close();
   }
   mkdirSync(path.join(root, "bench", "results"), { recursive: true });
-  writeFileSync(path.join(root, "bench", "results", "ui.json"), JSON.stringify(results, null, 2));
-  console.table(results);
+  writeFileSync(path.join(root, "bench", "results", "ui.json"), JSON.stringify(r, null, 2) + "\n");
+  console.table(r);
+
+  const longest = (k: string) => (Array.isArray(r[k]) ? Math.max(...(r[k] as number[])) : (r[k] as number));
+  const goals: [string, string, boolean][] = [
+    [`second start ÷ bare page: ${r.startRatio}×`, "≤ 1.3×", (r.startRatio as number) <= 1.3],
+    ...[
+      "secondStartLongestTaskMs",
+      "onboardingLastContinueLongestTaskMs",
+      "recordingOpenLongestTaskMs",
+      "searchKeystrokeLongestTaskMs",
+      "leavingSearchLongestTaskMs",
+      "resultOpenLongestTaskMs",
+      "resultReopenLongestTaskMs",
+      "savedTabLongestTaskMs",
+    ].map((k): [string, string, boolean] => [`${k}: ${longest(k)} ms`, "≤ 50 ms", longest(k) <= 50]),
+    [
+      `result first open: ${r.resultFirstOpenMs} ms (download ${r.resultDownloadMs} ms)`,
+      "≤ download + 300 ms",
+      (r.resultFirstOpenOverDownloadMs as number) <= 300,
+    ],
+    [`result re-open: ${r.resultReopenMedianMs} ms`, "≤ 150 ms", (r.resultReopenMedianMs as number) <= 150],
+    [
+      `heap over 20 trips: ${r.heapGrowthPercent} %`,
+      "within 5 %",
+      Math.abs(r.heapGrowthPercent as number) <= 5,
+    ],
+    [`first-load JS: ${r.firstLoadJsGzipKB} KB gzip`, "≤ 120 KB", (r.firstLoadJsGzipKB as number) <= 120],
+    [
+      `offline start ÷ online: ${r.offlineToOnlineRatio}×`,
+      "no slower (≤ 1.1×)",
+      (r.offlineToOnlineRatio as number) <= 1.1,
+    ],
+    [
+      `pictures on the first start: ${r.firstStartImagesKB} KB`,
+      "≤ 500 KB",
+      (r.firstStartImagesKB as number) <= 500,
+    ],
+  ];
+  if (problems.length)
+    console.log("\nPage errors and warnings:\n  " + [...new Set(problems)].slice(0, 30).join("\n  "));
+  console.log("\nAgainst the goals:");
+  for (const [figure, goal, met] of goals)
+    console.log(`  ${met ? "met    " : "NOT met"}  ${figure}  (goal ${goal})`);
 }
 
 main().catch((e) => {

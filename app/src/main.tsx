@@ -1,12 +1,10 @@
 // The app's entry: platform services, error hooks, preferences, attestation token, the global
 // controllers, portrait lock, then the navigation shell at "/splash".
-import "@fontsource/rubik/latin-300.css";
-import "@fontsource/rubik/latin-400.css";
-import "@fontsource/rubik/latin-500.css";
-import "@fontsource/rubik/latin-700.css";
-import "@fontsource/rubik/latin-800.css";
+import "./fonts.css";
 import "./theme.css";
 import { configure } from "mobx";
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import {
   AppShell,
@@ -22,11 +20,13 @@ import { settings } from "./platform/settings.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
 import { getToken } from "./app/data/api.ts";
 import { ConnectivityHelper } from "./app/data/connectivity.ts";
-import { shareValueProvider } from "./app/data/shared_data.ts";
+import { ShareValueProvider, shareValueProvider } from "./app/data/shared_data.ts";
 import { AppController } from "./app/controllers/app_controller.ts";
 import { LipsyncCateController } from "./app/controllers/lipsync_cate_controller.ts";
 import { SaveController } from "./app/modules/save/controllers/save_controller.ts";
-import { AppPages } from "./app/routes/app_pages.ts";
+import { HomeFrame } from "./app/modules/main/views/main_view.tsx";
+import { keepOnSplash, SplashFrame } from "./app/modules/splash/views/splash_view.tsx";
+import { AppPages, preloadOnboarding, preloadPages } from "./app/routes/app_pages.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
 
@@ -37,11 +37,63 @@ function report(error: unknown, stack?: string): void {
   void platform().crash.recordError({ error: String(error), stack: trace, fatal: false });
 }
 
+/**
+ * Settles once the first screen and its leading pictures are on screen (or after 300 ms, should a
+ * picture be slow): the start-up steps after it would otherwise hold up that paint.
+ */
+async function painted(container: HTMLElement): Promise<void> {
+  const pictures = [...container.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')];
+  await Promise.race([
+    Promise.all(pictures.map((img) => img.decode().catch(() => undefined))),
+    new Promise((resolve) => setTimeout(resolve, 300)),
+  ]);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Runs `work` once the browser has drawn the current frame and has a moment to spare. */
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 2000 });
+      else work();
+    }, 0);
+  });
+}
+
+/**
+ * The first frame, from a look at the stored preferences that changes nothing: the splash
+ * picture on a first run or a due forced update, otherwise the home screen with the stored
+ * catalogue, which is where the splash will send the user.
+ */
+async function firstFrame(): Promise<ReactNode> {
+  try {
+    const stored = new ShareValueProvider();
+    await stored.init();
+    if (stored.isForceUpdate()) return <SplashFrame />;
+    if (stored.isFirstTime()) {
+      void preloadOnboarding();
+      return <SplashFrame />;
+    }
+    return <HomeFrame groups={stored.getCelebsData()} />;
+  } catch {
+    return <SplashFrame />;
+  }
+}
+
 async function main(): Promise<void> {
   // 1. The UI engine.
   configure({ enforceActions: "always" });
   setPlatform(createWebPlatform());
   const p = platform();
+
+  // The first screen is drawn before the start-up steps, which wait on storage and the network;
+  // the steps then run in their order, and the shell takes over from the frame.
+  const container = document.getElementById("root")!;
+  const root = createRoot(container);
+  const frame = await firstFrame();
+  keepOnSplash(frame);
+  flushSync(() => root.render(frame));
+  await painted(container);
 
   // 2–4. The platform project, install attribution, attestation.
   await p.project.initialize({
@@ -84,13 +136,19 @@ async function main(): Promise<void> {
   navigator.setRoutes(AppPages.routes);
   void navigator.offAllNamed("/splash");
   connectBrowserHistory(navigator);
-  createRoot(document.getElementById("root")!).render(
+  root.render(
     // A screen that cannot be drawn is reported and the app starts over from the splash screen,
     // which routes as at launch (so a due forced update still wins over the home screen).
     <ErrorBoundary onError={report} onRestart={() => void navigator.offAllNamed("/splash")}>
       <AppShell navigator={navigator} snackbars={snackbars} />
     </ErrorBoundary>,
   );
+
+  // After the first screen: the code of the other screens, and the offline shell.
+  afterFirstFrame(() => {
+    void preloadPages();
+    void import("./utils/app_update.tsx").then((m) => m.watchForUpdates());
+  });
 }
 
 main().catch((e) => {

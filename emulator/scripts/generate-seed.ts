@@ -2,10 +2,12 @@
 // the lipsync categories with their example faces. Run: npm run seed -w emulator is not wired up
 // on purpose (package.json is shared); use `npx tsx emulator/scripts/generate-seed.ts`.
 // The output is deterministic, so running it twice changes nothing.
+import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { Resvg } from "@resvg/resvg-js";
+import ffmpeg from "@ffmpeg-installer/ffmpeg";
 import { drawLook, type Look } from "./seed/draw.ts";
 import { GROUPS, VOICES } from "./seed/voices.ts";
 import { CATEGORIES } from "./seed/faces.ts";
@@ -22,6 +24,28 @@ export function renderPng(look: Look, frame: "avatar" | "portrait"): Buffer {
   return new Resvg(svg, { font: { loadSystemFonts: false }, background: "#ffffff" }).render().asPng();
 }
 
+/**
+ * A voice's avatar as WebP (quality 80): a catalogue screen shows dozens of them, at a fifth of
+ * the PNGs' bytes. Example faces stay PNG: they are the photos a lipsync job is made from.
+ */
+export function renderAvatar(look: Look): Buffer {
+  const img = new Resvg(drawLook(look, "avatar"), {
+    font: { loadSystemFonts: false },
+    background: "#ffffff",
+  }).render();
+  const out = spawnSync(
+    ffmpeg.path,
+    [
+      ...["-hide_banner", "-loglevel", "error", "-f", "rawvideo", "-pix_fmt", "rgba"],
+      ...["-s", `${img.width}x${img.height}`, "-i", "-", "-frames:v", "1"],
+      ...["-c:v", "libwebp", "-quality", "80", "-pix_fmt", "yuv420p", "-f", "webp", "-"],
+    ],
+    { input: img.pixels, maxBuffer: 16 * 1024 * 1024 },
+  );
+  if (out.status !== 0) throw new Error(`ffmpeg could not write WebP: ${out.stderr.toString().trim()}`);
+  return out.stdout;
+}
+
 export function buildCatalogue(): SeedCatalogue {
   const byTitle = new Map(VOICES.map((v) => [v.title, v]));
   for (const g of GROUPS) {
@@ -34,7 +58,7 @@ export function buildCatalogue(): SeedCatalogue {
       title: v.title,
       model_token: `tts_${token("tts", v.slug)}`,
       ...(v.converts ? { voice_token: `sts_${token("sts", v.slug)}` } : {}),
-      avatar: `avatars/${v.slug}.png`,
+      avatar: `avatars/${v.slug}.webp`,
       espeak: v.espeak,
       shift: v.shift,
     })),
@@ -56,7 +80,7 @@ function main(): void {
   const catalogue = buildCatalogue();
   writeFolder(
     path.join(SEED_DIR, "avatars"),
-    new Map(VOICES.map((v) => [`${v.slug}.png`, renderPng(v.look, "avatar")])),
+    new Map(VOICES.map((v) => [`${v.slug}.webp`, renderAvatar(v.look)])),
   );
   writeFolder(
     path.join(SEED_DIR, "faces"),

@@ -1,46 +1,61 @@
 // Checks the committed artwork the app loads by name: every file is there, decodes as what it
 // claims to be, is sharp enough for the size it shows at, and stays within the app's budget.
 
+import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { inflateSync } from "node:zlib";
+import ffmpeg from "@ffmpeg-installer/ffmpeg";
 import { describe, expect, it } from "vitest";
 
 const ASSETS = join(import.meta.dirname, "..", "..", "public", "assets");
 const read = (rel: string) => readFileSync(join(ASSETS, rel));
 
-interface PngInfo {
+interface PictureInfo {
   width: number;
   height: number;
-  colorType: number;
+  /** Whether the file carries an alpha channel. */
+  hasAlpha: boolean;
   /** Alpha of the top-left pixel (255 for pictures without alpha). */
   cornerAlpha: number;
 }
 
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-function readPng(file: Buffer): PngInfo {
-  if (!file.subarray(0, 8).equals(SIGNATURE)) throw new Error("not a PNG signature");
+/** Size and alpha of a WebP from its header, the corner pixel decoded by the bundled ffmpeg. */
+function readWebp(file: Buffer, path: string): PictureInfo {
+  if (file.toString("latin1", 0, 4) !== "RIFF" || file.toString("latin1", 8, 12) !== "WEBP")
+    throw new Error("not a WebP file");
+  if (file.readUInt32LE(4) + 8 !== file.length) throw new Error("truncated WebP");
+  const chunk = file.toString("latin1", 12, 16);
+  let width: number;
+  let height: number;
+  let hasAlpha: boolean;
+  if (chunk === "VP8X") {
+    hasAlpha = (file[20] & 0x10) !== 0;
+    width = file.readUIntLE(24, 3) + 1;
+    height = file.readUIntLE(27, 3) + 1;
+  } else if (chunk === "VP8 ") {
+    hasAlpha = false;
+    width = file.readUInt16LE(26) & 0x3fff;
+    height = file.readUInt16LE(28) & 0x3fff;
+  } else throw new Error(`unexpected first WebP chunk ${chunk}`);
+  const pixel = spawnSync(
+    ffmpeg.path,
+    [
+      ...["-hide_banner", "-loglevel", "error", "-i", path, "-frames:v", "1"],
+      ...["-f", "rawvideo", "-pix_fmt", "rgba", "-"],
+    ],
+    { maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (pixel.status !== 0 || pixel.stdout.length !== width * height * 4)
+    throw new Error(`could not decode ${path}: ${pixel.stderr.toString()}`);
+  return { width, height, hasAlpha, cornerAlpha: pixel.stdout[3] };
+}
+
+function readPngSize(file: Buffer): { width: number; height: number } {
+  if (!file.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error("not a PNG signature");
   if (file.toString("latin1", 12, 16) !== "IHDR") throw new Error("first chunk is not IHDR");
-  const width = file.readUInt32BE(16);
-  const height = file.readUInt32BE(20);
-  const bitDepth = file[24];
-  const colorType = file[25];
-  const idat: Buffer[] = [];
-  let sawEnd = false;
-  for (let at = 8; at < file.length;) {
-    const len = file.readUInt32BE(at);
-    const type = file.toString("latin1", at + 4, at + 8);
-    if (type === "IDAT") idat.push(file.subarray(at + 8, at + 8 + len));
-    if (type === "IEND") sawEnd = true;
-    at += 12 + len;
-  }
-  if (!sawEnd || idat.length === 0) throw new Error("truncated PNG");
-  const raw = inflateSync(Buffer.concat(idat));
-  // Whatever the row filter, the first pixel of the first row is stored as is (its neighbours
-  // count as zero), so its alpha is byte 4 after the filter byte.
-  const cornerAlpha = colorType === 6 && bitDepth === 8 ? raw[4] : 255;
-  return { width, height, colorType, cornerAlpha };
+  return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
 }
 
 // Icons by the size the screens show them at, in logical pixels.
@@ -97,22 +112,22 @@ const PICTURES: Array<[name: string, minWidth: number, shape: Shape, corner: "cl
   ["wrong_statue", 180, "square", "clear"],
 ];
 
-const png = (name: string) => readPng(read(`icons/${name}.png`));
-const pick = ({ width, height }: PngInfo) => ({ width, height });
+const picture = (name: string) => readWebp(read(`icons/${name}.webp`), join(ASSETS, `icons/${name}.webp`));
+const pick = ({ width, height }: PictureInfo) => ({ width, height });
 
 describe("icon pictures", () => {
   it.each(ICONS)("%s is a square picture with a clear background, sharp at %i px", (name, shownAt) => {
-    const info = png(name);
+    const info = picture(name);
     expect(info.width).toBe(info.height);
     expect(info.width).toBeGreaterThanOrEqual(Math.min(shownAt * 3, 600));
-    expect(info.colorType).toBe(6);
+    expect(info.hasAlpha).toBe(true);
     expect(info.cornerAlpha).toBe(0);
   });
 });
 
 describe("backgrounds, frames and buttons", () => {
   it.each(PICTURES)("%s is at least %i wide, %s, with a %s corner", (name, minWidth, shape, corner) => {
-    const { width, height, cornerAlpha } = png(name);
+    const { width, height, cornerAlpha } = picture(name);
     expect(width).toBeGreaterThanOrEqual(minWidth);
     const ratio = width / height;
     const shapes: Record<Shape, boolean> = {
@@ -127,15 +142,45 @@ describe("backgrounds, frames and buttons", () => {
   });
 
   it("fills a phone screen without distortion", () => {
-    const { width, height } = png("bg_intro");
+    const { width, height } = picture("bg_intro");
     expect(width / height).toBeCloseTo(390 / 844, 2);
   });
 
   it("draws the onboarding pictures exactly over their frame", () => {
-    const frame = png("introduce_img_boder");
+    const frame = picture("introduce_img_boder");
     for (const name of ["introduce_img1", "introduce_img2"]) {
-      expect({ name, ...pick(png(name)) }).toEqual({ name, ...pick(frame) });
+      expect({ name, ...pick(picture(name)) }).toEqual({ name, ...pick(frame) });
     }
+  });
+});
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose: string;
+}
+const manifestIcons = (): ManifestIcon[] =>
+  (JSON.parse(readFileSync(join(ASSETS, "..", "manifest.webmanifest"), "utf8")) as { icons: ManifestIcon[] })
+    .icons;
+
+describe("manifest icons and picture formats", () => {
+  it("declares every manifest icon at the size it really is, with a maskable one", () => {
+    for (const icon of manifestIcons()) {
+      const { width, height } = readPngSize(read(icon.src.replace(/^\/assets\//, "")));
+      expect({ src: icon.src, sizes: `${width}x${height}` }).toEqual({ src: icon.src, sizes: icon.sizes });
+      expect(icon.type).toBe("image/png");
+    }
+    expect(manifestIcons().some((i) => i.purpose === "maskable")).toBe(true);
+  });
+
+  it("ships the app's pictures as WebP, PNG only for the manifest's icons", () => {
+    const pngs = readdirSync(join(ASSETS, "icons")).filter((f) => !f.endsWith(".webp"));
+    expect(pngs.map((f) => `/assets/icons/${f}`).sort()).toEqual(
+      manifestIcons()
+        .map((i) => i.src)
+        .sort(),
+    );
   });
 });
 

@@ -3,27 +3,28 @@
 //   npx tsx app/scripts/artwork/contact-sheet.ts
 // Icons appear in alphabetical order, one row each.
 
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { iconPictures } from "./icons.ts";
 import { BRAND, MENU_GREY } from "./palette.ts";
 import { rasterize } from "./raster.ts";
 import { doc, evenStops, linear } from "./svg.ts";
 
-const dir = join(import.meta.dirname, "..", "..", "public", "assets", "icons");
+// Drawn from the sources (the shipped files are WebP, which the rasteriser cannot embed).
 const only = process.argv[2];
-const names = readdirSync(dir)
-  .filter((f) => f.endsWith(".png"))
-  .filter((f) => (only ? new RegExp(only).test(f) : true))
-  .sort();
+const icons = iconPictures()
+  .filter((p) => (only ? new RegExp(only).test(p.name) : true))
+  .sort((a, b) => a.name.localeCompare(b.name));
+const names = icons.map((p) => p.name);
 const surfaces = ["#FFFFFF", MENU_GREY, "url(#brand)", "#3A3A3A"];
 const cell = 84;
 const perRow = 2;
 const width = perRow * surfaces.length * cell;
 const rows = Math.ceil(names.length / perRow);
 let body = `<defs>${linear("brand", evenStops(BRAND), 0, 0, width, 0)}</defs>`;
-names.forEach((file, i) => {
-  const png = readFileSync(join(dir, file)).toString("base64");
+icons.forEach((icon, i) => {
+  const png = rasterize(icon.svg, icon.px).png().toString("base64");
   const row = Math.floor(i / perRow);
   const col = (i % perRow) * surfaces.length;
   surfaces.forEach((fill, s) => {

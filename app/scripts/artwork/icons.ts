@@ -221,6 +221,22 @@ export function logoSvg(px: number): string {
   return doc(px, px, body, "0 0 120 120");
 }
 
+/**
+ * The launcher icon for masks (circle, squircle…): the logo's speech bubble on a full-bleed
+ * brand gradient, kept inside the central 80 % that every mask leaves visible.
+ */
+export function maskableLogoSvg(px: number): string {
+  const body =
+    `<defs>${linear("ml-tile", evenStops(BRAND), 0, 0, 120, 120)}</defs>` +
+    `<rect width="120" height="120" fill="url(#ml-tile)"/>` +
+    // The 120-unit logo drawing scaled to 60 % and centred: its tile vanishes into the background.
+    `<g transform="translate(24 24) scale(0.6)">${logoSvg(px)
+      .replace(/^<svg[^>]*>/, "")
+      .replace(/<\/svg>$/, "")
+      .replace(/lg-/g, "ml-lg-")}</g>`;
+  return doc(px, px, body, "0 0 120 120");
+}
+
 /** The "finished" rosette of the conversion dialog. */
 export function badgeSvg(px: number): string {
   const defs =

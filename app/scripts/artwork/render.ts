@@ -2,23 +2,60 @@
 // this file:  npx tsx app/scripts/artwork/render.ts [pictures|lotties|video ...]
 // With no argument everything is rebuilt.
 
-import { mkdirSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { iconPictures } from "./icons.ts";
+import ffmpeg from "@ffmpeg-installer/ffmpeg";
+import { iconPictures, logoSvg, maskableLogoSvg } from "./icons.ts";
 import { illustrationPictures } from "./illustrations.ts";
 import { loadingAnimation, processingAnimation } from "./lotties.ts";
-import { rasterize } from "./raster.ts";
+import { rasterize, type Raster } from "./raster.ts";
 import { surfacePictures } from "./surfaces.ts";
 import { writeVideo } from "./video.ts";
 
 const ASSETS_DIR = join(import.meta.dirname, "..", "..", "public", "assets");
 
+/** Quality of the lossy WebP pictures: a fifth of the PNGs' bytes with no visible loss here. */
+const WEBP_QUALITY = 80;
+
+/** RGBA pixels → WebP, with ffmpeg's libwebp; alpha is kept where the picture has any. */
+export function webp(r: Raster): Buffer {
+  let opaque = true;
+  for (let i = 3; i < r.pixels.length; i += 4) {
+    if (r.pixels[i] !== 255) {
+      opaque = false;
+      break;
+    }
+  }
+  const args = [
+    ...["-hide_banner", "-loglevel", "error", "-f", "rawvideo", "-pix_fmt", "rgba"],
+    ...["-s", `${r.width}x${r.height}`, "-i", "-", "-frames:v", "1"],
+    ...["-c:v", "libwebp", "-quality", String(WEBP_QUALITY), "-pix_fmt", opaque ? "yuv420p" : "yuva420p"],
+    ...["-f", "webp", "-"],
+  ];
+  const out = spawnSync(ffmpeg.path, args, { input: r.pixels, maxBuffer: 64 * 1024 * 1024 });
+  if (out.status !== 0) throw new Error(`ffmpeg could not write WebP: ${out.stderr.toString().trim()}`);
+  return out.stdout;
+}
+
+// The app's pictures are WebP. PNG is written only where a platform reads nothing else: the
+// web app manifest's icons (plain and maskable, at the sizes they declare).
+const MANIFEST_ICONS: Array<{ name: string; px: number; svg: (px: number) => string }> = [
+  { name: "app_icon_192", px: 192, svg: logoSvg },
+  { name: "app_icon_512", px: 512, svg: logoSvg },
+  { name: "app_icon_maskable_512", px: 512, svg: maskableLogoSvg },
+];
+
 function writePictures(): void {
   const dir = join(ASSETS_DIR, "icons");
   mkdirSync(dir, { recursive: true });
+  // Pictures renamed or dropped from the sources must not linger in the build.
+  for (const f of readdirSync(dir)) rmSync(join(dir, f));
   for (const p of [...iconPictures(), ...surfacePictures(), ...illustrationPictures()]) {
-    const r = rasterize(p.svg, p.px);
-    writeFileSync(join(dir, `${p.name}.png`), r.png());
+    writeFileSync(join(dir, `${p.name}.webp`), webp(rasterize(p.svg, p.px)));
+  }
+  for (const icon of MANIFEST_ICONS) {
+    writeFileSync(join(dir, `${icon.name}.png`), rasterize(icon.svg(icon.px), icon.px).png());
   }
 }
 

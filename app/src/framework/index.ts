@@ -28,5 +28,6 @@ export { SnackbarQueue } from "./snackbar.ts";
 export type { SnackbarHandle, SnackbarOptions } from "./snackbar.ts";
 export { AppShell, useRoute } from "./shell.tsx";
 export { ErrorBoundary } from "./error_boundary.tsx";
+export { lazyPage, type LazyPage } from "./lazy_page.tsx";
 export { useController } from "./hooks.ts";
 export { TabController } from "./tab_controller.ts";

@@ -1,7 +1,15 @@
 // The navigation shell: every route on the stack stays mounted (so a screen keeps its state
 // beneath the ones pushed over it); only the top screen and the dialogs above it are shown.
 import { observer } from "mobx-react-lite";
-import { createContext, useContext, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import type { AppNavigator, RouteEntry } from "./navigator.ts";
 import type { SnackbarItem, SnackbarQueue } from "./snackbar.ts";
 
@@ -54,7 +62,10 @@ const Screens = observer(function Screens(props: { navigator: AppNavigator; snac
               data-route={entry.name}
             >
               <RouteContext.Provider value={entry}>
-                <Page />
+                {/* A screen whose code is still loading shows nothing for that moment. */}
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
               </RouteContext.Provider>
             </div>
           );

@@ -48,12 +48,22 @@ export interface Platform {
   pickers: PickersPlatform;
   export: ExportPlatform;
   share: SharePlatform;
+  /**
+   * Settles when every capability can be used. A platform may load the code of some (the media
+   * ones on the web) after start-up; one without such a wait leaves this out.
+   */
+  ready?(): Promise<void>;
 }
 
 let current: Platform | null = null;
 
 export function setPlatform(p: Platform): void {
   current = p;
+}
+
+/** Settles when every capability of the platform can be used (see `Platform.ready`). */
+export async function platformReady(): Promise<void> {
+  await platform().ready?.();
 }
 
 export function platform(): Platform {

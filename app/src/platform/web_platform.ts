@@ -11,23 +11,36 @@ import { WebLifecycle } from "./lifecycle/web.ts";
 import { WebLinks } from "./links/web.ts";
 import { WebNotifications } from "./notifications/web.ts";
 import { WebOrientation } from "./orientation/web.ts";
-import { WebPickers } from "./pickers/web.ts";
-import { WebExport } from "./export/web.ts";
-import { WebShare } from "./share/web.ts";
 import type { Platform } from "./platform.ts";
 import { WebPreferences } from "./preferences/web.ts";
 import { WebProject } from "./project/web.ts";
 import { WebPush } from "./push/web.ts";
-import { WebRecorderPlatform } from "./recorder/web.ts";
-import { WebSoundPlatform } from "./sound/web.ts";
 import { WebTracking } from "./tracking/web.ts";
-import { WebVideoPlatform } from "./video/web.ts";
-import { WebWaveformPlatform } from "./waveform/web.ts";
+import type { MediaCapabilities } from "./web_media.ts";
 
 export function createWebPlatform(): Platform {
   const project = new WebProject();
   const files = new WebFiles();
+  // The media capabilities' code is fetched the first time `ready()` is asked for (the app does
+  // so once its first screen is drawn, and every screen that uses them waits for it).
+  let media: MediaCapabilities | null = null;
+  let loading: Promise<void> | null = null;
+  const ready = (): Promise<void> =>
+    (loading ??= import("./web_media.ts").then(
+      (m) => {
+        media = m.createWebMedia(files);
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const loaded = (name: string): MediaCapabilities => {
+    if (!media) throw new Error(`The ${name} capability is used before platformReady() has settled`);
+    return media;
+  };
   return {
+    ready,
     preferences: new WebPreferences(),
     files,
     connectivity: new WebConnectivity(),
@@ -44,12 +57,26 @@ export function createWebPlatform(): Platform {
     crash: new WebCrash(),
     attribution: new WebAttribution(),
     links: new WebLinks(),
-    recorder: new WebRecorderPlatform(files),
-    waveform: new WebWaveformPlatform(files),
-    sound: new WebSoundPlatform(files),
-    video: new WebVideoPlatform(files),
-    pickers: new WebPickers(files),
-    export: new WebExport(files),
-    share: new WebShare(files),
+    get recorder() {
+      return loaded("recorder").recorder;
+    },
+    get waveform() {
+      return loaded("waveform").waveform;
+    },
+    get sound() {
+      return loaded("sound").sound;
+    },
+    get video() {
+      return loaded("video").video;
+    },
+    get pickers() {
+      return loaded("pickers").pickers;
+    },
+    get export() {
+      return loaded("export").export;
+    },
+    get share() {
+      return loaded("share").share;
+    },
   };
 }

@@ -24,9 +24,14 @@ export function showPlainSnackbar(title: string, message: string): SnackbarHandl
   return snackbars.show({ title, message });
 }
 
-/** Opens the blocking "Processing..." dialog; the caller closes it with `RouterUtil.pop`. */
-export function showLoadingDialog(): void {
-  void navigator.dialog(() => <ProcessingDialog />, {
+/**
+ * Opens the blocking "Processing..." dialog; the caller closes it with `RouterUtil.pop`.
+ * `light` draws its spinner with CSS instead of the animation library, for a dialog in front of
+ * work that is itself on the main thread's critical path (a result's first download): starting
+ * the library is a long task of its own on a slow phone.
+ */
+export function showLoadingDialog(options: { light?: boolean } = {}): void {
+  void navigator.dialog(() => <ProcessingDialog light={options.light ?? false} />, {
     name: "processing",
     barrierDismissible: false,
     backDismissible: false,
@@ -35,7 +40,7 @@ export function showLoadingDialog(): void {
   });
 }
 
-function ProcessingDialog() {
+function ProcessingDialog(props: { light: boolean }) {
   return (
     <div
       style={{
@@ -47,7 +52,13 @@ function ProcessingDialog() {
         justifyContent: "center",
       }}
     >
-      <Lottie path="assets/lotties/processing.json" style={{ width: "90vw", height: "90vw" }} />
+      {props.light ? (
+        <div style={{ width: "90vw", height: "90vw", display: "grid", placeItems: "center" }}>
+          <div className="processing-spinner" role="presentation" />
+        </div>
+      ) : (
+        <Lottie path="assets/lotties/processing.json" style={{ width: "90vw", height: "90vw" }} />
+      )}
       <div style={{ height: 30 }} />
       <span style={{ color: "#fff", fontSize: 30, fontWeight: 700 }}>Processing...</span>
     </div>

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 
 export function iconPath(name: string): string {
-  return `/assets/icons/${name}.png`;
+  return `/assets/icons/${name}.webp`;
 }
 
 export function FIcon(props: { name: string; size: number; style?: CSSProperties; alt?: string }) {

@@ -11,6 +11,11 @@ export const Pager = observer(function Pager(props: {
   pages: ReactNode[];
   style?: CSSProperties;
   label?: string;
+  /**
+   * Mount a page only when it is first shown (or dragged into view), then keep it. The home
+   * screen's tabs use this so a start lays out one tab instead of all of them.
+   */
+  mountOnVisit?: boolean;
 }) {
   const { controller, pages } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -24,6 +29,10 @@ export const Pager = observer(function Pager(props: {
     return () => clearTimeout(t);
   }, [index]);
   const dragging = dx !== 0;
+  const [visited] = useState(() => new Set<number>());
+  visited.add(index);
+  // A drag shows the neighbour it moves towards before the page changes.
+  if (dragging) visited.add(dx < 0 ? index + 1 : index - 1);
 
   const onPointerDown = (e: React.PointerEvent) => {
     // Inner strips and nested pagers keep their own horizontal drags.
@@ -95,7 +104,7 @@ export const Pager = observer(function Pager(props: {
               visibility: i === index || i === settled || dragging ? "visible" : "hidden",
             }}
           >
-            {page}
+            {!props.mountOnVisit || visited.has(i) ? page : null}
           </div>
         ))}
       </div>

@@ -12,6 +12,8 @@ export interface PictureCardProps {
   /** Marks for finding the card again (`data-…` attributes). */
   data?: Record<`data-${string}`, string>;
   style?: CSSProperties;
+  /** Load the picture at once and ahead of others (cards of the first screenful). */
+  eager?: boolean;
 }
 
 const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
@@ -48,7 +50,11 @@ export function PictureCard(props: PictureCardProps) {
         <img
           src={image}
           alt=""
-          loading="lazy"
+          loading={props.eager ? "eager" : "lazy"}
+          fetchPriority={props.eager ? "high" : "auto"}
+          decoding={props.eager ? "sync" : "async"}
+          // The browser reports when the first screen's pictures are painted (Element Timing).
+          {...(props.eager ? { elementtiming: "first-screen-picture" } : {})}
           draggable={false}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />

@@ -35,7 +35,8 @@ async function synthesize(text, args) {
 
 parentPort.on("message", ({ id, text, args }) => {
   synthesize(text, args).then(
-    ({ wav, diagnostics }) => parentPort.postMessage({ id, wav, diagnostics }),
+    // The audio is handed over, not copied: it is the only copy this thread needs.
+    ({ wav, diagnostics }) => parentPort.postMessage({ id, wav, diagnostics }, [wav.buffer]),
     (error) => parentPort.postMessage({ id, error: String(error?.message ?? error) }),
   );
 });

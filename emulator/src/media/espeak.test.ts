@@ -22,4 +22,18 @@ describe("speech threads", () => {
     expect(seconds[3]).toBeGreaterThan(seconds[2] * 2);
     expect(seconds[1]).toBeGreaterThan(seconds[2] * 2);
   });
+
+  it("ends a thread that has been idle, and starts one again for the next request", async () => {
+    const short = new Speech(1, 50);
+    try {
+      await short.speak("One.", voice);
+      expect(short.running).toBe(1);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(short.running).toBe(0);
+      const wav = await short.speak("Two.", voice);
+      expect(readWav(wav)!.durationSec).toBeGreaterThan(0);
+    } finally {
+      await short.close();
+    }
+  });
 });

@@ -15,6 +15,8 @@ interface Reply {
 interface Thread {
   worker: Worker;
   waiting: Map<number, { resolve: (r: Reply) => void; reject: (e: Error) => void }>;
+  /** Ends the thread once it has been idle for a while. */
+  idleTimer: ReturnType<typeof setTimeout> | null;
 }
 
 export class Speech {
@@ -23,8 +25,22 @@ export class Speech {
   private readonly threads: (Thread | null)[];
   private nextId = 1;
 
-  constructor(threads = 1) {
+  /**
+   * A thread holds its own compiled espeak-ng (an 18 MB WebAssembly module) and the memories of
+   * its recent instances, about 100 MB in all, outside the JS heap. Threads are ended after
+   * `idleMs` without work, so the service falls back to its idle size after a burst of jobs
+   * instead of keeping every thread it ever needed; the next request starts one again.
+   */
+  constructor(
+    threads = 1,
+    private readonly idleMs = 3000,
+  ) {
     this.threads = Array.from({ length: Math.max(1, Math.floor(threads)) }, () => null);
+  }
+
+  /** How many speech threads are running now. */
+  get running(): number {
+    return this.threads.filter((t) => t !== null).length;
   }
 
   /** A WAV of `text` spoken with the voice's settings. */
@@ -49,6 +65,8 @@ export class Speech {
   private ask(text: string, args: string[]): Promise<Reply> {
     const thread = this.leastBusy();
     const id = this.nextId++;
+    if (thread.idleTimer) clearTimeout(thread.idleTimer);
+    thread.idleTimer = null;
     return new Promise<Reply>((resolve, reject) => {
       thread.waiting.set(id, { resolve, reject });
       thread.worker.ref();
@@ -67,11 +85,15 @@ export class Speech {
 
   private start(slot: number): Thread {
     const worker = new Worker(new URL("./espeak-thread.mjs", import.meta.url));
-    const thread: Thread = { worker, waiting: new Map() };
+    const thread: Thread = { worker, waiting: new Map(), idleTimer: null };
     worker.on("message", (reply: Reply) => {
       const w = thread.waiting.get(reply.id);
       thread.waiting.delete(reply.id);
-      if (thread.waiting.size === 0) worker.unref();
+      if (thread.waiting.size === 0) {
+        worker.unref();
+        thread.idleTimer = setTimeout(() => this.retire(slot, thread), this.idleMs);
+        thread.idleTimer.unref();
+      }
       w?.resolve(reply);
     });
     const fail = (error: Error) => {
@@ -86,8 +108,15 @@ export class Speech {
     return thread;
   }
 
+  private retire(slot: number, thread: Thread): void {
+    if (this.threads[slot] !== thread || thread.waiting.size > 0) return;
+    this.threads[slot] = null;
+    void thread.worker.terminate();
+  }
+
   async close(): Promise<void> {
     const running = this.threads.filter((t): t is Thread => t !== null);
+    for (const t of running) if (t.idleTimer) clearTimeout(t.idleTimer);
     this.threads.fill(null);
     await Promise.all(running.map((t) => t.worker.terminate()));
   }

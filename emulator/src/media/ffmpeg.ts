@@ -39,11 +39,15 @@ interface SpawnReply {
   error?: string;
 }
 
-/** The thread that starts ffmpeg processes (see spawn-thread.mjs), started on first use. */
+/**
+ * The thread that starts ffmpeg processes (see spawn-thread.mjs), started on first use and ended
+ * after a few idle seconds, so a quiet service does not keep a thread's memory for nothing.
+ */
 class Spawner {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: SpawnReply) => void>();
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   run(
     file: string,
@@ -53,6 +57,8 @@ class Spawner {
     onId: (id: number) => void,
   ): Promise<SpawnReply> {
     const worker = this.ensure();
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
     const id = this.nextId++;
     onId(id);
     return new Promise((resolve) => {
@@ -72,7 +78,15 @@ class Spawner {
     worker.on("message", (reply: SpawnReply) => {
       const done = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
-      if (this.waiting.size === 0) worker.unref();
+      if (this.waiting.size === 0) {
+        worker.unref();
+        this.idleTimer = setTimeout(() => {
+          if (this.worker !== worker || this.waiting.size > 0) return;
+          this.worker = null;
+          void worker.terminate();
+        }, 3000);
+        this.idleTimer.unref();
+      }
       done?.(reply);
     });
     const fail = (error: Error) => {

@@ -32,7 +32,7 @@ describe("the catalogue", () => {
     expect(new Set(models.map((m) => m.model_token)).size).toBeGreaterThanOrEqual(30);
     const picture = await fetch(models[0].image);
     expect(picture.status).toBe(200);
-    expect(picture.headers.get("content-type")).toBe("image/png");
+    expect(picture.headers.get("content-type")).toBe("image/webp");
     expect(Number(picture.headers.get("content-length"))).toBe((await picture.arrayBuffer()).byteLength);
     // Voices without voice_token leave the key out rather than sending null.
     expect(models.some((m) => !("voice_token" in m))).toBe(true);

@@ -164,6 +164,13 @@ export async function controlRoutes(app: FastifyInstance, ctx: Context): Promise
     return ctx.config.get(ctx.origin());
   });
 
+  // The service's own memory, so a load run can tell growth inside the JS heap from growth
+  // outside it (WebAssembly memories, native buffers).
+  app.get("/memory", async () => {
+    const m = process.memoryUsage();
+    return { rss: m.rss, heap_used: m.heapUsed, heap_total: m.heapTotal, external: m.external };
+  });
+
   app.get("/settings", async () => ctx.settings.toJSON());
   app.post("/settings", async (request) => {
     const b = body(request.body);

@@ -18,7 +18,7 @@ const TYPES: Record<string, string> = {
   ".webp": "image/webp",
 };
 
-const SEED_NAME = /^[a-z0-9-]{1,80}\.png$/;
+const SEED_NAME = /^[a-z0-9-]{1,80}\.(png|webp)$/;
 
 async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cache: string) {
   const info = await stat(file).catch(() => null);
@@ -84,6 +84,8 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Context): Promise<v
     app.get<{ Params: { file: string } }>(`/media/seed/${folder}/:file`, async (request, reply) => {
       const name = request.params.file;
       if (!SEED_NAME.test(name)) throw notFound("No such file.");
+      // Public pictures, as a CDN serves them: pages may time when they are painted.
+      reply.header("Timing-Allow-Origin", "*");
       return sendFile(request, reply, path.join(SEED_DIR, folder, name), "public, max-age=3600");
     });
   }

@@ -37,6 +37,8 @@ export async function downloadWhole(url: string, target: string, options: Downlo
   }
 }
 
+const WRITE_BATCH_BYTES = 1024 * 1024;
+
 /** Streams the body into `path`; a body shorter than its announced length is a failure. */
 async function writeWhole(response: Response, path: string, options: DownloadOptions): Promise<void> {
   const { what, onProgress } = options;
@@ -49,14 +51,33 @@ async function writeWhole(response: Response, path: string, options: DownloadOpt
   const writer = await platform().files.openWriter(path);
   const reader = body.getReader();
   let received = 0;
+  // The network hands over chunks of a few KB; each write to storage is a round trip of its own,
+  // so they are gathered into writes of up to 1 MB (a 5 MB result took ~80 writes, now 6).
+  let batch: Uint8Array[] = [];
+  let batched = 0;
+  const flush = async () => {
+    if (batched === 0) return;
+    const joined = new Uint8Array(batched);
+    let at = 0;
+    for (const c of batch) {
+      joined.set(c, at);
+      at += c.byteLength;
+    }
+    batch = [];
+    batched = 0;
+    await writer.write(joined);
+  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       received += value.byteLength;
-      await writer.write(value);
+      batch.push(value);
+      batched += value.byteLength;
+      if (batched >= WRITE_BATCH_BYTES) await flush();
       onProgress?.(received, total);
     }
+    await flush();
     if (expected !== null && Number.isFinite(expected) && received !== expected) {
       throw new Error(`The ${what} arrived incomplete (${received} of ${expected} bytes)`);
     }

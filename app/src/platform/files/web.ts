@@ -134,13 +134,27 @@ export class WebFiles implements FilesPlatform {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    parsePath(to);
+    const target = parsePath(to);
     if (from === to) {
       await this.fileHandle(parsePath(from));
       return;
     }
-    await this.copy(from, to);
-    await this.remove(from);
+    const source = (await this.fileHandle(parsePath(from))) as MovableHandle;
+    if (typeof source.move !== "function") {
+      await this.copy(from, to);
+      await this.remove(from);
+      return;
+    }
+    // A real move: copying a 5 MB result and deleting the original doubled its writes and
+    // held up the first draw of the result screen.
+    const parentPath = parentOf(target);
+    if (!parentPath) throw new Error(`${to} is a folder`);
+    const parent = await this.dir(parentPath);
+    const name = nameOf(target);
+    const entry = await this.lookup(target);
+    if (entry?.kind === "directory") throw new Error(`${to} is a folder`);
+    if (entry) await parent.removeEntry(name);
+    await source.move(parent, name);
   }
 
   async remove(path: string): Promise<void> {
@@ -257,6 +271,11 @@ export class WebFiles implements FilesPlatform {
     return { handle: await parent.getFileHandle(name, { create: true }), created: true, parent, name };
   }
 }
+
+/** Chromium's OPFS handles can move themselves; the DOM typings do not list it yet. */
+type MovableHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
 
 /**
  * Writes go through one queue in call order, so a caller may fire writes without awaiting each

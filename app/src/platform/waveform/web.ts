@@ -7,6 +7,8 @@ import type { FilesPlatform, PlayableUrl } from "../files/types.ts";
 import { createAudioElement, loadedMetadata, supersededError, unloadMedia } from "../sound/media_element.ts";
 import { Emitter, StateEmitter, type Listenable, type Unsubscribe } from "../types.ts";
 import { channelPeaks, parseWav, peakCount, wavPeaks } from "./peaks.ts";
+import { decodePeaks, encodePeaks, peaksPathFor } from "./peaks_file.ts";
+import type { PeaksReply, PeaksRequest } from "./peaks_protocol.ts";
 import type {
   FinishMode,
   WaveformPlatform,
@@ -60,6 +62,7 @@ export class WebWaveformPlayer implements WaveformPlayer {
   readonly onPositionChanged: Listenable<number> = this.positions;
 
   constructor(private readonly files: FilesPlatform) {
+    warmPeaksWorker();
     this.audio = createAudioElement({
       isPausable: () => this.states.value !== "stopped" && this.prepared !== null,
       onPlay: () => this.states.set("playing"),
@@ -84,45 +87,39 @@ export class WebWaveformPlayer implements WaveformPlayer {
   async prepare({ path }: { path: string }): Promise<void> {
     const generation = ++this.generation;
     this.unload();
-    const bytes = await this.files.readBytes(path);
-    const info = parseWav(bytes);
-    let peaks: Float32Array[];
-    let durationSeconds: number;
-    if (info) {
-      durationSeconds = info.duration;
-      peaks = wavPeaks(bytes, info, peakCount(durationSeconds));
-    } else {
-      const decoded = await decodeOnce(bytes);
-      durationSeconds = decoded.duration;
-      peaks = channelPeaks(decoded.channels, peakCount(durationSeconds));
-    }
-    const [playable, WaveSurferClass] = await Promise.all([
-      this.files.playableUrl(path, info ? "audio/wav" : undefined),
+    // The file's URL, its peaks and the drawing code are fetched at once; a WAV (by its name,
+    // as the app names every WAV it writes) is served to the media element as audio/wav.
+    const [read, drawing, url] = await Promise.allSettled([
+      filePeaks(this.files, path),
       loadWaveSurfer(),
+      this.files.playableUrl(path, /\.wav$/i.test(path) ? "audio/wav" : undefined),
     ]);
+    if (read.status === "rejected" || drawing.status === "rejected" || url.status === "rejected") {
+      if (url.status === "fulfilled") url.value.release();
+      throw [read, drawing, url].find((r) => r.status === "rejected")!.reason;
+    }
+    const { peaks, durationSeconds } = read.value;
+    const WaveSurferClass = drawing.value;
+    const playable = url.value;
     if (generation !== this.generation) {
       playable.release();
       throw supersededError();
     }
-    // Let go of this URL, and of the element too unless a newer prepare has taken it over.
-    const abandon = () => {
-      if (this.audio.getAttribute("src") === playable.url) unloadMedia(this.audio);
-      playable.release();
-    };
-    try {
-      this.audio.src = playable.url;
-      await loadedMetadata(this.audio);
-    } catch (error) {
-      abandon();
-      throw error;
-    }
-    if (generation !== this.generation) {
-      abandon();
-      throw supersededError();
-    }
+    this.audio.src = playable.url;
+    const metadata = loadedMetadata(this.audio);
+    // The waveform is drawn from the peaks at once; it needs nothing from the media element,
+    // whose metadata only gates playing.
     this.prepared = { peaks, durationSeconds, playable, WaveSurfer: WaveSurferClass };
     this.finishMode = "stop";
     if (this.view) this.render(this.view);
+    try {
+      await metadata;
+    } catch (error) {
+      // Unless a newer prepare or a release has already let go of this one.
+      if (generation === this.generation) this.unload();
+      throw error;
+    }
+    if (generation !== this.generation) throw supersededError();
     this.states.set("initialized");
   }
 
@@ -229,6 +226,8 @@ export class WebWaveformPlayer implements WaveformPlayer {
       autoScroll: false,
     });
     view.surfer = surfer;
+    // A mark on the performance timeline when the waveform is on screen, for the benchmarks.
+    surfer.once("redrawcomplete", () => performance.mark("waveform drawn"));
   }
 
   private detach(view: View): void {
@@ -236,6 +235,91 @@ export class WebWaveformPlayer implements WaveformPlayer {
     view.surfer = null;
     this.view = null;
   }
+}
+
+/**
+ * The peaks of the file at `path`: from its peaks file when one was kept for it, otherwise read
+ * once (WAV in a worker, anything else by the audio decoder) and kept beside it for next time.
+ */
+async function filePeaks(
+  files: FilesPlatform,
+  path: string,
+): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: boolean }> {
+  const [size, record] = await Promise.all([
+    files.size(path),
+    files.readBytes(peaksPathFor(path)).catch(() => null),
+  ]);
+  const kept = record && decodePeaks(record, size);
+  if (kept) return kept;
+  const fromWorker = await peaksInWorker(await files.readBytes(path));
+  const read = "peaks" in fromWorker ? fromWorker : await peaksOnThisThread(fromWorker.bytes);
+  void files
+    .writeBytes(peaksPathFor(path), encodePeaks(size, read))
+    .catch((e: unknown) => console.warn("peaks not kept", e));
+  return read;
+}
+
+// One peaks worker for the whole run, started when the first waveform player is made, so its
+// start-up overlaps the download of a result rather than following it.
+let peaksWorker: Worker | null = null;
+let nextRequest = 1;
+const pending = new Map<number, (reply: PeaksReply | null) => void>();
+
+function warmPeaksWorker(): Worker | null {
+  if (peaksWorker || typeof Worker === "undefined") return peaksWorker;
+  const worker = new Worker(new URL("./peaks.worker.ts", import.meta.url), { type: "module" });
+  worker.onmessage = (event: MessageEvent<PeaksReply>) => {
+    const done = pending.get(event.data.id);
+    pending.delete(event.data.id);
+    done?.(event.data);
+  };
+  worker.onerror = () => {
+    // A worker that failed to start gives way to peaks read on this thread from now on.
+    for (const done of pending.values()) done(null);
+    pending.clear();
+    peaksWorker = null;
+  };
+  peaksWorker = worker;
+  return worker;
+}
+
+/**
+ * WAV peaks from the worker. The bytes are handed over, not copied; they come back in the reply
+ * when the worker cannot read the file (not a WAV), for the audio decoder to try.
+ */
+function peaksInWorker(
+  bytes: Uint8Array,
+): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: true } | { bytes: Uint8Array }> {
+  const worker = warmPeaksWorker();
+  if (!worker) return Promise.resolve({ bytes });
+  const id = nextRequest++;
+  return new Promise((resolve) => {
+    pending.set(id, (reply) => {
+      if (reply?.ok) resolve({ peaks: reply.peaks, durationSeconds: reply.durationSeconds, wav: true });
+      else resolve({ bytes: reply && !reply.ok ? reply.bytes : bytes });
+    });
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const sent = whole ? bytes : bytes.slice();
+    worker.postMessage({ id, bytes: sent } satisfies PeaksRequest, [sent.buffer as ArrayBuffer]);
+  });
+}
+
+async function peaksOnThisThread(
+  bytes: Uint8Array,
+): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: boolean }> {
+  const info = parseWav(bytes);
+  if (info)
+    return {
+      durationSeconds: info.duration,
+      peaks: wavPeaks(bytes, info, peakCount(info.duration)),
+      wav: true,
+    };
+  const decoded = await decodeOnce(bytes);
+  return {
+    durationSeconds: decoded.duration,
+    peaks: channelPeaks(decoded.channels, peakCount(decoded.duration)),
+    wav: false,
+  };
 }
 
 /** Decodes a non-WAV file once, at a low rate that is plenty for peaks. */

@@ -7,6 +7,7 @@ export function CelebItem(props: {
   model: JsonObject | null | undefined;
   onTap?: () => void;
   style?: CSSProperties;
+  eager?: boolean;
 }) {
   const { model } = props;
   if (!model) return null;
@@ -19,6 +20,7 @@ export function CelebItem(props: {
       labelLines={1}
       data={{ "data-celeb": title }}
       style={props.style}
+      eager={props.eager}
     />
   );
 }

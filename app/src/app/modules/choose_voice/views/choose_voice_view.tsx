@@ -45,7 +45,7 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
           style={recordButton}
         >
           <img
-            src="/assets/icons/voice_recording.png"
+            src="/assets/icons/voice_recording.webp"
             alt=""
             style={{ width: 80, height: 80, display: "block" }}
           />
@@ -90,7 +90,7 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
               isPlaying={c.isPlaying}
               onPressed={() => void c.togglePlayback()}
               iconSize={30}
-              style={{ ...playButton, backgroundImage: "url(/assets/icons/btn_play.png)" }}
+              style={{ ...playButton, backgroundImage: "url(/assets/icons/btn_play.webp)" }}
             />
             <button
               type="button"

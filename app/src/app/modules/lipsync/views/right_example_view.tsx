@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 
-const picture = (name: string): string => `/assets/icons/${name}.png`;
+const picture = (name: string): string => `/assets/icons/${name}.webp`;
 
 /**
  * How a good photo looks, shown while nothing is chosen: a wrong example behind a right one,

@@ -68,7 +68,7 @@ const studioPage: CSSProperties = {
   position: "absolute",
   inset: 0,
   containerType: "size",
-  background: "url(/assets/icons/bg_intro.png) center / cover no-repeat",
+  background: "url(/assets/icons/bg_intro.webp) center / cover no-repeat",
 };
 
 /**

@@ -2,8 +2,14 @@ import { navigator } from "../../../../framework/index.ts";
 import { isObject, str, type JsonObject } from "../../../data/json.ts";
 import { CelebItem } from "../../celebs/views/celeb_item.tsx";
 
-/** One celebrity group: its name and a horizontal strip of its voices. */
-export function ListModels(props: { group: unknown }) {
+/** Cards of a strip that are on the first screen of a 390 px wide phone, and a little beyond. */
+const FIRST_SCREEN_CARDS = 3;
+
+/**
+ * One celebrity group: its name and a horizontal strip of its voices. The first strip's cards
+ * on screen load their pictures at once and first; the rest wait until they scroll near.
+ */
+export function ListModels(props: { group: unknown; first?: boolean }) {
   const group = isObject(props.group) ? props.group : {};
   const models = Array.isArray(group.models) ? group.models.filter(isObject) : [];
   return (
@@ -27,6 +33,7 @@ export function ListModels(props: { group: unknown }) {
           <CelebItem
             key={i}
             model={m}
+            eager={props.first && i < FIRST_SCREEN_CARDS}
             onTap={() => void navigator.toNamed("/recording", { arguments: { item: m } })}
           />
         ))}

@@ -1,16 +1,57 @@
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../framework/index.ts";
+import type { ReactNode } from "react";
+import { lazyPage, useController } from "../../../../framework/index.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
-import { SaveTab } from "../../save/views/save_view.tsx";
 import { MainController, TABS } from "../controllers/main_controller.ts";
 import { LipsyncTab } from "./lipsync_tab.tsx";
 import { MenuItem } from "./menu_item.tsx";
 import { SettingTab } from "./setting_tab.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
 
+// The Saved tab's code (and its date formatting) loads on the tab's first visit; the "/save"
+// route shows the same page.
+export const SaveTab = lazyPage(() => import("../../save/views/save_view.tsx").then((m) => m.SaveTab));
+
 export const MainView = observer(function MainView() {
   const controller = useController(MainController);
+  return (
+    <MainLayout current={controller.currentTab} onTab={(index) => controller.tabController.animateTo(index)}>
+      <Pager
+        controller={controller.tabController}
+        style={{ position: "absolute", inset: 0 }}
+        mountOnVisit
+        pages={[
+          <VoiceTab
+            key="voice"
+            groups={controller.celebGroups}
+            download={{ state: controller.celebsDownload, reload: () => void controller.reloadCelebs() }}
+          />,
+          <LipsyncTab key="lipsync" controller={controller} />,
+          <SaveTab key="save" />,
+          <SettingTab key="setting" controller={controller} />,
+        ]}
+      />
+    </MainLayout>
+  );
+});
+
+/**
+ * The home screen as it first appears, drawn from the stored catalogue the moment the app's code
+ * runs on an everyday start; the real screen takes its place once start-up has run.
+ */
+export function HomeFrame(props: { groups: unknown[] }) {
+  return (
+    <MainLayout current={0} onTab={() => undefined}>
+      <div style={{ position: "absolute", inset: 0 }}>
+        {/* The first strip only: the rest of the screen comes with the real one a moment later. */}
+        <VoiceTab groups={props.groups.slice(0, 1)} />
+      </div>
+    </MainLayout>
+  );
+}
+
+function MainLayout(props: { current: number; onTab: (index: number) => void; children: ReactNode }) {
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <img
@@ -18,16 +59,7 @@ export const MainView = observer(function MainView() {
         alt=""
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
       />
-      <Pager
-        controller={controller.tabController}
-        style={{ position: "absolute", inset: 0 }}
-        pages={[
-          <VoiceTab key="voice" controller={controller} />,
-          <LipsyncTab key="lipsync" controller={controller} />,
-          <SaveTab key="save" />,
-          <SettingTab key="setting" controller={controller} />,
-        ]}
-      />
+      {props.children}
       <nav
         aria-label="Tabs"
         style={{
@@ -47,14 +79,14 @@ export const MainView = observer(function MainView() {
         {TABS.map((t, i) => (
           <MenuItem
             key={t.title}
-            current={controller.currentTab}
+            current={props.current}
             index={i}
             title={t.title}
             icon={t.icon}
-            onTap={(index) => controller.tabController.animateTo(index)}
+            onTap={props.onTab}
           />
         ))}
       </nav>
     </div>
   );
-});
+}

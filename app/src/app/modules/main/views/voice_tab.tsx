@@ -1,12 +1,29 @@
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import { navigator } from "../../../../framework/index.ts";
+import type { DownloadState } from "../../../data/startup_downloads.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
-import type { MainController } from "../controllers/main_controller.ts";
 import { TabHeader } from "./header.tsx";
 import { EmptyCatalogue } from "./empty_catalogue.tsx";
 import { ListModels } from "./list_models.tsx";
 
-export const VoiceTab = observer(function VoiceTab(props: { controller: MainController }) {
+/**
+ * The strips are drawn one per frame, the first with the screen: all of them at once is a task
+ * long enough to hold up a frame on a slow phone.
+ */
+export const VoiceTab = observer(function VoiceTab(props: {
+  groups: readonly unknown[];
+  /** Where the catalogue download stands, shown while there are no strips (none: nothing shown). */
+  download?: { state: DownloadState; reload: () => void };
+}) {
+  const [count, setCount] = useState(1);
+  const total = props.groups.length;
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((c) => c + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  const groups = props.groups.slice(0, count);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TabHeader
@@ -23,15 +40,15 @@ export const VoiceTab = observer(function VoiceTab(props: { controller: MainCont
         }
       />
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
-        {props.controller.celebGroups.map((g, i) => (
-          <ListModels key={i} group={g} />
+        {groups.map((g, i) => (
+          <ListModels key={i} group={g} first={i === 0} />
         ))}
-        {props.controller.celebGroups.length === 0 && (
+        {total === 0 && props.download && (
           <EmptyCatalogue
-            state={props.controller.celebsDownload}
+            state={props.download.state}
             loading="Loading voices..."
             failed="The voices could not be loaded. Please check your connection."
-            onReload={() => void props.controller.reloadCelebs()}
+            onReload={props.download.reload}
           />
         )}
         <div style={{ height: 70 }} />

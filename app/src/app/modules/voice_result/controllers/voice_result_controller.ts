@@ -118,7 +118,7 @@ export class VoiceResultController extends FullLifeCycleController {
    * a broken download never looks like a result, and nothing is recorded for it.
    */
   async _downloadAudioFromUrl(url: unknown): Promise<string | undefined> {
-    showLoadingDialog();
+    showLoadingDialog({ light: true });
     try {
       const source = resultUrl(url);
       const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;

@@ -1,0 +1,62 @@
+// The offline shell: after one visit the app starts with no network at all, from its cached
+// shell, to the home screen with the stored catalogue (pictures included) and the offline banner.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./test.ts";
+import { openHome, resetService } from "./support.ts";
+
+test.beforeEach(async () => {
+  await resetService();
+});
+
+/** Catalogue cards on screen whose picture has actually been decoded. */
+const drawnAvatars = (page: Page) =>
+  page
+    .locator("[data-celeb] img")
+    .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length);
+
+test("after one visit the app starts offline to the home screen with the stored catalogue", async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  // The worker has installed the shell and controls the page.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  // The first start stores the catalogue for the next one, which shows it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.celebs_data")))
+    .not.toBeNull();
+  await page.reload();
+  await expect(page.locator("[data-celeb]").first()).toBeVisible();
+  await expect.poll(() => drawnAvatars(page)).toBeGreaterThanOrEqual(3);
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open("catalogue-pictures")).keys()).length))
+    .toBeGreaterThanOrEqual(3);
+  const firstStrip = await page
+    .locator("[data-celeb]")
+    .evaluateAll((els) => els.slice(0, 3).map((e) => e.getAttribute("data-celeb")));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  await expect(page.getByText("You're offline")).toBeVisible();
+  await expect(page.getByText("Voice Effect AI")).toBeVisible();
+  for (const name of firstStrip) await expect(page.locator(`[data-celeb="${name}"]`).first()).toBeVisible();
+  await expect.poll(() => drawnAvatars(page)).toBeGreaterThanOrEqual(3);
+
+  // The service's answers are never served from the cache: a job list asked for offline fails.
+  const listed = await page.evaluate(
+    async (origin) => {
+      try {
+        await fetch(`${origin}/api/v1/conversions?page_size=1`);
+        return "answered";
+      } catch {
+        return "failed";
+      }
+    },
+    new URL(await page.evaluate(() => document.querySelector("link[rel=preconnect]")!.getAttribute("href")!))
+      .origin,
+  );
+  expect(listed).toBe("failed");
+  await context.setOffline(false);
+});
