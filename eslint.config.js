@@ -9,6 +9,9 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "**/dist/**",
+      "app/dist-android/**",
+      "app/dist-android-sourcemaps/**",
+      "android/**",
       "**/dist-sourcemaps/**",
       "**/.data/**",
       "app/public/**",

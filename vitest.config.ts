@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: "app",
           root: "app",
-          include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+          include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "*.test.ts"],
           environment: "jsdom",
           testTimeout: 20000,
         },

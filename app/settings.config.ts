@@ -26,17 +26,30 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-/** An origin the app may talk to: https anywhere, http only on this machine. */
-export function checkOrigin(name: string, value: string): string {
+/**
+ * The Android emulator's name for the loopback of the machine it runs on. Only a debug build of
+ * the Android app may talk to it (over http, like loopback); its debug network policy allows the
+ * same hosts and the release policy none.
+ */
+export const ANDROID_EMULATOR_HOST = "10.0.2.2";
+
+/**
+ * An origin the app may talk to: https anywhere, http only on this machine — and, in an Android
+ * debug build (`androidDebug`), on the emulator's alias for the machine it runs on.
+ */
+export function checkOrigin(name: string, value: string, androidDebug = false): string {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new Error(`${name} must be an origin such as https://api.example.com, got "${value}"`);
   }
-  const ok = url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
+  const local = isLoopbackHost(url.hostname) || (androidDebug && url.hostname === ANDROID_EMULATOR_HOST);
+  const ok = url.protocol === "https:" || (url.protocol === "http:" && local);
   if (!ok)
-    throw new Error(`${name} must use https (http is accepted for loopback hosts only), got "${value}"`);
+    throw new Error(
+      `${name} must use https (http is accepted for loopback hosts${androidDebug ? ` and ${ANDROID_EMULATOR_HOST}` : ""} only), got "${value}"`,
+    );
   return url.origin;
 }
 
@@ -49,10 +62,17 @@ export function checkEmail(name: string, value: string): string {
 
 export function resolveSettings(env: Record<string, string | undefined>): AppSettings {
   const emulatorPort = env.EMULATOR_PORT || "8787";
-  const localService = `http://127.0.0.1:${emulatorPort}`;
+  // Set by `npm run android:sync` for a debug build: the app then runs in the Android emulator,
+  // which reaches the local service on this machine's loopback through its host alias.
+  const androidDebug = env.TAMSI_ANDROID_DEBUG === "1";
+  const localService = `http://${androidDebug ? ANDROID_EMULATOR_HOST : "127.0.0.1"}:${emulatorPort}`;
   return {
-    serviceOrigin: checkOrigin("VITE_SERVICE_ORIGIN", env.VITE_SERVICE_ORIGIN || localService),
-    platformOrigin: checkOrigin("VITE_PLATFORM_ORIGIN", env.VITE_PLATFORM_ORIGIN || localService),
+    serviceOrigin: checkOrigin("VITE_SERVICE_ORIGIN", env.VITE_SERVICE_ORIGIN || localService, androidDebug),
+    platformOrigin: checkOrigin(
+      "VITE_PLATFORM_ORIGIN",
+      env.VITE_PLATFORM_ORIGIN || localService,
+      androidDebug,
+    ),
     storeListingUrl:
       env.VITE_STORE_LISTING_URL || "https://play.google.com/store/apps/details?id=app.tamsi.voice",
     supportEmail: checkEmail("VITE_SUPPORT_EMAIL", env.VITE_SUPPORT_EMAIL || "support@tamsi.invalid"),
@@ -138,8 +158,10 @@ export function buildCsp(
   settings: AppSettings,
   styleHashes: readonly string[] = wavesurferStyleHashes(),
 ): string {
-  const loopback = [settings.serviceOrigin, settings.platformOrigin].filter((o) =>
-    isLoopbackHost(new URL(o).hostname),
+  // The http origins the settings allow (loopback, or the emulator's host alias in an Android
+  // debug build) are not covered by "https:", so the policy names them.
+  const loopback = [settings.serviceOrigin, settings.platformOrigin].filter(
+    (o) => new URL(o).protocol === "http:",
   );
   const extra = [...new Set(loopback)].join(" ");
   const withExtra = (base: string) => (extra ? `${base} ${extra}` : base);

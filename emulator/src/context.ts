@@ -50,7 +50,10 @@ export interface Context {
   requestLog: RequestLog;
   worker: JobWorker;
   config: ServiceConfig;
-  /** http://127.0.0.1:<port>, known once the server listens. */
+  /**
+   * http://127.0.0.1:<port>, known once the server listens; inside a request, the origin the
+   * client used when that names this machine (origin.ts).
+   */
   origin(): string;
   log(line: string): void;
 }

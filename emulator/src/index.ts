@@ -8,6 +8,7 @@ import { RequestLog } from "./control/request-log.ts";
 import { Store } from "./db.ts";
 import { Speech } from "./media/espeak.ts";
 import { Attestation } from "./platform/attestation.ts";
+import { requestOrigin } from "./origin.ts";
 import { Collectors } from "./platform/collectors.ts";
 import { PushRelay } from "./platform/push.ts";
 import { Catalogue } from "./seed/catalogue.ts";
@@ -74,7 +75,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     requestLog: new RequestLog(),
     config: new ServiceConfig(),
     worker: undefined as unknown as JobWorker,
-    origin: () => origin,
+    origin: () => requestOrigin() ?? origin,
     log,
   };
   ctx.worker = new JobWorker({ store, storage, catalogue, speech, push, settings, log }, concurrency);

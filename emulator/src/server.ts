@@ -7,6 +7,7 @@ import type { Context } from "./context.ts";
 import { drain, HARD_FILE_LIMIT } from "./api/multipart.ts";
 import type { LoggedRequest } from "./control/request-log.ts";
 import { HttpError } from "./errors.ts";
+import { withRequestOrigin } from "./origin.ts";
 import { apiRoutes } from "./routes/api.ts";
 import { controlRoutes } from "./routes/control.ts";
 import { mediaRoutes } from "./routes/media.ts";
@@ -78,6 +79,9 @@ export async function buildServer(ctx: Context): Promise<FastifyInstance> {
   });
 
   app.decorateRequest("logEntry", null);
+
+  // After the body is read (stream events would lose the context), so every handler sees it.
+  app.addHook("preValidation", (request, _reply, done) => withRequestOrigin(request.headers.host, done));
 
   app.addHook("onRequest", async (request) => {
     if (request.method !== "OPTIONS" && request.url.startsWith("/api/v1/")) {

@@ -182,6 +182,21 @@ function glyphDoc(px: number, ink: Ink, body: string): string {
   return doc(px, px, `<defs>${ink.defs}</defs><g${ink.filter}>${body}</g>`, "0 0 24 24");
 }
 
+/** The logo's speech bubble, in its 120-unit space. */
+export const LOGO_BUBBLE =
+  "M35 30h50a12 12 0 0 1 12 12v28a12 12 0 0 1-12 12H58l-15 12.5V82h-8a12 12 0 0 1-12-12V42a12 12 0 0 1 12-12z";
+
+/** The sound bars inside the bubble, as one path per bar. */
+export const LOGO_BARS = [
+  [41, 10],
+  [51, 20],
+  [61, 30],
+  [71, 18],
+  [81, 8],
+]
+  .map(([x, h]) => `<path d="M${x} ${56 - h / 2}V${56 + h / 2}"/>`)
+  .join("");
+
 /** The app mark: a speech bubble of sound on the brand tile, with the recurring sparkle. */
 export function logoSvg(px: number): string {
   const defs =
@@ -200,22 +215,13 @@ export function logoSvg(px: number): string {
     shadow("lg-sh", 3, 4, "#C83A0A", 0.35) +
     shadow("lg-in", 1.2, 1.6, "#8A2300", 0.25) +
     `<clipPath id="lg-clip"><rect x="8" y="6" width="104" height="104" rx="30"/></clipPath>`;
-  const bars = [
-    [41, 10],
-    [51, 20],
-    [61, 30],
-    [71, 18],
-    [81, 8],
-  ]
-    .map(([x, h]) => `<path d="M${x} ${56 - h / 2}V${56 + h / 2}"/>`)
-    .join("");
   const body =
     `<defs>${defs}</defs>` +
     `<rect x="8" y="6" width="104" height="104" rx="30" fill="url(#lg-tile)" filter="url(#lg-sh)"/>` +
     `<g clip-path="url(#lg-clip)"><circle cx="26" cy="18" r="60" fill="url(#lg-gloss)"/>` +
     `</g>` +
-    `<path d="M35 30h50a12 12 0 0 1 12 12v28a12 12 0 0 1-12 12H58l-15 12.5V82h-8a12 12 0 0 1-12-12V42a12 12 0 0 1 12-12z" fill="#FFFFFF" filter="url(#lg-in)"/>` +
-    `<g fill="none" stroke="url(#lg-bar)" stroke-width="6.5" stroke-linecap="round">${bars}</g>` +
+    `<path d="${LOGO_BUBBLE}" fill="#FFFFFF" filter="url(#lg-in)"/>` +
+    `<g fill="none" stroke="url(#lg-bar)" stroke-width="6.5" stroke-linecap="round">${LOGO_BARS}</g>` +
     `<path d="${sparkle(95, 24, 10)}" fill="#FFFFFF"/>` +
     `<path d="${sparkle(104, 40, 4.2)}" fill="#FFFFFF" opacity="0.85"/>`;
   return doc(px, px, body, "0 0 120 120");

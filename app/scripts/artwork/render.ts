@@ -1,11 +1,13 @@
-// Rebuilds every shipped picture, animation and the onboarding video from the sources beside
-// this file:  npx tsx app/scripts/artwork/render.ts [pictures|lotties|video ...]
+// Rebuilds every shipped picture, animation and the onboarding video, and the Android app's
+// icons and splash, from the sources beside this file:
+//   npx tsx app/scripts/artwork/render.ts [pictures|lotties|video|android ...]
 // With no argument everything is rebuilt.
 
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
+import { androidPictures } from "./android.ts";
 import { iconPictures, logoSvg, maskableLogoSvg } from "./icons.ts";
 import { illustrationPictures } from "./illustrations.ts";
 import { loadingAnimation, processingAnimation } from "./lotties.ts";
@@ -14,6 +16,7 @@ import { surfacePictures } from "./surfaces.ts";
 import { writeVideo } from "./video.ts";
 
 const ASSETS_DIR = join(import.meta.dirname, "..", "..", "public", "assets");
+const ANDROID_RES_DIR = join(import.meta.dirname, "..", "..", "..", "android", "app", "src", "main", "res");
 
 /** Quality of the lossy WebP pictures: a fifth of the PNGs' bytes with no visible loss here. */
 const WEBP_QUALITY = 80;
@@ -72,10 +75,19 @@ async function writeVideos(): Promise<void> {
   await writeVideo(join(dir, "intro_3.mp4"));
 }
 
+function writeAndroid(): void {
+  for (const p of androidPictures()) {
+    const file = join(ANDROID_RES_DIR, p.file);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, rasterize(p.svg, p.width).png());
+  }
+}
+
 const steps: Record<string, () => void | Promise<void>> = {
   pictures: writePictures,
   lotties: writeLotties,
   video: writeVideos,
+  android: writeAndroid,
 };
 
 const wanted = process.argv.slice(2);
