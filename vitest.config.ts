@@ -18,6 +18,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: "lint",
+          root: ".",
+          include: ["eslint-rules/**/*.test.js"],
+          environment: "node",
+          testTimeout: 60000,
+        },
+      },
+      {
+        test: {
           name: "emulator",
           root: "emulator",
           include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],

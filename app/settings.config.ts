@@ -22,7 +22,7 @@ export interface AppSettings {
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
 
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   return LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
@@ -31,13 +31,13 @@ export function isLoopbackHost(host: string): boolean {
  * the Android app may talk to it (over http, like loopback); its debug network policy allows the
  * same hosts and the release policy none.
  */
-export const ANDROID_EMULATOR_HOST = "10.0.2.2";
+const ANDROID_EMULATOR_HOST = "10.0.2.2";
 
 /**
  * An origin the app may talk to: https anywhere, http only on this machine — and, in an Android
  * debug build (`androidDebug`), on the emulator's alias for the machine it runs on.
  */
-export function checkOrigin(name: string, value: string, androidDebug = false): string {
+function checkOrigin(name: string, value: string, androidDebug = false): string {
   let url: URL;
   try {
     url = new URL(value);
@@ -54,7 +54,7 @@ export function checkOrigin(name: string, value: string, androidDebug = false): 
 }
 
 /** A plain mail address: nothing in it can add headers or recipients to a mail draft's link. */
-export function checkEmail(name: string, value: string): string {
+function checkEmail(name: string, value: string): string {
   if (!/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/.test(value))
     throw new Error(`${name} must be a mail address such as support@example.com, got "${value}"`);
   return value;
@@ -132,7 +132,7 @@ export function styleHashSource(text: string): string {
  * wavesurfer draws into a shadow root whose layout rules come as one inline <style> with a fixed
  * text (its sizes go through CSSOM), so one hash allows it for every option we pass.
  */
-export function wavesurferEntry(): string {
+function wavesurferEntry(): string {
   const require = createRequire(import.meta.url);
   const cjs = require.resolve("wavesurfer.js");
   const pkgFile = path.join(path.dirname(cjs), "..", "package.json");

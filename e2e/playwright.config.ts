@@ -15,7 +15,7 @@ const speechWav = path.join(import.meta.dirname, "fixtures", "speech.wav");
 if (!existsSync(speechWav)) {
   execFileSync(
     process.execPath,
-    ["--import", "tsx", path.join(import.meta.dirname, "fixtures", "make-speech.ts")],
+    ["--import", "tsx", path.join(import.meta.dirname, "fixtures", "make_speech.ts")],
     {
       cwd: root,
       stdio: "inherit",

@@ -2,7 +2,7 @@
 import { expect, type Page, type TestInfo } from "@playwright/test";
 import { E2E_SERVICE_PORT } from "./playwright.config.ts";
 
-export const SERVICE = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
+const SERVICE = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
 
 export async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${SERVICE}/_emulator/${path}`, {

@@ -168,6 +168,8 @@ test('voice to voice: record about 3 s, stop, the waveform and "Submit voice (00
   await screen.getByRole("button", { name: "Pause" }).click();
   await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
 
+  // The answer is held back a little, as for text, so the processing dialog is there to be seen.
+  await control("POST", "faults", { route: "POST /api/v1/convert/sts", delay_ms: 800 });
   await submit.click();
   const job = await expectPending(page, token, "STS");
   const uploads = await control<{

@@ -18,15 +18,16 @@ import {
 import { platform, setPlatform } from "./platform/platform.ts";
 import { settings } from "./platform/settings.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
-import { getToken } from "./app/data/api.ts";
+import { getToken } from "./app/data/headers.ts";
 import { ConnectivityHelper } from "./app/data/connectivity.ts";
 import { ShareValueProvider, shareValueProvider } from "./app/data/shared_data.ts";
 import { AppController } from "./app/controllers/app_controller.ts";
 import { LipsyncCateController } from "./app/controllers/lipsync_cate_controller.ts";
-import { SaveController } from "./app/modules/save/controllers/save_controller.ts";
+import { SaveController } from "./app/controllers/save_controller.ts";
 import { HomeFrame } from "./app/modules/main/views/main_view.tsx";
 import { keepOnSplash, SplashFrame } from "./app/modules/splash/views/splash_view.tsx";
 import { AppPages, preloadOnboarding, preloadPages } from "./app/routes/app_pages.ts";
+import { composeApp } from "./compose.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
 
@@ -127,6 +128,7 @@ async function main(): Promise<void> {
   registry.put(new SaveController());
   registry.put(new AppController());
   registry.put(new LipsyncCateController());
+  composeApp();
   p.lifecycle.events.subscribe((event) => registry.dispatchLifecycle(event));
 
   // 9. Portrait only.

@@ -6,8 +6,6 @@ import type { LoggedRequest } from "../../emulator/src/control/request-log.ts";
 import type { JsonObject } from "../src/app/data/json.ts";
 import { settings } from "../src/platform/settings.ts";
 
-export type { LoggedRequest };
-
 export interface LocalService {
   readonly origin: string;
   /** One call to the control API under `/_emulator/`; its JSON answer, or null when it is empty. */

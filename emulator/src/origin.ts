@@ -10,7 +10,7 @@ const LOCAL_HOST = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\]|10\.0\.
 const current = new AsyncLocalStorage<string>();
 
 /** The origin a request with this Host header is answered with, or null for the default. */
-export function originForHost(host: string | undefined): string | null {
+function originForHost(host: string | undefined): string | null {
   return host !== undefined && LOCAL_HOST.test(host) ? `http://${host}` : null;
 }
 

@@ -19,6 +19,8 @@ export function makeWav({ seconds = 0.5, rate = 16000, channels = 1, frequency =
   return Buffer.concat([wavHeader(data.length, rate, channels), data]);
 }
 
+// The service keeps a WAV writer of its own: it is a separate package that speaks to the app only
+// over the wire, and importing the app's recorder code would tie the two builds together.
 export function wavHeader(dataBytes: number, rate = 16000, channels = 1): Buffer {
   const h = Buffer.alloc(44);
   h.write("RIFF", 0, "ascii");
@@ -129,7 +131,7 @@ export class Device {
   }
 }
 
-export async function answer<T>(r: Response): Promise<Answer<T>> {
+async function answer<T>(r: Response): Promise<Answer<T>> {
   const text = await r.text();
   let body: unknown = text;
   if ((r.headers.get("content-type") ?? "").includes("json") && text !== "") body = JSON.parse(text);

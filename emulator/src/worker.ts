@@ -25,7 +25,7 @@ export interface WorkerDeps {
   log: (line: string) => void;
 }
 
-export const NOTIFICATIONS = {
+const NOTIFICATIONS = {
   voiceReady: { title: "Your voice is ready", body: "Tap to open it." },
   videoReady: { title: "Your lipsync video is ready", body: "Tap to open it." },
   failed: { title: "Your conversion did not work", body: "Tap to see what happened." },
@@ -201,7 +201,7 @@ export class JobWorker {
   }
 }
 
-export function notify(
+function notify(
   push: PushRelay,
   job: Pick<JobRow, "id" | "device_token" | "convert_type">,
   status: "SUCCEED" | "FAILED",

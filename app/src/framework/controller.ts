@@ -52,7 +52,7 @@ export function setFrameworkErrorSink(sink: ErrorSink): void {
   errorSink = sink;
 }
 
-export function reportFrameworkError(error: unknown): void {
+function reportFrameworkError(error: unknown): void {
   try {
     errorSink(error);
   } catch (e) {

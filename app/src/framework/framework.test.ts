@@ -211,6 +211,24 @@ describe("navigator", () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(["/home"]);
   });
 
+  it("closes exactly the dialog a handle names, wherever it is on the stack, and only once", async () => {
+    const { navigator } = setup();
+    navigator.offAllNamed("/home");
+    const progress = navigator.dialog<string>(() => null, { name: "progress", backDismissible: false });
+    const prompt = navigator.dialog(() => null, { name: "prompt" });
+    void navigator.toNamed("/a");
+    progress.close("done");
+    await expect(progress).resolves.toBe("done");
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/home", "prompt", "/a"]);
+    expect([progress.isOpen, prompt.isOpen]).toEqual([false, true]);
+    // A second close, or one after the dialog went by back(), leaves the stack alone.
+    progress.close();
+    navigator.back();
+    navigator.back();
+    prompt.close();
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/home"]);
+  });
+
   it("reads arguments and parameters of the top screen", () => {
     const { navigator } = setup();
     navigator.offAllNamed("/home");

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { Controller } from "./controller.ts";
 import type { ControllerType } from "./registry.ts";
-import { registry } from "./index.ts";
+import { registry } from "./instances.ts";
 
 /**
  * The screen's controller, looked up once: a screen that is being removed keeps drawing from

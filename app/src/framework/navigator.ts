@@ -52,6 +52,18 @@ export interface ToNamedOptions {
   preventDuplicates?: boolean;
 }
 
+/**
+ * An open dialog. `close` closes exactly this dialog wherever it is on the stack (and does nothing
+ * once it is gone); awaiting the handle gives the value the dialog closed with.
+ */
+export interface DialogHandle<T = unknown> extends PromiseLike<T | undefined> {
+  readonly entry: RouteEntry;
+  readonly closed: Promise<T | undefined>;
+  close(result?: T): void;
+  /** Whether the dialog is still on the stack. */
+  readonly isOpen: boolean;
+}
+
 interface Pending {
   resolve: (value: unknown) => void;
 }
@@ -64,10 +76,12 @@ export class AppNavigator {
   private pending = new Map<string, Pending>();
 
   constructor(private readonly registry: Registry) {
-    makeObservable<AppNavigator, "push" | "removeTop">(this, {
+    makeObservable<AppNavigator, "push" | "removeTop" | "removeAt">(this, {
       entries: observableShallow,
       push: action,
       removeTop: action,
+      removeAt: action,
+      closeEntry: action,
       offAllNamed: action,
       offNamed: action,
       back: action,
@@ -153,7 +167,7 @@ export class AppNavigator {
   dialog<T = unknown>(
     render: DialogSpec["render"],
     options: Partial<Omit<DialogSpec, "render">> & { name?: string } = {},
-  ): Promise<T | undefined> {
+  ): DialogHandle<T> {
     const spec: DialogSpec = {
       render,
       barrierDismissible: options.barrierDismissible ?? true,
@@ -163,19 +177,40 @@ export class AppNavigator {
       fullScreen: options.fullScreen ?? false,
       backDismissible: options.backDismissible ?? true,
     };
-    return this.pushEntry({
+    const entry: RouteEntry = {
       id: `r${nextId++}`,
       name: options.name ?? "dialog",
       kind: "dialog",
       arguments: undefined,
       parameters: {},
       dialog: spec,
-    }) as Promise<T | undefined>;
+    };
+    const closed = this.pushEntry(entry) as Promise<T | undefined>;
+    const entries = () => this.entries;
+    return {
+      entry,
+      closed,
+      close: (result?: T) => this.closeEntry(entry, result),
+      get isOpen() {
+        return entries().includes(entry);
+      },
+      then: (onFulfilled, onRejected) => closed.then(onFulfilled, onRejected),
+    };
   }
 
-  /** Closes a particular dialog entry (wherever it is) — for dialogs that close themselves. */
+  /**
+   * Closes one dialog entry wherever it is on the stack: a dialog opened over it (a snackbar's
+   * owner, a second prompt) stays open, and a dialog already gone is left alone.
+   */
   closeEntry(entry: RouteEntry, result?: unknown): void {
-    if (this.top === entry) this.back(result);
+    if (entry.kind !== "dialog") return;
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    if (index === this.entries.length - 1) {
+      this.removeTop(result);
+      return;
+    }
+    this.removeAt(index, result);
   }
 
   private push(name: string, options: ToNamedOptions): Promise<unknown> {
@@ -208,6 +243,15 @@ export class AppNavigator {
     if (!entry) return;
     this.entries = this.entries.slice(0, -1);
     if (entry.kind === "page") this.registry.releaseOwner(entry.id);
+    const pending = this.pending.get(entry.id);
+    this.pending.delete(entry.id);
+    pending?.resolve(result);
+    this.onChange?.();
+  }
+
+  private removeAt(index: number, result: unknown): void {
+    const entry = this.entries[index];
+    this.entries = [...this.entries.slice(0, index), ...this.entries.slice(index + 1)];
     const pending = this.pending.get(entry.id);
     this.pending.delete(entry.id);
     pending?.resolve(result);

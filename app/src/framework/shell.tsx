@@ -143,7 +143,7 @@ const BannerHost = observer(function BannerHost(props: { snackbars: SnackbarQueu
 
 const SWIPE_DISTANCE = 40;
 
-export const SnackbarHost = observer(function SnackbarHost(props: { snackbars: SnackbarQueue }) {
+const SnackbarHost = observer(function SnackbarHost(props: { snackbars: SnackbarQueue }) {
   const item = props.snackbars.current;
   if (!item) return null;
   return <SnackbarView key={item.id} item={item} onDismiss={() => props.snackbars.dismiss()} />;

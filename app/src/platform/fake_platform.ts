@@ -57,7 +57,7 @@ function fakes() {
 
 export type FakePlatform = ReturnType<typeof fakes>;
 
-export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
+function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
   overrides: O = {} as O,
 ): Omit<FakePlatform, keyof O> & O {
   return { ...fakes(), ...overrides };

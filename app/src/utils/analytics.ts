@@ -2,7 +2,7 @@ import type { AnalyticsPlatform } from "../platform/analytics/types.ts";
 import { platform } from "../platform/platform.ts";
 
 /** The analytics service of the platform project, taken when first needed. */
-export function analytics(): AnalyticsPlatform {
+function analytics(): AnalyticsPlatform {
   return platform().analytics;
 }
 

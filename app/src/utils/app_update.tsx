@@ -27,7 +27,7 @@ export function watchForUpdates(): void {
 function askToUpdate(): Promise<boolean> {
   return navigator
     .dialog<boolean>((close) => <UpdatePrompt close={close} />, { name: "update", barrierDismissible: false })
-    .then((r) => r === true);
+    .closed.then((r) => r === true);
 }
 
 function UpdatePrompt(props: { close: (result?: unknown) => void }) {

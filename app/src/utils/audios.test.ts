@@ -6,7 +6,7 @@ import { FakeExportFolder } from "../platform/export/fake.ts";
 import { isMp3, mp3FrameAt } from "../platform/export/mp3_frames.ts";
 import { useFakePlatform, type FakePlatform } from "../platform/fake_platform.ts";
 import { captureSnackbars } from "../../test_support/app.ts";
-import { exportCopy, saveCopy, shareFile } from "./audios.tsx";
+import { exportCopy, saveCopy, shareFile } from "./audios.ts";
 import { proposedExportName } from "./export_name.ts";
 
 /** A 16-bit mono WAV of a tone. */

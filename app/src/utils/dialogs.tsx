@@ -1,4 +1,4 @@
-import { navigator, snackbars, type SnackbarHandle } from "../framework/index.ts";
+import { navigator, snackbars, type DialogHandle, type SnackbarHandle } from "../framework/index.ts";
 import { Lottie } from "../widgets/lottie.tsx";
 
 export function showErrorSnackbar(title: string, message: string): SnackbarHandle {
@@ -25,13 +25,13 @@ export function showPlainSnackbar(title: string, message: string): SnackbarHandl
 }
 
 /**
- * Opens the blocking "Processing..." dialog; the caller closes it with `RouterUtil.pop`.
+ * Opens the blocking "Processing..." dialog; the caller closes it through the handle.
  * `light` draws its spinner with CSS instead of the animation library, for a dialog in front of
  * work that is itself on the main thread's critical path (a result's first download): starting
  * the library is a long task of its own on a slow phone.
  */
-export function showLoadingDialog(options: { light?: boolean } = {}): void {
-  void navigator.dialog(() => <ProcessingDialog light={options.light ?? false} />, {
+export function showLoadingDialog(options: { light?: boolean } = {}): DialogHandle {
+  return navigator.dialog(() => <ProcessingDialog light={options.light ?? false} />, {
     name: "processing",
     barrierDismissible: false,
     backDismissible: false,

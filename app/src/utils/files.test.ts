@@ -7,8 +7,8 @@ import {
   getSavedRecordingPath,
   getSavedVoiceEffectPath,
   getTempPath,
-  nowMicros,
 } from "./files.ts";
+import { nowMicros } from "./clock.ts";
 
 /** A phone that has the shared storage's Music folder, beside the app's own folders. */
 class PhoneFiles extends FakeFiles {
@@ -26,7 +26,6 @@ describe("file locations", () => {
   it("creates each private folder on first use and reuses it afterwards", async () => {
     const { files } = useFakePlatform();
     const mkdir = vi.spyOn(files, "mkdir");
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const first = [
       await getSavedVoiceEffectPath(),
       await getSavedLipsyncPath(),
@@ -44,9 +43,7 @@ describe("file locations", () => {
     expect(await getSavedRecordingPath()).toBe("/data/documents/recorded");
     expect(mkdir).toHaveBeenCalledTimes(3);
     expect(await files.exists("/data/documents/saved/1.wav")).toBe(true);
-    expect(log).toHaveBeenCalledWith("AAA /data/documents/recorded");
     expect(await getTempPath()).toBe("/data/cache");
-    log.mockRestore();
   });
 
   it("exports to Music/Parlanto where the phone has a Music folder, else to the app's external folder", async () => {

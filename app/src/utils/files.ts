@@ -1,6 +1,5 @@
-// The app's folders and the clocks its file names come from.
+// The app's folders: where results, recordings, photos and exports go.
 import { platform } from "../platform/platform.ts";
-import { log } from "./log.ts";
 
 const PUBLIC_MUSIC = "/storage/emulated/0/Music";
 
@@ -35,10 +34,8 @@ export function getSavedLipsyncPath(): Promise<string> {
 }
 
 /** The user's microphone recordings. */
-export async function getSavedRecordingPath(): Promise<string> {
-  const path = await subFolder("recorded");
-  log("AAA ", path);
-  return path;
+export function getSavedRecordingPath(): Promise<string> {
+  return subFolder("recorded");
 }
 
 /** Photos downloaded for lipsync jobs. */
@@ -57,22 +54,6 @@ export async function getPublicMusicFolderPath(): Promise<string> {
   const external = await files.externalStorageDirectories();
   if (external.length === 0) throw new Error("This device has no external storage folder");
   return trimSlash(external[0]);
-}
-
-let lastMicros = 0;
-
-/** Microseconds since the epoch, for downloaded results; never the same twice in a run. */
-export function nowMicros(): number {
-  const origin = typeof performance !== "undefined" ? performance.timeOrigin + performance.now() : Date.now();
-  let micros = Math.floor(origin * 1000);
-  if (micros <= lastMicros) micros = lastMicros + 1;
-  lastMicros = micros;
-  return micros;
-}
-
-/** Milliseconds since the epoch, for recordings. */
-export function nowMillis(): number {
-  return Date.now();
 }
 
 /** The part of a path after its last "/". */

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { platform } from "../platform/platform.ts";
 
 /** A URL for showing a local file in the page, released when the component goes. */
-export function useFileUrl(path: string | null | undefined, type?: string): string | null {
+function useFileUrl(path: string | null | undefined, type?: string): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!path) {

@@ -8,7 +8,7 @@ export function registerSecret(value: string | null | undefined): void {
   if (value && value.length >= 6) secrets.add(value);
 }
 
-export function redact(text: string): string {
+function redact(text: string): string {
   let out = text;
   for (const s of secrets) if (out.includes(s)) out = out.split(s).join("[redacted]");
   return out;

@@ -13,7 +13,7 @@ export interface ConversionMessageHandler {
 }
 
 /** The broadcast topic every device listens to. */
-export const PUSH_TOPIC = "all";
+const PUSH_TOPIC = "all";
 
 export class NotificationHelper {
   private static shared: NotificationHelper | null = null;
@@ -51,14 +51,14 @@ export class NotificationHelper {
     void this._setupPush().catch((e) => logError("PUSH_SETUP", e));
   }
 
-  async _setupLocalNotification(): Promise<void> {
+  private async _setupLocalNotification(): Promise<void> {
     await NotificationHelper.localNotifications.initialize({
       onTap: (data) => log("LOCAL_NOTIFICATION_TAP ", data),
     });
   }
 
   /** Prompts only while the permission is still undecided; a grant or a lasting refusal is left alone. */
-  async _requestPermission(): Promise<void> {
+  private async _requestPermission(): Promise<void> {
     const n = NotificationHelper.localNotifications;
     if ((await n.status()) === "denied") await n.request();
   }
@@ -78,13 +78,13 @@ export class NotificationHelper {
     await push.subscribeToTopic(PUSH_TOPIC);
   }
 
-  async _handleMessageClicked(message: PushMessage): Promise<void> {
+  private async _handleMessageClicked(message: PushMessage): Promise<void> {
     log("PUSH_OPENED ", message.data);
     const id = message.data.conversion_id;
     if (id && this.handler) await this.handler.opened(id).catch((e) => logError("PUSH_OPENED", e));
   }
 
-  async _handleMessage(message: PushMessage): Promise<void> {
+  private async _handleMessage(message: PushMessage): Promise<void> {
     log(
       "PUSH_MESSAGE ",
       message.data,

@@ -15,3 +15,7 @@ export const BRAND_GRADIENT = [0xfffcb256, 0xfff1881b, 0xffea0f0f];
 export function linearGradient(colors: readonly number[], direction = "to right"): string {
   return `linear-gradient(${direction}, ${colors.map(argb).join(", ")})`;
 }
+
+/** The pickers' two tile gradients. */
+export const PEACH_TILE = linearGradient([0xffffd7b0, 0xffffb38a, 0xffff9472], "160deg");
+export const GREEN_BLUE_TILE = linearGradient([0xffa8f5da, 0xff58a9e3], "135deg");

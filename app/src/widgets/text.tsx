@@ -1,17 +1,17 @@
 import type { CSSProperties } from "react";
 
-export const TextSizes = { tiny: 12, small: 14, normal: 16, big: 18, large: 24, huge: 56 } as const;
-export type TextSize = keyof typeof TextSizes;
+const TextSizes = { tiny: 12, small: 14, normal: 16, big: 18, large: 24, huge: 56 } as const;
+type TextSize = keyof typeof TextSizes;
 
 // `dark` stands on white dialogs; `light` always comes with an explicit colour.
-export const ColorTypes = {
+const ColorTypes = {
   normal: "#FFFFFF",
   dark: "rgba(0, 0, 0, 0.87)",
   light: "rgba(255, 255, 255, 0.54)",
   green: "#2CF3AB",
   red: "#AC2828",
 } as const;
-export type ColorType = keyof typeof ColorTypes;
+type ColorType = keyof typeof ColorTypes;
 
 export interface FTextProps {
   text?: string | null;
@@ -26,7 +26,7 @@ export interface FTextProps {
   onClick?: () => void;
 }
 
-export function resolveTextStyle(p: FTextProps): CSSProperties {
+function resolveTextStyle(p: FTextProps): CSSProperties {
   const style: CSSProperties = {
     fontSize: p.fontSize ?? TextSizes[p.size ?? "normal"],
     color: p.color ?? ColorTypes[p.colorType ?? "normal"] ?? "#FFFFFF",

@@ -3,7 +3,7 @@
 import { HttpError } from "../errors.ts";
 import { matches, parseRoute, type RoutePattern } from "./routes-match.ts";
 
-export interface FaultSpec {
+interface FaultSpec {
   route: string;
   status?: number;
   body?: unknown;

@@ -5,7 +5,7 @@ import { Worker } from "node:worker_threads";
 import ffmpegInstaller from "@ffmpeg-installer/ffmpeg";
 import type { ShiftSettings } from "../seed/catalogue.ts";
 
-export const FFMPEG = ffmpegInstaller.path;
+const FFMPEG = ffmpegInstaller.path;
 
 /** A processing failure whose message can be shown to the user as it is. */
 export class MediaError extends Error {
@@ -132,7 +132,7 @@ export async function runFfmpeg(args: string[], options: RunOptions = {}): Promi
   }
 }
 
-export interface ProbeStream {
+interface ProbeStream {
   kind: "video" | "audio" | "other";
   codec: string;
   width?: number;
@@ -153,7 +153,7 @@ export async function probe(file: string): Promise<Probe> {
   return parseProbe(stderr);
 }
 
-export function parseProbe(text: string): Probe {
+function parseProbe(text: string): Probe {
   const d = /Duration: (\d+):(\d+):(\d+(?:\.\d+)?)/.exec(text);
   const durationSec = d ? Number(d[1]) * 3600 + Number(d[2]) * 60 + Number(d[3]) : null;
   const f = /Input #0, ([^,\n]+(?:,[^,\n ]+)*), from/.exec(text);
@@ -240,10 +240,10 @@ export async function shiftVoice(
 
 const ENVELOPE_RATE = 8000;
 const FPS = 25;
-export const MAX_VIDEO_SECONDS = 60;
+const MAX_VIDEO_SECONDS = 60;
 
 /** Loudness of the sound per video frame, 0–1, smoothed so the face moves gently. */
-export async function loudnessPerFrame(input: string, signal?: AbortSignal): Promise<number[]> {
+async function loudnessPerFrame(input: string, signal?: AbortSignal): Promise<number[]> {
   const { code, stdout, stderr } = await runFfmpeg(
     [
       "-loglevel",
@@ -291,7 +291,7 @@ export async function loudnessPerFrame(input: string, signal?: AbortSignal): Pro
 }
 
 /** The zoom of each frame as one ffmpeg expression over the output frame number "on". */
-export function zoomExpression(levels: number[], depth = 0.06): string {
+function zoomExpression(levels: number[], depth = 0.06): string {
   const terms: string[] = [];
   for (let f = 0; f < levels.length; f += 2) {
     const v = (levels[f] + (levels[f + 1] ?? levels[f])) / 2;
@@ -377,13 +377,4 @@ export async function lipsyncVideo(
   );
   if (code !== 0)
     throw new MediaError("The video could not be made from this photo and sound.", lastLine(stderr));
-}
-
-/** Checks that a photo decodes; its first bytes were already recognised as PNG, JPEG or WebP. */
-export async function checkImage(image: string, signal?: AbortSignal): Promise<void> {
-  const { code, stderr } = await runFfmpeg(
-    ["-loglevel", "error", "-i", image, "-frames:v", "1", "-f", "null", "-"],
-    { signal },
-  );
-  if (code !== 0) throw new MediaError("The photo could not be read.", lastLine(stderr));
 }

@@ -14,7 +14,7 @@ export interface PushMessage {
 
 const QUEUE_LIMIT = 50;
 const QUEUED_DEVICES_LIMIT = 1000;
-export const KEEP_ALIVE_MS = 15_000;
+const KEEP_ALIVE_MS = 15_000;
 
 export class PushRelay {
   private readonly streams = new Map<string, Set<ServerResponse>>();

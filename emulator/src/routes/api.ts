@@ -17,8 +17,8 @@ declare module "fastify" {
   }
 }
 
-export const MAX_TEXT_LENGTH = 500;
-export const MAX_UPLOAD_BYTES = 10_485_760;
+const MAX_TEXT_LENGTH = 500;
+const MAX_UPLOAD_BYTES = 10_485_760;
 const MAX_LIPSYNC_IMAGE_BYTES = 20 * 1024 * 1024;
 const MAX_LIPSYNC_SOUND_BYTES = 50 * 1024 * 1024;
 const MAX_PAGE_SIZE = 100;

@@ -35,7 +35,7 @@ function milliseconds(v: unknown, key: string, max: number): number | undefined 
 }
 
 /** Back to the fresh state; the seeded catalogue stays, and so do push tokens with open streams. */
-export async function reset(ctx: Context): Promise<void> {
+async function reset(ctx: Context): Promise<void> {
   ctx.worker.cancelAll();
   ctx.store.reset(ctx.push.connectedTokens());
   ctx.storage.clear("uploads");

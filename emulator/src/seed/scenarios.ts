@@ -24,7 +24,7 @@ export interface JobSpec {
 
 type Extra = Partial<Pick<JobSpec, "errorMessage">>;
 
-export const tts = (
+const tts = (
   voice: string,
   text: string,
   status: JobStatus,
@@ -39,7 +39,7 @@ export const tts = (
   ...extra,
 });
 
-export const sts = (voice: string, status: JobStatus, minutesAgo: number, extra: Extra = {}): JobSpec => ({
+const sts = (voice: string, status: JobStatus, minutesAgo: number, extra: Extra = {}): JobSpec => ({
   type: "STS",
   status,
   voice,
@@ -47,7 +47,7 @@ export const sts = (voice: string, status: JobStatus, minutesAgo: number, extra:
   ...extra,
 });
 
-export const stls = (face: string, status: JobStatus, minutesAgo: number, extra: Extra = {}): JobSpec => ({
+const stls = (face: string, status: JobStatus, minutesAgo: number, extra: Extra = {}): JobSpec => ({
   type: "STLS",
   status,
   face,

@@ -1,7 +1,7 @@
 // What a message about a finished job should tell the user, decided from the record the service
 // gave for it: only a job that really succeeded is announced as a file to open.
-import { FALLBACK_MESSAGE } from "../data/api.ts";
-import type { JsonObject } from "../data/json.ts";
+import { FALLBACK_MESSAGE } from "../data/http.ts";
+import type { ConversionRecord } from "../data/records.ts";
 
 export type FinishedJobOutcome =
   | { kind: "succeeded" }
@@ -9,7 +9,7 @@ export type FinishedJobOutcome =
   /** The message came before the job ended (or with a status we do not know): nothing to say yet. */
   | { kind: "unfinished" };
 
-export function finishedJobOutcome(record: JsonObject): FinishedJobOutcome {
+export function finishedJobOutcome(record: ConversionRecord): FinishedJobOutcome {
   if (record.status === "SUCCEED") return { kind: "succeeded" };
   if (record.status !== "FAILED") return { kind: "unfinished" };
   const raw = record.error_message;

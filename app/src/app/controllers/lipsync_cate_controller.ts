@@ -1,13 +1,14 @@
 import { observable, observableShallow, runInAction } from "mobx";
 import { Controller } from "../../framework/index.ts";
 import { fetchLipsyncImages } from "../data/api.ts";
+import type { LipsyncCategory } from "../data/records.ts";
 
 /** Holds the lipsync example categories, requested once at start-up. */
-const store = observable({ categories: [] as unknown[] }, { categories: observableShallow });
+const store = observable({ categories: [] as LipsyncCategory[] }, { categories: observableShallow });
 
 export class LipsyncCateController extends Controller {
   /** The categories, shared by the whole app. */
-  static get categories(): unknown[] {
+  static get categories(): readonly LipsyncCategory[] {
     return store.categories;
   }
 
@@ -16,10 +17,9 @@ export class LipsyncCateController extends Controller {
   }
 
   async getAllcategories(): Promise<void> {
-    const answer = await fetchLipsyncImages();
-    const results = answer?.results;
-    if (Array.isArray(results) && results.length > 0) {
-      runInAction(() => (store.categories = results));
+    const categories = await fetchLipsyncImages();
+    if (categories && categories.length > 0) {
+      runInAction(() => (store.categories = categories));
     }
   }
 }

@@ -1,22 +1,17 @@
-// The lipsync composer lives in a module above; when one is open, the screens that start a
-// composition hand their photo or sound to it before opening the route.
-import type { JsonObject } from "../data/json.ts";
+// The screens that start a lipsync composition (a face on the home screen, a finished voice) hand
+// their photo or sound to an open composer before opening its route; the composer subscribes at
+// start-up.
+import { Emitter } from "../../platform/types.ts";
+import type { LipsyncModel } from "../data/records.ts";
 
-export interface LipsyncComposer {
-  updateSelectedModel(model: JsonObject): void;
-  setVoiceFile(path: string): void;
-}
-
-let composer: LipsyncComposer | null = null;
+export type LipsyncHandOverEvent = { model: LipsyncModel } | { voicePath: string };
 
 export const LipsyncHandOver = {
-  attach(c: LipsyncComposer | null): void {
-    composer = c;
-  },
-  selectModel(model: JsonObject): void {
-    composer?.updateSelectedModel(model);
+  events: new Emitter<LipsyncHandOverEvent>(),
+  selectModel(model: LipsyncModel): void {
+    LipsyncHandOver.events.emit({ model });
   },
   setVoice(path: string): void {
-    composer?.setVoiceFile(path);
+    LipsyncHandOver.events.emit({ voicePath: path });
   },
 };

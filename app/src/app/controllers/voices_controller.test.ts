@@ -2,7 +2,7 @@
 // The conversion tracker against the real local service (in-process): job lists seeded there, or
 // answers replaced by faults where a test needs records of a particular shape.
 import { runInAction } from "mobx";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import {
   catalogueModels,
   captureSnackbars,
@@ -12,11 +12,13 @@ import {
 import { startLocalService, type LocalService } from "../../../test_support/service.ts";
 import { silentWavOfSize } from "../../../test_support/wav.ts";
 import { navigator, registry, type SnackbarOptions } from "../../framework/index.ts";
-import { RouterUtil } from "../../utils/routes.ts";
-import { FALLBACK_MESSAGE, fetchCelebs, uploadFile } from "../data/api.ts";
+import { fetchCelebs, uploadFile } from "../data/api.ts";
+import { FALLBACK_MESSAGE } from "../data/http.ts";
 import { ConnectivityHelper } from "../data/connectivity.ts";
 import type { JsonObject } from "../data/json.ts";
+import { parseConversion, type ConversionRecord } from "../data/records.ts";
 import { shareValueProvider } from "../data/shared_data.ts";
+import { jobEvents } from "./job_events.ts";
 import { resetVoicesForTests, VoicesController } from "./voices_controller.ts";
 
 let service: LocalService;
@@ -34,6 +36,24 @@ const FIXTURE: JsonObject[] = [
   { id: "p2", status: "PROCESSING", convert_type: "STLS" },
   { id: "d1", status: "SUCCEED", convert_type: "STS", result_url: "https://x/d1.wav" },
 ];
+
+/** What the tracker announces during one test. */
+function listen() {
+  const heard = {
+    finished: [] as ConversionRecord[],
+    failed: [] as ConversionRecord[],
+    changed: 0,
+    submitted: 0,
+  };
+  const subscriptions = [
+    jobEvents.jobFinished.subscribe((record) => heard.finished.push(record)),
+    jobEvents.jobFailed.subscribe((record) => heard.failed.push(record)),
+    jobEvents.jobsChanged.subscribe(() => heard.changed++),
+    jobEvents.jobSubmitted.subscribe(() => heard.submitted++),
+  ];
+  onTestFinished(() => subscriptions.forEach((unsubscribe) => unsubscribe()));
+  return heard;
+}
 
 beforeAll(async () => {
   service = await startLocalService({ delayMs: 60_000 });
@@ -100,8 +120,8 @@ describe("refresh", () => {
     await VoicesController.getAllProcesses();
     expect(VoicesController.pendingVoices.length).toBeGreaterThan(0);
     await service.nextJobList([
-      { id: "a", status: "SUCCEED" },
-      { id: "b", status: "FAILED" },
+      { id: "a", status: "SUCCEED", convert_type: "TTS" },
+      { id: "b", status: "FAILED", convert_type: "STS" },
     ]);
     await VoicesController.getAllProcesses();
     expect(VoicesController.pendingVoices).toEqual([]);
@@ -151,21 +171,15 @@ describe("the lipsync picture hand-over", () => {
 });
 
 describe("local copies of results", () => {
-  it("keeps only the latest path for a URL, in memory and in the store, and regroups the saved lists", async () => {
-    const lists = {
-      reload: vi.fn(async () => {}),
-      getAllRecordings: vi.fn(),
-      moveToFinished: vi.fn(),
-      moveToPending: vi.fn(),
-    };
-    VoicesController.attachSavedLists(lists);
+  it("keeps only the latest path for a URL, in memory and in the store, and says the jobs changed", async () => {
+    const heard = listen();
     VoicesController.saveFileForUrl("https://x/r.wav", "/docs/saved/1.wav");
     VoicesController.saveFileForUrl("https://x/r.wav", "/docs/saved/2.wav");
     expect(VoicesController.getFilePathByUrl("https://x/r.wav")).toBe("/docs/saved/2.wav");
     await vi.waitFor(() =>
       expect(JSON.parse(pref("saved_audios")!)).toEqual({ "https://x/r.wav": "/docs/saved/2.wav" }),
     );
-    expect(lists.getAllRecordings).toHaveBeenCalledTimes(2);
+    expect(heard.changed).toBe(2);
   });
 
   it("finds nothing for a record without a result URL", () => {
@@ -190,18 +204,12 @@ describe("submissions", () => {
   it("sends nothing for a voice job while offline and closes the caller's processing dialog", async () => {
     const helper = registry.put(new ConnectivityHelper());
     runInAction(() => (helper.isConnected = false));
-    const lists = {
-      reload: vi.fn(async () => {}),
-      getAllRecordings: vi.fn(),
-      moveToFinished: vi.fn(),
-      moveToPending: vi.fn(),
-    };
-    VoicesController.attachSavedLists(lists);
-    void navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
-    await VoicesController.submitConvertingVoiceToVoice(voiceModel(), "upl_whatever");
+    const heard = listen();
+    const processing = navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
+    await VoicesController.submitConvertingVoiceToVoice(voiceModel(), "upl_whatever", processing);
     expect(await service.requests("POST /api/v1/convert/sts")).toEqual([]);
     expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
-    expect(lists.reload).not.toHaveBeenCalled();
+    expect(heard.submitted).toBe(0);
     expect(shown).toEqual([]);
   });
 
@@ -229,71 +237,67 @@ describe("submissions", () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
   });
 
-  it("leads to the pending list and reloads it after a voice job is accepted", async () => {
-    const lists = {
-      reload: vi.fn(async () => {}),
-      getAllRecordings: vi.fn(),
-      moveToFinished: vi.fn(),
-      moveToPending: vi.fn(),
-    };
-    VoicesController.attachSavedLists(lists);
+  it("closes exactly its processing dialog and announces a voice job the service took", async () => {
+    const heard = listen();
     const clip = `${await fakes.files.temporaryDirectory()}/clip.wav`;
     await fakes.files.writeBytes(clip, silentWavOfSize(4096));
     const uploadToken = (await uploadFile(clip))!;
     expect(uploadToken).toEqual(expect.any(String));
-    const mainTabs = { animateTo: vi.fn() };
-    const saveTabs = { animateTo: vi.fn() };
-    RouterUtil.setMainTabs(mainTabs);
-    RouterUtil.setSaveTabs(saveTabs);
-    try {
-      void navigator.toNamed("/main");
-      void navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
-      await VoicesController.submitConvertingVoiceToVoice(voiceModel(), uploadToken);
-      const [sent] = (await service.requests("POST /api/v1/convert/sts")) as {
-        body: unknown;
-        status: number;
-      }[];
-      expect(sent).toMatchObject({
-        status: 200,
-        body: { model_token: voiceModel().voice_token, source_token: uploadToken },
-      });
-      expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
-      expect(mainTabs.animateTo).toHaveBeenCalledWith(2);
-      expect(saveTabs.animateTo).toHaveBeenCalledWith(1);
-      expect(lists.reload).toHaveBeenCalledTimes(1);
-    } finally {
-      RouterUtil.setMainTabs(null);
-      RouterUtil.setSaveTabs(null);
-    }
+    const processing = navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
+    // A prompt opened over the processing dialog meanwhile stays open: only its own dialog closes.
+    void navigator.dialog(() => null, { name: "prompt" });
+    await VoicesController.submitConvertingVoiceToVoice(voiceModel(), uploadToken, processing);
+    const [sent] = (await service.requests("POST /api/v1/convert/sts")) as {
+      body: unknown;
+      status: number;
+    }[];
+    expect(sent).toMatchObject({
+      status: 200,
+      body: { model_token: voiceModel().voice_token, source_token: uploadToken },
+    });
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/main", "prompt"]);
+    expect(processing.isOpen).toBe(false);
+    expect(heard.submitted).toBe(1);
   });
 });
 
 describe("a finished job", () => {
-  /** The lists and the dialog the finished-job flow drives, watched. */
-  async function watchFlow() {
-    await service.nextJobList(FIXTURE);
-    const lists = {
-      reload: vi.fn(async () => {}),
-      getAllRecordings: vi.fn(),
-      moveToFinished: vi.fn(),
-      moveToPending: vi.fn(),
-    };
-    const dialog = vi.fn();
-    VoicesController.attachSavedLists(lists);
-    VoicesController.setFinishedDialog(dialog);
-    return {
-      lists,
-      dialog,
-      refreshed: () => vi.waitFor(() => expect(VoicesController.voices).toHaveLength(FIXTURE.length)),
-    };
-  }
+  it("announces the record, then refreshes the list", async () => {
+    const jobs = FIXTURE;
+    await service.nextJobList(jobs);
+    const heard = listen();
+    const record = parseConversion(jobs[2])!;
+    VoicesController.showHasFinishedVoice(record);
+    expect(heard.finished).toEqual([record]);
+    await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(jobs.length));
+    expect(heard.changed).toBe(1);
+  });
 
-  it("refreshes, selects the Completed list and shows the dialog for a job that succeeded", async () => {
-    const { lists, dialog, refreshed } = await watchFlow();
-    VoicesController.showHasFinishedVoice(FIXTURE[2]);
-    expect(lists.moveToFinished).toHaveBeenCalledTimes(1);
-    expect(dialog).toHaveBeenCalledWith(FIXTURE[2]);
-    await refreshed();
+  it("fetches the job a push message names and announces it", async () => {
+    const jobs = await seed("busy");
+    const heard = listen();
+    const done = jobs.find((j) => j.status === "SUCCEED")!;
+    await VoicesController.messageHandler.opened(String(done.id));
+    expect(heard.finished.map((r) => r.id)).toEqual([done.id]);
+  });
+
+  it("fetches a failed job a push message names and announces it as a failure", async () => {
+    const jobs = await seed("busy");
+    const heard = listen();
+    const failed = jobs.find((j) => j.status === "FAILED")!;
+    await VoicesController.messageHandler.opened(String(failed.id));
+    expect(heard.finished).toEqual([]);
+    expect(heard.failed.map((r) => r.id)).toEqual([failed.id]);
+    expect(shown).toEqual([expect.objectContaining({ title: "Error" })]);
+  });
+
+  it("only refreshes when no record could be fetched", async () => {
+    const jobs = FIXTURE;
+    await service.nextJobList(jobs);
+    const heard = listen();
+    VoicesController.showHasFinishedVoice(null);
+    expect(heard.finished).toEqual([]);
+    await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(jobs.length));
   });
 
   it.each([
@@ -301,24 +305,23 @@ describe("a finished job", () => {
     ["a failure without a reason", { error_message: "" }, FALLBACK_MESSAGE],
     ["a failure with a null reason", { error_message: null }, FALLBACK_MESSAGE],
   ])("%s is told as a failure on the Pending list, never as a finished file", async (_, extra, message) => {
-    const { lists, dialog, refreshed } = await watchFlow();
-    VoicesController.showHasFinishedVoice({ id: "f1", status: "FAILED", convert_type: "STLS", ...extra });
-    expect(dialog).not.toHaveBeenCalled();
-    expect(lists.moveToFinished).not.toHaveBeenCalled();
-    expect(lists.moveToPending).toHaveBeenCalledTimes(1);
+    await service.nextJobList(FIXTURE);
+    const heard = listen();
+    const record = parseConversion({ id: "f1", status: "FAILED", convert_type: "STLS", ...extra })!;
+    VoicesController.showHasFinishedVoice(record);
+    expect(heard.finished).toEqual([]);
+    expect(heard.failed).toEqual([record]);
     expect(shown).toEqual([expect.objectContaining({ title: "Error", message })]);
-    await refreshed();
+    await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(FIXTURE.length));
   });
 
-  it.each([
-    ["a message that came while the job still runs", FIXTURE[0]],
-    ["no record fetched", null],
-  ])("%s only refreshes", async (_, record) => {
-    const { lists, dialog, refreshed } = await watchFlow();
-    VoicesController.showHasFinishedVoice(record);
-    expect(dialog).not.toHaveBeenCalled();
-    expect([lists.moveToFinished, lists.moveToPending].flatMap((f) => f.mock.calls)).toEqual([]);
+  it("only refreshes for a message that came while the job still runs", async () => {
+    await service.nextJobList(FIXTURE);
+    const heard = listen();
+    VoicesController.showHasFinishedVoice(parseConversion(FIXTURE[0])!);
+    expect(heard.finished).toEqual([]);
+    expect(heard.failed).toEqual([]);
     expect(shown).toEqual([]);
-    await refreshed();
+    await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(FIXTURE.length));
   });
 });

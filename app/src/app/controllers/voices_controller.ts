@@ -1,29 +1,24 @@
 // The app-wide record of the user's conversion jobs. Its state is class-level: one copy for the
 // whole run, usable before the home screen has registered the instance.
 import { observable, observableShallow, runInAction } from "mobx";
-import { Controller, registry } from "../../framework/index.ts";
+import { Controller, type DialogHandle } from "../../framework/index.ts";
 import { logEvent } from "../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog } from "../../utils/dialogs.tsx";
 import { logError } from "../../utils/log.ts";
-import { RouterUtil } from "../../utils/routes.ts";
-import { convertSTS, convertTTS, failureText, fetchMyVoices, type PostResult } from "../data/api.ts";
-import { ConnectivityHelper } from "../data/connectivity.ts";
-import { isObject, str, type JsonObject } from "../data/json.ts";
+import type { ConversionMessageHandler } from "../../utils/notification_helper.ts";
+import { convertSTS, convertTTS, fetchMyVoices, fetchVoiceDetails } from "../data/api.ts";
+import { isOnline } from "../data/connectivity.ts";
+import { failureText, type SubmissionResult } from "../data/http.ts";
+import type { JsonObject } from "../data/json.ts";
+import type { ConversionRecord, VoiceModel } from "../data/records.ts";
 import { shareValueProvider } from "../data/shared_data.ts";
 import { finishedJobOutcome } from "./finished_job.ts";
-
-/** The saved-creations lists, which live in a module above this layer and announce themselves. */
-export interface SavedListsHost {
-  reload(): Promise<void>;
-  getAllRecordings(): void;
-  moveToFinished(): void;
-  moveToPending(): void;
-}
+import { jobEvents } from "./job_events.ts";
 
 const state = observable(
   {
-    voices: [] as JsonObject[],
-    pendingVoices: [] as JsonObject[],
+    voices: [] as ConversionRecord[],
+    pendingVoices: [] as ConversionRecord[],
     savedVoices: {} as Record<string, string>,
     savedThumbs: {} as Record<string, string>,
   },
@@ -36,8 +31,6 @@ const state = observable(
 );
 
 let mapsLoaded = false;
-let savedLists: SavedListsHost | null = null;
-let finishedDialog: ((record: JsonObject) => void) | null = null;
 
 function stringMap(o: JsonObject | null): Record<string, string> {
   const out: Record<string, string> = {};
@@ -59,10 +52,10 @@ function ensureMapsLoaded(): void {
 }
 
 export class VoicesController extends Controller {
-  static get voices(): JsonObject[] {
+  static get voices(): readonly ConversionRecord[] {
     return state.voices;
   }
-  static get pendingVoices(): JsonObject[] {
+  static get pendingVoices(): readonly ConversionRecord[] {
     return state.pendingVoices;
   }
   static get savedVoices(): Record<string, string> {
@@ -72,13 +65,15 @@ export class VoicesController extends Controller {
     return state.savedThumbs;
   }
 
-  static attachSavedLists(host: SavedListsHost | null): void {
-    savedLists = host;
-  }
-
-  static setFinishedDialog(show: ((record: JsonObject) => void) | null): void {
-    finishedDialog = show;
-  }
+  /** What a push message about a job does: the finished record is announced, the list refreshed. */
+  static readonly messageHandler: ConversionMessageHandler = {
+    opened: async (id) => VoicesController.showHasFinishedVoice(await fetchVoiceDetails(id)),
+    received: async (id) => {
+      VoicesController.showHasFinishedVoice(await fetchVoiceDetails(id));
+      await new Promise((r) => setTimeout(r, 1000));
+      await VoicesController.getAllProcesses();
+    },
+  };
 
   override onInit(): void {
     ensureMapsLoaded();
@@ -86,23 +81,21 @@ export class VoicesController extends Controller {
   }
 
   static async getAllProcesses(): Promise<void> {
-    const reply = await fetchMyVoices();
-    const results = reply?.results;
-    if (!Array.isArray(results) || results.length === 0) return;
-    const records = results.filter(isObject);
+    const records = await fetchMyVoices();
+    if (!records || records.length === 0) return;
     runInAction(() => {
       state.voices = records;
       state.pendingVoices = records.filter((r) => r.status === "PROCESSING");
     });
     VoicesController.handOverThumbnail(records);
+    jobEvents.jobsChanged.emit(state.voices);
   }
 
-  private static handOverThumbnail(records: JsonObject[]): void {
+  private static handOverThumbnail(records: readonly ConversionRecord[]): void {
     const lastImage = shareValueProvider.getLastImage();
     const first = records[0];
     if (!lastImage || !first || first.status !== "PROCESSING" || first.convert_type !== "STLS") return;
-    const id = str(first, "id");
-    if (id === undefined) return;
+    const id = first.id;
     ensureMapsLoaded();
     runInAction(() => (state.savedThumbs = { ...state.savedThumbs, [id]: lastImage }));
     shareValueProvider.setThumbVideos(state.savedThumbs).catch((e) => logError("thumbs_video", e));
@@ -113,7 +106,7 @@ export class VoicesController extends Controller {
     ensureMapsLoaded();
     runInAction(() => (state.savedVoices = { ...state.savedVoices, [url]: path }));
     shareValueProvider.setAudioSavedData(state.savedVoices).catch((e) => logError("saved_audios", e));
-    savedLists?.getAllRecordings();
+    jobEvents.jobsChanged.emit(state.voices);
   }
 
   static getFilePathByUrl(url: unknown): string | undefined {
@@ -128,25 +121,29 @@ export class VoicesController extends Controller {
     return state.savedThumbs[id];
   }
 
-  static async submitConvertingTextToVoice(model: JsonObject, text: string): Promise<void> {
-    showLoadingDialog();
+  static async submitConvertingTextToVoice(model: VoiceModel, text: string): Promise<void> {
+    const processing = showLoadingDialog();
     const reply = await convertTTS(model.model_token, text);
-    VoicesController.afterReply(reply, "convert_text_to_voice_failed", {
-      voice: str(model, "title") ?? null,
-      id: str(model, "model_token") ?? null,
+    VoicesController.afterReply(reply, processing, "convert_text_to_voice_failed", {
+      voice: textOf(model.title),
+      id: textOf(model.model_token),
     });
   }
 
   /** The caller opened the processing dialog before uploading; it is closed here on every outcome. */
-  static async submitConvertingVoiceToVoice(model: JsonObject, uploadToken: unknown): Promise<void> {
-    if (registry.isRegistered(ConnectivityHelper) && !registry.find(ConnectivityHelper).isConnected) {
-      RouterUtil.pop();
+  static async submitConvertingVoiceToVoice(
+    model: VoiceModel,
+    uploadToken: unknown,
+    processing: DialogHandle,
+  ): Promise<void> {
+    if (!isOnline()) {
+      processing.close();
       return;
     }
     const reply = await convertSTS(model.voice_token, uploadToken);
-    VoicesController.afterReply(reply, "convert_voice_to_voice_failed", {
-      voice: str(model, "title") ?? null,
-      voice_token: str(model, "voice_token") ?? null,
+    VoicesController.afterReply(reply, processing, "convert_voice_to_voice_failed", {
+      voice: textOf(model.title),
+      voice_token: textOf(model.voice_token),
     });
   }
 
@@ -155,13 +152,14 @@ export class VoicesController extends Controller {
    * one shows the service's words and is logged as `failedEvent` with `params` and the error.
    */
   private static afterReply(
-    reply: PostResult,
+    reply: SubmissionResult,
+    processing: DialogHandle,
     failedEvent: string,
     params: Record<string, string | null>,
   ): void {
-    RouterUtil.pop();
+    processing.close();
     if (reply.success) {
-      VoicesController.afterSubmission();
+      jobEvents.jobSubmitted.emit();
       return;
     }
     const detail = failureText(reply);
@@ -169,33 +167,29 @@ export class VoicesController extends Controller {
     logEvent(failedEvent, { params: { ...params, error: detail } });
   }
 
-  private static afterSubmission(): void {
-    if (!savedLists) return;
-    RouterUtil.openSavePending();
-    void savedLists.reload();
-  }
-
-  static showHasFinishedVoice(record: JsonObject | null): void {
+  static showHasFinishedVoice(record: ConversionRecord | null): void {
     void VoicesController.getAllProcesses();
     if (!record) return;
     const outcome = finishedJobOutcome(record);
     if (outcome.kind === "unfinished") return;
     if (outcome.kind === "failed") {
       // A failed job stays on the Pending list with its reason; there is no file to open.
-      savedLists?.moveToPending();
+      jobEvents.jobFailed.emit(record);
       showErrorSnackbar("Error", outcome.message);
       return;
     }
-    savedLists?.moveToFinished();
-    finishedDialog?.(record);
+    jobEvents.jobFinished.emit(record);
   }
+}
+
+/** A text member for a usage event, or null when the model has none. */
+function textOf(v: unknown): string | null {
+  return typeof v === "string" ? v : null;
 }
 
 /** For tests: forget everything the tracker learned. */
 export function resetVoicesForTests(): void {
   mapsLoaded = false;
-  savedLists = null;
-  finishedDialog = null;
   runInAction(() => {
     state.voices = [];
     state.pendingVoices = [];

@@ -6,22 +6,10 @@ import { startLocalService, type LocalService } from "../../../test_support/serv
 import { toneWav } from "../../../test_support/wav.ts";
 import type { WebAttestation } from "../../platform/attestation/web.ts";
 import { FakeFiles } from "../../platform/files/fake.ts";
-import {
-  buildQuery,
-  convertSTLS,
-  convertTTS,
-  downloadImageFromUrl,
-  FALLBACK_MESSAGE,
-  fetchCelebs,
-  fetchMyVoices,
-  formatFileSize,
-  get,
-  photoFileName,
-  post,
-  PHOTO_ERROR,
-  registerDevice,
-  uploadFile,
-} from "./api.ts";
+import { formatFileSize } from "../../utils/file_size.ts";
+import { convertSTLS, convertTTS, fetchCelebs, fetchMyVoices, registerDevice, uploadFile } from "./api.ts";
+import { buildQuery, FALLBACK_MESSAGE, failureText, get, post } from "./http.ts";
+import { downloadImageFromUrl, PHOTO_ERROR, photoFileName } from "./photos.ts";
 import { shareValueProvider } from "./shared_data.ts";
 
 let service: LocalService;
@@ -217,13 +205,38 @@ describe("uploads and jobs", () => {
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(64).fill(0)]);
     await files.writeBytes("/data/cache/face.png", png);
     const answer = await convertSTLS("/data/documents/recorded/4.wav", "/data/cache/face.png");
-    expect(answer?.status).toBeGreaterThan(0);
+    expect(answer.success || failureText(answer) !== "").toBe(true);
     const [r] = await requests("POST /api/v1/convert/stls");
     expect(r.parts?.map((p) => [p.kind, p.field, p.filename ?? p.value, p.content_type ?? null])).toEqual([
       ["field", "direction", "portrait", null],
       ["file", "audio_file", "4.wav", "application/octet-stream"],
       ["file", "image", "face.png", "application/octet-stream"],
     ]);
+  });
+});
+
+describe("records", () => {
+  it("keeps the job records that fit, frozen, and drops one that does not with a log line", async () => {
+    await service.nextJobList([
+      { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: "m", title: "A" },
+      { id: 7, status: "SUCCEED", convert_type: "TTS" },
+      { id: "c", status: "PROCESSING", convert_type: "STLS", model_token: null },
+    ]);
+    const errors = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const records = await fetchMyVoices();
+    expect(records?.map((r) => r.id)).toEqual(["a", "c"]);
+    expect(Object.isFrozen(records?.[0])).toBe(true);
+    expect(errors.mock.calls.some((call) => call.join(" ").includes("RECORD_DROPPED"))).toBe(true);
+    errors.mockRestore();
+  });
+
+  it.each([
+    ["the service's text", { success: false, detail: "Too long" }, "Too long"],
+    ["the fallback for no detail", { success: false, detail: null }, FALLBACK_MESSAGE],
+    ["the fallback for blank text", { success: false, detail: "  " }, FALLBACK_MESSAGE],
+    ["a structured detail as JSON", { success: false, detail: [{ msg: "x" }] }, '[{"msg":"x"}]'],
+  ] as const)("shows %s for a refused job", (_label, result, text) => {
+    expect(failureText(result)).toBe(text);
   });
 });
 

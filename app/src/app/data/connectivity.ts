@@ -1,9 +1,9 @@
 // The app-wide online flag, and the one red snackbar that says the device is offline.
 import { makeObservable, observable, runInAction } from "mobx";
-import { FullLifeCycleController, snackbars, type SnackbarHandle } from "../../framework/index.ts";
+import { FullLifeCycleController, registry, snackbars, type SnackbarHandle } from "../../framework/index.ts";
 import { platform } from "../../platform/platform.ts";
 
-export const CHECK_DELAY_MS = 1000;
+const CHECK_DELAY_MS = 1000;
 
 export class ConnectivityHelper extends FullLifeCycleController {
   isConnected: boolean;
@@ -27,7 +27,7 @@ export class ConnectivityHelper extends FullLifeCycleController {
   }
 
   /** Lets the platform settle for a second, then asks it. */
-  _check(): void {
+  private _check(): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       void this.runCheck();
@@ -70,4 +70,9 @@ export class ConnectivityHelper extends FullLifeCycleController {
       this.offlineSnackbar = null;
     }
   }
+}
+
+/** Whether a job may be sent now: the online flag, or true before the helper is registered. */
+export function isOnline(): boolean {
+  return !registry.isRegistered(ConnectivityHelper) || registry.find(ConnectivityHelper).isConnected;
 }

@@ -1,12 +1,13 @@
-// The app's one front to the platform's key-value store. Values are read once at start and
-// kept in memory; writes go through to the platform store in the order they were made.
+// The app's one front to the platform's key-value store: what is kept under which key.
 import type { PackageInfo } from "../../platform/device/types.ts";
-import type { PreferencesPlatform } from "../../platform/preferences/types.ts";
 import { platform } from "../../platform/platform.ts";
-import { logError, registerSecret } from "../../utils/log.ts";
+import { registerSecret } from "../../utils/log.ts";
+import { isBelowMinimumVersion, readConfig } from "./app_config.ts";
 import { isObject, type JsonObject } from "./json.ts";
+import { LoadedPreferences } from "./loaded_preferences.ts";
+import type { AppConfig } from "./records.ts";
 
-export const KEYS = {
+const KEYS = {
   token: "firebase_token",
   config: "config",
   celebs: "celebs_data",
@@ -17,46 +18,6 @@ export const KEYS = {
   notFirstTime: "not_first_time",
   userData: "user_data",
 } as const;
-
-/** The loaded store: reads are immediate, writes land in the platform store in order. */
-export class LoadedPreferences {
-  private writes: Promise<void> = Promise.resolve();
-
-  private constructor(
-    private readonly store: PreferencesPlatform,
-    private readonly values: Map<string, string>,
-  ) {}
-
-  static async open(store: PreferencesPlatform): Promise<LoadedPreferences> {
-    const values = new Map<string, string>();
-    for (const key of await store.keys()) {
-      const v = await store.get(key);
-      if (v !== null) values.set(key, v);
-    }
-    return new LoadedPreferences(store, values);
-  }
-
-  get(key: string): string | undefined {
-    return this.values.get(key);
-  }
-
-  set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return this.enqueue(() => this.store.set(key, value));
-  }
-
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.enqueue(() => this.store.remove(key));
-  }
-
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    // A failed write is not retried; memory keeps the value for the rest of the run.
-    const next = this.writes.then(write);
-    this.writes = next.catch((e) => logError("PREFERENCES", e));
-    return next;
-  }
-}
 
 export class ShareValueProvider {
   private _sharedPreferences?: LoadedPreferences;
@@ -96,36 +57,28 @@ export class ShareValueProvider {
     return t ? t : null;
   }
 
-  saveConfig(config: unknown): Promise<void> {
+  saveConfig(config: AppConfig): Promise<void> {
     return this.sharedPreferences.set(KEYS.config, JSON.stringify(config));
   }
 
+  private get config(): AppConfig | undefined {
+    return readConfig(this.sharedPreferences.get(KEYS.config));
+  }
+
   getAboutUrl(): string {
-    return this.configText("about_us_url");
+    return this.config?.about_us_url ?? "";
   }
 
   getPrivacyPolicy(): string {
-    return this.configText("privacy_policy_url");
+    return this.config?.privacy_policy_url ?? "";
   }
 
   getTos(): string {
-    return this.configText("term_of_use_url");
+    return this.config?.term_of_use_url ?? "";
   }
 
   isForceUpdate(): boolean {
-    const raw = this.sharedPreferences.get(KEYS.config);
-    if (raw === undefined) return false;
-    try {
-      const config: unknown = JSON.parse(raw);
-      const min = isObject(config) ? config.android_min_version : undefined;
-      if (typeof min !== "string") throw new Error("android_min_version is not text");
-      const build = parseDecimal(this.packageInfo.buildNumber);
-      const minimum = parseDecimal(min);
-      return build < minimum;
-    } catch (e) {
-      logError("isForceUpdate", e);
-      return false;
-    }
+    return isBelowMinimumVersion(this.packageInfo.buildNumber, this.config);
   }
 
   setCelebsData(groups: unknown[]): Promise<void> {
@@ -181,20 +134,6 @@ export class ShareValueProvider {
     return this.sharedPreferences.set(KEYS.userData, JSON.stringify(data));
   }
 
-  private configText(member: string): string {
-    const raw = this.sharedPreferences.get(KEYS.config);
-    if (raw === undefined) return "";
-    try {
-      const config: unknown = JSON.parse(raw);
-      const v = isObject(config) ? config[member] : undefined;
-      if (typeof v !== "string") throw new Error(`${member} is not text`);
-      return v;
-    } catch (e) {
-      logError(member, e);
-      return "";
-    }
-  }
-
   // A stored text that does not decode is a programming error the callers should hear about.
   private jsonArray(key: string): unknown[] {
     const raw = this.sharedPreferences.get(key);
@@ -211,11 +150,6 @@ export class ShareValueProvider {
     if (!isObject(v)) throw new Error(`${key} does not hold an object`);
     return v;
   }
-}
-
-function parseDecimal(text: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`"${text}" is not a decimal integer`);
-  return Number.parseInt(text.trim(), 10);
 }
 
 export const shareValueProvider = new ShareValueProvider();

@@ -70,9 +70,9 @@ export function fetchLipsyncData(): Promise<void> {
   return startupDownloads.lipsync.run(async () => {
     try {
       log("FETCH_DATA");
-      const answer = await fetchLipsyncImages();
-      if (!answer || !Array.isArray(answer.results)) return false;
-      await shareValueProvider.setLipsyncData(answer.results);
+      const categories = await fetchLipsyncImages();
+      if (!categories) return false;
+      await shareValueProvider.setLipsyncData(categories);
       return true;
     } catch (e) {
       log("ERROR ", e);

@@ -9,7 +9,7 @@ import { ChooseVoiceBinding } from "../modules/choose_voice/bindings/choose_voic
 import { LipsyncBinding } from "../modules/lipsync/bindings/lipsync_binding.ts";
 import { LipsyncDetailBinding } from "../modules/lipsync_detail/bindings/lipsync_detail_binding.ts";
 import { MainBinding } from "../modules/main/bindings/main_binding.ts";
-import { MainView, SaveTab } from "../modules/main/views/main_view.tsx";
+import { MainView } from "../modules/main/views/main_view.tsx";
 import { SaveBinding } from "../modules/save/bindings/save_binding.ts";
 import { RecordingBinding } from "../modules/recording/bindings/recording_binding.ts";
 import { SearchBinding } from "../modules/search/bindings/search_binding.ts";
@@ -21,6 +21,10 @@ import { VoiceResultBinding } from "../modules/voice_result/bindings/voice_resul
 function onDemand(load: () => Promise<ComponentType>): LazyPage {
   return lazyPage(() => Promise.all([load(), platformReady()]).then(([page]) => page));
 }
+
+// The Saved tab's code (and its date formatting) loads on the tab's first visit; the home screen
+// shows this same page as its Saved tab.
+const SaveTab = lazyPage(() => import("../modules/save/views/save_view.tsx").then((m) => m.SaveTab));
 
 // Screens an everyday start (splash → home) does not show load their code when first opened,
 // or when preloaded once the first screen is drawn; the onboarding is only for the first run.

@@ -2,7 +2,7 @@
 // The token is a credential: it is never logged, shown or put in a URL.
 
 /** Which attestation provider backs the tokens; the app uses the platform's integrity provider. */
-export type AttestationProvider = "playIntegrity";
+type AttestationProvider = "playIntegrity";
 
 export interface AttestationActivateOptions {
   provider: AttestationProvider;

@@ -7,8 +7,8 @@ import { parseWav, type WavInfo } from "../waveform/peaks.ts";
 import { isMp3 } from "./mp3_frames.ts";
 import { UndecodableAudioError } from "./types.ts";
 
-export const MP3_SAMPLE_RATE = 44_100;
-export const MP3_KBPS = 192;
+const MP3_SAMPLE_RATE = 44_100;
+const MP3_KBPS = 192;
 /** Samples per MPEG-1 Layer III frame; lamejs takes its input in pieces of this size. */
 const FRAME_SAMPLES = 1152;
 
@@ -19,7 +19,7 @@ export interface Pcm {
 }
 
 /** The channels of a PCM WAV file as floats, or null when the bytes are not a WAV file we can read. */
-export function wavToPcm(bytes: Uint8Array): Pcm | null {
+function wavToPcm(bytes: Uint8Array): Pcm | null {
   const info = parseWav(bytes);
   if (!info) return null;
   return { sampleRate: info.sampleRate, channels: deinterleave(bytes, info) };
@@ -69,7 +69,7 @@ function lanczosKernel(): Float32Array {
 }
 
 /** `input` at `from` Hz as the same sound at `to` Hz. */
-export function resample(input: Float32Array, from: number, to: number): Float32Array {
+function resample(input: Float32Array, from: number, to: number): Float32Array {
   if (from === to || input.length === 0) return input;
   const table = lanczosKernel();
   const step = from / to; // input samples per output sample

@@ -19,7 +19,7 @@ export interface ParsedPath {
 }
 
 /** A path that names no place inside the app's folders. */
-export class InvalidPathError extends Error {
+class InvalidPathError extends Error {
   constructor(path: string, why: string) {
     super(`Invalid path "${path}": ${why}`);
     this.name = "InvalidPathError";

@@ -7,7 +7,7 @@ import type {
 } from "./types.ts";
 
 /** The Notification API's permission in our terms (see `NotificationPermissionStatus`). */
-export function webPermissionStatus(): NotificationPermissionStatus {
+function webPermissionStatus(): NotificationPermissionStatus {
   if (typeof Notification === "undefined" || (typeof isSecureContext === "boolean" && !isSecureContext)) {
     return "restricted";
   }

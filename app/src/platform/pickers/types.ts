@@ -54,7 +54,7 @@ const TYPE_EXTENSIONS: Record<string, string> = {
  * The extension a copy keeps: the picked name's own when it is short and plain, else one that
  * fits the reported type, else none. Nothing else of the picked name reaches the path.
  */
-export function safeExtension(name: string, type: string): string {
+function safeExtension(name: string, type: string): string {
   const dot = name.lastIndexOf(".");
   const own = dot > 0 ? name.slice(dot + 1) : "";
   if (/^[A-Za-z0-9]{1,5}$/.test(own)) return own.toLowerCase();

@@ -2,7 +2,7 @@
 // answers with whatever the test's handler does, so the real fetch path is exercised end to end.
 import http from "node:http";
 
-export interface SeenRequest {
+interface SeenRequest {
   method: string;
   url: string;
   headers: http.IncomingHttpHeaders;

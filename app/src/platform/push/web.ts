@@ -24,7 +24,7 @@ const SEEN_LIMIT = 200;
 const HEALTHY_STREAM_MS = 10_000;
 
 /** A pushed event's JSON in our terms; null when it is not a message. */
-export function toPushMessage(value: unknown): PushMessage | null {
+function toPushMessage(value: unknown): PushMessage | null {
   if (!isRecord(value)) return null;
   const id = value.message_id;
   if ((typeof id !== "string" || id === "") && typeof id !== "number") return null;

@@ -1,11 +1,11 @@
 // The pieces of a 16-bit PCM WAV file that the recorder streams: the header, the
 // sample conversion and the two size fields patched in when the recording ends.
 
-export const WAV_HEADER_BYTES = 44;
+const WAV_HEADER_BYTES = 44;
 /** Offset of the RIFF chunk size (file length − 8). */
-export const RIFF_SIZE_OFFSET = 4;
+const RIFF_SIZE_OFFSET = 4;
 /** Offset of the data chunk size (bytes of samples). */
-export const DATA_SIZE_OFFSET = 40;
+const DATA_SIZE_OFFSET = 40;
 
 export interface PcmFormat {
   sampleRate: number;

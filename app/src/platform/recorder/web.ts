@@ -67,7 +67,7 @@ interface Session {
   started: () => void;
 }
 
-export class WebRecorder implements Recorder {
+class WebRecorder implements Recorder {
   private currentState: RecorderState = "stop";
   private states = new Emitter<RecorderState>();
   private subscriptions = new Set<AmplitudeSubscription>();

@@ -11,7 +11,7 @@ export class WebSoundPlatform implements SoundPlatform {
   }
 }
 
-export class WebSoundPlayer implements SoundPlayer {
+class WebSoundPlayer implements SoundPlayer {
   private readonly audio: HTMLAudioElement;
   private playable: PlayableUrl | null = null;
   /** Bumped by every load and release, so a load that was overtaken gives up. */

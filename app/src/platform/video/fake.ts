@@ -13,7 +13,7 @@ export type FakeVideoCall =
   | { method: "release" };
 
 /** The key a source is scripted under: its path or its asset name. */
-export function sourceKey(source: VideoSource): string {
+function sourceKey(source: VideoSource): string {
   return "path" in source ? source.path : source.asset;
 }
 

@@ -19,7 +19,7 @@ export class WebVideoPlatform implements VideoPlatform {
   }
 }
 
-export class WebVideoPlayer implements VideoPlayer {
+class WebVideoPlayer implements VideoPlayer {
   private readonly video: HTMLVideoElement;
   private initializing: Promise<VideoInfo> | null = null;
   private initialized = false;

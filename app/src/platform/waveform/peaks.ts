@@ -17,7 +17,7 @@ export interface WavInfo {
 }
 
 /** Peaks per second of audio; enough for a phone-wide view with room to zoom, never more than `MAX_PEAKS`. */
-export const PEAKS_PER_SECOND = 100;
+const PEAKS_PER_SECOND = 100;
 export const MAX_PEAKS = 8000;
 
 export function peakCount(durationSeconds: number): number {

@@ -46,7 +46,7 @@ interface Prepared {
   WaveSurfer: WaveSurferClass;
 }
 
-export class WebWaveformPlayer implements WaveformPlayer {
+class WebWaveformPlayer implements WaveformPlayer {
   private readonly audio: HTMLAudioElement;
   private prepared: Prepared | null = null;
   private view: View | null = null;

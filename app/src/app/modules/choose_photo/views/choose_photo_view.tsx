@@ -1,8 +1,10 @@
 import type { CSSProperties } from "react";
 import { useController } from "../../../../framework/index.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
-import { GREEN_BLUE_TILE, PEACH_TILE, StudioPage } from "../../lipsync/views/studio_app_bar.tsx";
-import { ListLipsyncModels } from "../../main/views/list_lipsync_models.tsx";
+import { GREEN_BLUE_TILE, PEACH_TILE } from "../../../../widgets/colors.ts";
+import { StudioPage } from "../../../../widgets/studio_page.tsx";
+import { ListLipsyncModels } from "../../../../widgets/list_lipsync_models.tsx";
+import { categoryModels } from "../../../data/records.ts";
 import { ChoosePhotoController } from "../controllers/choose_photo_controller.ts";
 
 export function ChoosePhotoView() {
@@ -30,7 +32,11 @@ export function ChoosePhotoView() {
         </div>
         {c.categories.map((category, i) => (
           <div role="listitem" key={i}>
-            <ListLipsyncModels category={category} onSelect={(model) => c.selectModel(model)} />
+            <ListLipsyncModels
+              name={category.name ?? ""}
+              models={categoryModels(category)}
+              onSelect={(model) => c.selectModel(model)}
+            />
           </div>
         ))}
       </div>

@@ -4,9 +4,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator, registry, snackbars } from "../../../../framework/index.ts";
 import { useFakePlatform, type FakePlatform } from "../../../../platform/fake_platform.ts";
 import type { FakeRecorder } from "../../../../platform/recorder/fake.ts";
-import { MICROPHONE_REFUSED } from "../../../controllers/recorder_screen.ts";
 import { ChooseVoiceBinding } from "../bindings/choose_voice_binding.ts";
-import { ChooseVoiceController, formatMinutesSeconds, RecordingState } from "./choose_voice_controller.ts";
+import {
+  formatDuration,
+  MICROPHONE_REFUSED,
+  RecordingState,
+} from "../../../controllers/recorder_screen_controller.ts";
+import { ChooseVoiceController } from "./choose_voice_controller.ts";
 
 let fakes: FakePlatform;
 const Blank = () => null;
@@ -17,7 +21,7 @@ function openPicker(): { c: ChooseVoiceController; recorder: FakeRecorder; resul
   return { c, recorder: fakes.recorder.last!, result };
 }
 
-const shown = (c: ChooseVoiceController) => formatMinutesSeconds(c.recordDuration);
+const shown = (c: ChooseVoiceController) => formatDuration(c.recordDuration);
 
 /** Records for `ms` on the fake clock and stops; resolves once the recording is loaded. */
 async function record(c: ChooseVoiceController, recorder: FakeRecorder, ms: number): Promise<void> {
@@ -45,7 +49,6 @@ describe("the recorder", () => {
     expect(recorder.config).toEqual({
       path: expect.stringMatching(/^\/data\/documents\/recorded\/\d{13}\.wav$/),
       encoder: "wav",
-      bitRate: 128_000,
       sampleRate: 44_100,
       numChannels: 2,
     });
@@ -70,7 +73,7 @@ describe("the recorder", () => {
     await record(c, recorder, 3400);
     const first = c.recordedPath;
     expect(shown(c)).toBe("00:03");
-    await c.togglePlayback();
+    await c.togglePlay();
     expect(c.isPlaying).toBe(true);
 
     await c.toggleRecord();
@@ -82,6 +85,24 @@ describe("the recorder", () => {
     expect([c.isRecorded, c.recordedPath, c.isPlaying]).toEqual([false, first, false]);
     await vi.waitFor(() => expect(c.isRecorded).toBe(true));
     expect([c.recordedPath, shown(c)]).toEqual([recorder.config!.path, "00:05"]);
+  });
+
+  it("lets a stop pressed while the start is still under way wait for it, so nothing keeps recording", async () => {
+    const { c, recorder } = openPicker();
+    await Promise.all([c.toggleRecord(), c.toggleRecord()]);
+    await vi.waitFor(() => expect(c.isRecorded).toBe(true));
+    const order = recorder.calls.map((x) => x.method).filter((m) => m === "start" || m === "stop");
+    expect(order).toEqual(["start", "stop"]);
+    expect(recorder.state).toBe("stop");
+  });
+
+  it("goes back to the record button after a start that fails, and records on the next tap", async () => {
+    const { c, recorder } = openPicker();
+    recorder.startError = new Error("The microphone is busy");
+    await c.toggleRecord();
+    expect([c.recordingState, c.startTimeMs]).toEqual([RecordingState.FINISHED, 0]);
+    await record(c, recorder, 2000);
+    expect(shown(c)).toBe("00:02");
   });
 
   it("offers nothing to accept when the recorder gives back no file", async () => {
@@ -156,6 +177,6 @@ describe("MM:SS", () => {
     [61_000, "01:01"],
     [100 * 60_000, "100:00"],
   ])("writes %i ms as %s", (ms, text) => {
-    expect(formatMinutesSeconds(ms)).toBe(text);
+    expect(formatDuration(ms)).toBe(text);
   });
 });

@@ -3,17 +3,14 @@ import type { CSSProperties } from "react";
 import { useController } from "../../../../framework/index.ts";
 import type { WaveformStyle } from "../../../../platform/waveform/types.ts";
 import { FButton } from "../../../../widgets/button.tsx";
-import { linearGradient } from "../../../../widgets/colors.ts";
+import { GREEN_BLUE_TILE, linearGradient, PEACH_TILE } from "../../../../widgets/colors.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { Lottie } from "../../../../widgets/lottie.tsx";
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
 import { WaveformView } from "../../../../widgets/waveform_view.tsx";
-import { GREEN_BLUE_TILE, PEACH_TILE, StudioPage } from "../../lipsync/views/studio_app_bar.tsx";
-import {
-  ChooseVoiceController,
-  formatMinutesSeconds,
-  RecordingState,
-} from "../controllers/choose_voice_controller.ts";
+import { StudioPage } from "../../../../widgets/studio_page.tsx";
+import { formatDuration, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
+import { ChooseVoiceController } from "../controllers/choose_voice_controller.ts";
 
 const PURPLE = linearGradient([0xffb06cff, 0xff7b3fe4, 0xff5b21b6]);
 
@@ -74,7 +71,7 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
         {recording && (
           <>
             <span data-testid="record-time" style={{ color: "#fff", fontSize: 26, fontWeight: 700 }}>
-              {formatMinutesSeconds(c.recordDuration)}
+              {formatDuration(c.recordDuration)}
             </span>
             <FButton color="#1A1A1A" onPressed={() => void c.toggleRecord()}>
               <span style={{ color: "#fff", fontSize: 16 }}>Stop recording</span>
@@ -88,7 +85,7 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
           <div style={{ display: "flex", alignItems: "center", gap: 10, width: "100%" }}>
             <PlayPauseButton
               isPlaying={c.isPlaying}
-              onPressed={() => void c.togglePlayback()}
+              onPressed={() => void c.togglePlay()}
               iconSize={30}
               style={{ ...playButton, backgroundImage: "url(/assets/icons/btn_play.webp)" }}
             />
@@ -97,7 +94,7 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
               onClick={() => c.useRecording()}
               style={{ ...acceptButton, background: PURPLE }}
             >
-              {`Use this Sound (${formatMinutesSeconds(c.recordDuration)})`}
+              {`Use this Sound (${formatDuration(c.recordDuration)})`}
             </button>
           </div>
         )}

@@ -7,7 +7,7 @@ import { Pager } from "../../../../widgets/pager.tsx";
 import { PrimaryButton } from "../../../../widgets/primary_button.tsx";
 import { IntroController } from "../controllers/intro_controller.ts";
 
-export const DATA = [
+const DATA = [
   {
     index: 1,
     title: "Import the photo and sound you would like",

@@ -8,22 +8,26 @@ import { pcmWav } from "../../../../../test_support/wav.ts";
 import { navigator, registry, snackbars } from "../../../../framework/index.ts";
 import { FakeFiles } from "../../../../platform/files/fake.ts";
 import type { FakeSoundPlatform } from "../../../../platform/sound/fake.ts";
-import { RouterUtil } from "../../../../utils/routes.ts";
-import { FALLBACK_MESSAGE, fetchLipsyncImages, PHOTO_ERROR } from "../../../data/api.ts";
-import type { JsonObject } from "../../../data/json.ts";
+import { composeApp } from "../../../../compose.ts";
+import { fetchLipsyncImages } from "../../../data/api.ts";
+import { FALLBACK_MESSAGE } from "../../../data/http.ts";
+import { PHOTO_ERROR } from "../../../data/photos.ts";
+import { categoryModels, type LipsyncModel } from "../../../data/records.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { LipsyncCateController } from "../../../controllers/lipsync_cate_controller.ts";
+import { jobEvents } from "../../../controllers/job_events.ts";
 import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
-import { SaveController } from "../../save/controllers/save_controller.ts";
+import { SaveController } from "../../../controllers/save_controller.ts";
 import { LipsyncBinding } from "../bindings/lipsync_binding.ts";
 import { LipsyncController } from "./lipsync_controller.ts";
 
 let service: LocalService;
 let files: FakeFiles;
 let sound: FakeSoundPlatform;
-let faces: JsonObject[] = [];
-const homeTabs: number[] = [];
+let faces: LipsyncModel[] = [];
+let submitted = 0;
+let endWiring: () => void;
 
 const SOUND = "/data/documents/recorded/1700000000000.wav";
 const PHOTO = "/data/documents/picked/1700000000000_ab.png";
@@ -55,8 +59,7 @@ beforeAll(async () => {
   service = await startLocalService({ delayMs: 60_000 });
   files = new FakeFiles();
   ({ sound } = await installServicePlatform(service, { files }));
-  const categories = (await fetchLipsyncImages())?.results as { lipsync_ai_models: JsonObject[] }[];
-  faces = categories.flatMap((c) => c.lipsync_ai_models);
+  faces = ((await fetchLipsyncImages()) ?? []).flatMap(categoryModels);
   await writeMedia();
   navigator.setRoutes([
     { name: "/main", page: Blank },
@@ -65,11 +68,17 @@ beforeAll(async () => {
     { name: "/choose-voice", page: Blank },
     { name: "/voice-result", page: Blank },
   ]);
-  RouterUtil.setMainTabs({ animateTo: (i) => void homeTabs.push(i) });
+  // The app's start-up wiring: hand-overs reach the open composer, a job taken reloads the lists.
+  const unwire = composeApp();
+  const unsubscribe = jobEvents.jobSubmitted.subscribe(() => submitted++);
+  endWiring = () => {
+    unsubscribe();
+    unwire();
+  };
 });
 
 afterAll(async () => {
-  RouterUtil.setMainTabs(null);
+  endWiring();
   await service.close();
 });
 
@@ -77,7 +86,7 @@ beforeEach(async () => {
   void navigator.offAllNamed("/main");
   registry.delete(SaveController);
   while (snackbars.current) snackbars.dismiss();
-  homeTabs.length = 0;
+  submitted = 0;
   await shareValueProvider.setLastImage(null);
   await service.reset();
 });
@@ -234,10 +243,9 @@ describe("Generate", () => {
         size: faceBytes,
       }),
     ]);
-    // Dialog and composer gone, the home screen on its Saved tab, the saved lists on Pending.
-    expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
-    expect(c.isClosed).toBe(true);
-    expect(homeTabs).toEqual([2]);
+    // The dialog gone, the job announced once, and the saved lists on Pending.
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/main", "/lipsync"]);
+    expect(submitted).toBe(1);
     expect(saved.tabIndex).toBe(1);
     // The reload lists the job, and the tracker gives it the face the composer stored.
     await vi.waitFor(() => expect(VoicesController.pendingVoices.length).toBeGreaterThan(0));
@@ -259,7 +267,8 @@ describe("Generate", () => {
     });
     // Without the saved lists on screen nothing reloads, so the stored picture waits for the tracker.
     expect(shareValueProvider.getLastImage()).toBe(PHOTO);
-    expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/main", "/lipsync"]);
+    expect(submitted).toBe(1);
   });
 
   it("reports a face that cannot be fetched, sends nothing and keeps the composer", async () => {
@@ -302,7 +311,7 @@ describe("Generate", () => {
     await c.applyLipsync();
     expect(snackbars.current).toMatchObject({ title: "Error", message });
     expect(navigator.entries.map((e) => e.name)).toEqual(["/main", "/lipsync"]);
-    expect(homeTabs).toEqual([]);
+    expect(submitted).toBe(0);
     expect([c.isClosed, c.imagePath, c.voiceFile]).toEqual([false, PHOTO, SOUND]);
     expect(shareValueProvider.getLastImage()).toBeNull();
     expect(await requests("POST /api/v1/convert/stls")).toHaveLength(1);
@@ -327,7 +336,7 @@ describe("the lipsync categories", () => {
     const [r, ...more] = await requests("GET /api/v1/tamsi/categories");
     expect(more).toHaveLength(0);
     expect(r.query).toBe("page_size=100");
-    expect(LipsyncCateController.categories).toEqual((await fetchLipsyncImages())?.results);
+    expect(LipsyncCateController.categories).toEqual(await fetchLipsyncImages());
     registry.delete(LipsyncCateController);
     expect(holder.isClosed).toBe(true);
   });

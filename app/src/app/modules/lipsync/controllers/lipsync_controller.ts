@@ -1,23 +1,18 @@
 // The lipsync composer: one photo and one sound, sent together as a lipsync job. Every composer
 // page open at the same time shares this controller.
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Controller, navigator, registry, type RouteArguments } from "../../../../framework/index.ts";
+import { Controller, navigator, type RouteArguments } from "../../../../framework/index.ts";
 import type { SoundPlayer } from "../../../../platform/sound/types.ts";
 import { platform } from "../../../../platform/platform.ts";
 import { showErrorSnackbar, showLoadingDialog } from "../../../../utils/dialogs.tsx";
 import { logError } from "../../../../utils/log.ts";
-import { RouterUtil } from "../../../../utils/routes.ts";
-import {
-  convertSTLS,
-  downloadImageFromUrl,
-  FALLBACK_MESSAGE,
-  PHOTO_ERROR,
-  type RawAnswer,
-} from "../../../data/api.ts";
-import { isObject, str, type JsonObject } from "../../../data/json.ts";
+import { convertSTLS } from "../../../data/api.ts";
+import { failureText } from "../../../data/http.ts";
+import { isObject, str } from "../../../data/json.ts";
+import { downloadImageFromUrl, PHOTO_ERROR } from "../../../data/photos.ts";
+import type { LipsyncModel } from "../../../data/records.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
-import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
-import { SaveController } from "../../save/controllers/save_controller.ts";
+import { jobEvents } from "../../../controllers/job_events.ts";
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
 
@@ -59,8 +54,6 @@ export class LipsyncController extends Controller {
     if (isObject(model)) this.updateSelectedModel(model);
     const voicePath = this.args?.voice_path;
     if (typeof voicePath === "string") this.setVoiceFile(voicePath);
-    LipsyncHandOver.attach(this);
-    this.addDisposer(() => LipsyncHandOver.attach(null));
   }
 
   override onClose(): void {
@@ -86,8 +79,8 @@ export class LipsyncController extends Controller {
     return this.duration >= 1 ? Math.min(1, this.position / this.duration) : 0;
   }
 
-  updateSelectedModel(model: JsonObject): void {
-    this.imagePath = str(model, "image") ?? "";
+  updateSelectedModel(model: LipsyncModel | Record<string, unknown>): void {
+    this.imagePath = typeof model.image === "string" ? model.image : "";
   }
 
   setImagePath(path: string): void {
@@ -144,40 +137,27 @@ export class LipsyncController extends Controller {
   async applyLipsync(): Promise<void> {
     const image = this.imagePath;
     const sound = this.voiceFile;
-    showLoadingDialog();
+    const processing = showLoadingDialog();
     let photo = image;
     if (this.isNetworkFile) {
       try {
         photo = await downloadImageFromUrl(image);
       } catch (e) {
         logError("LIPSYNC_PHOTO", e);
-        RouterUtil.pop();
+        processing.close();
         showErrorSnackbar("Error", PHOTO_ERROR);
         return;
       }
     }
-    const answer = await convertSTLS(sound, photo);
-    if (!answer || answer.status < 200 || answer.status > 299) {
+    const result = await convertSTLS(sound, photo);
+    if (!result.success) {
       // A refused job must not leave its photo behind for the next lipsync job to pick up.
-      RouterUtil.pop();
-      showErrorSnackbar("Error", refusalText(answer));
+      processing.close();
+      showErrorSnackbar("Error", failureText(result));
       return;
     }
     await shareValueProvider.setLastImage(image).catch((e) => logError("last_image", e));
-    RouterUtil.pop();
-    RouterUtil.openSavePending();
-    const saved = registry.peek(SaveController);
-    if (saved) {
-      saved.moveToPending();
-      void saved.reload();
-    }
+    processing.close();
+    jobEvents.jobSubmitted.emit();
   }
-}
-
-/** The service's "detail" of a refused job, or the request layer's fallback. */
-function refusalText(answer: RawAnswer | null): string {
-  const detail = isObject(answer?.data) ? answer.data.detail : undefined;
-  if (typeof detail === "string" && detail.trim() !== "") return detail;
-  if (detail !== undefined && detail !== null && typeof detail !== "string") return JSON.stringify(detail);
-  return FALLBACK_MESSAGE;
 }

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { usePictureUrl } from "../../../../utils/local_media.ts";
 import { GradientButton } from "../../../../widgets/gradient_button.tsx";
 import type { LipsyncController } from "../controllers/lipsync_controller.ts";
-import { ProgressBar } from "./studio_app_bar.tsx";
+import { ProgressBar } from "../../../../widgets/progress_bar.tsx";
 
 /** The chosen photo in a white card, with the sound's preview along its bottom. */
 export const SelectResultSection = observer(function SelectResultSection(props: {

@@ -11,6 +11,7 @@ import { SEED_DIR } from "../../../../../../emulator/src/seed/catalogue.ts";
 import { registry } from "../../../../framework/index.ts";
 import { useFakePlatform, type FakePlatform } from "../../../../platform/fake_platform.ts";
 import type { JsonObject } from "../../../data/json.ts";
+import { parseConversion } from "../../../data/records.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
 import { formatHoursMinutesSeconds, LipsyncDetailController } from "./lipsync_detail_controller.ts";
@@ -32,7 +33,14 @@ let nextTag = 1;
 /** Opens a result screen for `record` the way its binding does, and waits for its video. */
 async function open(record: JsonObject): Promise<LipsyncDetailController> {
   const tag = `2024-01-01T00:00:0${nextTag++}Z`;
-  const c = registry.put(new LipsyncDetailController({ created_at: tag, ...record }), { tag });
+  const parsed = parseConversion({
+    id: tag,
+    status: "SUCCEED",
+    convert_type: "STLS",
+    created_at: tag,
+    ...record,
+  });
+  const c = registry.put(new LipsyncDetailController(parsed), { tag });
   await c.ready;
   return c;
 }
@@ -214,7 +222,7 @@ describe("the player", () => {
     expect(player.calls.filter((x) => x.method === "play")).toHaveLength(3);
     expect(player.looping).toBe(false);
 
-    registry.delete(LipsyncDetailController, String(c.record.created_at));
+    registry.delete(LipsyncDetailController, String(c.record?.created_at));
     expect(player.released).toBe(true);
     expect(player.value.isPlaying).toBe(false);
   });

@@ -5,12 +5,13 @@ import { Controller } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
 import type { VideoPlayer, VideoPlayerValue } from "../../../../platform/video/types.ts";
 import { parseISO } from "date-fns";
-import { saveCopy, shareFile } from "../../../../utils/audios.tsx";
+import { saveCopy, shareFile } from "../../../../utils/audios.ts";
+import { nowMicros } from "../../../../utils/clock.ts";
 import { proposedExportName } from "../../../../utils/export_name.ts";
-import { existsQuietly, getSavedLipsyncPath, getTempPath, nowMicros } from "../../../../utils/files.ts";
+import { existsQuietly, getSavedLipsyncPath, getTempPath } from "../../../../utils/files.ts";
 import { logError } from "../../../../utils/log.ts";
 import { downloadWhole, resultUrl } from "../../../data/downloads.ts";
-import type { JsonObject } from "../../../data/json.ts";
+import type { ConversionRecord } from "../../../data/records.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
@@ -40,7 +41,7 @@ export class LipsyncDetailController extends Controller {
   /** Settles when the lookup or download and the loading are over, whatever the outcome. */
   ready: Promise<void> = Promise.resolve();
 
-  constructor(readonly record: JsonObject) {
+  constructor(readonly record: ConversionRecord | undefined) {
     super();
     makeObservable(this, {
       videoController: observableRef,
@@ -83,7 +84,7 @@ export class LipsyncDetailController extends Controller {
   }
 
   private async load(): Promise<void> {
-    const url = this.record.result_url;
+    const url = this.record?.result_url;
     let path = VoicesController.getFilePathByUrl(url);
     if (!path || !(await existsQuietly(path))) {
       if (this.isClosed) return;
@@ -124,7 +125,7 @@ export class LipsyncDetailController extends Controller {
    * counts; it is written under a temporary name first, so a broken download never looks like a
    * video.
    */
-  async _downloadVideoFromUrl(url: unknown): Promise<string | undefined> {
+  private async _downloadVideoFromUrl(url: unknown): Promise<string | undefined> {
     try {
       const source = resultUrl(url);
       const name = `${nowMicros()}.mp4`;
@@ -165,7 +166,8 @@ export class LipsyncDetailController extends Controller {
   }
 
   private get createdAt(): Date {
-    const at = typeof this.record.created_at === "string" ? parseISO(this.record.created_at) : null;
+    const created = this.record?.created_at;
+    const at = typeof created === "string" ? parseISO(created) : null;
     return at && !Number.isNaN(at.getTime()) ? at : new Date();
   }
 

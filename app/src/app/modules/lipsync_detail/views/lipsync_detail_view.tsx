@@ -5,7 +5,8 @@ import { navigator, useController, useRoute } from "../../../../framework/index.
 import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
 import { GradientButton } from "../../../../widgets/gradient_button.tsx";
 import { FailedState, LoadingState } from "../../../../widgets/load_state.tsx";
-import { ProgressBar, StudioPage } from "../../lipsync/views/studio_app_bar.tsx";
+import { ProgressBar } from "../../../../widgets/progress_bar.tsx";
+import { StudioPage } from "../../../../widgets/studio_page.tsx";
 import { LipsyncDetailController } from "../controllers/lipsync_detail_controller.ts";
 
 export const LipsyncDetailView = observer(function LipsyncDetailView() {

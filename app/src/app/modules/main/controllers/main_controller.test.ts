@@ -6,8 +6,8 @@ import { navigator, registry } from "../../../../framework/index.ts";
 import { useFakePlatform } from "../../../../platform/fake_platform.ts";
 import { mailtoUrl } from "../../../../platform/links/types.ts";
 import { settings } from "../../../../platform/settings.ts";
-import { RouterUtil } from "../../../../utils/routes.ts";
 import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
+import { catalogue } from "../../../data/catalogue.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { fetchCelebData } from "../../../data/startup_downloads.ts";
 import { MainController } from "./main_controller.ts";
@@ -24,8 +24,8 @@ describe("the catalogue", () => {
   const main = new MainController();
   main.updateCelebsData(GROUPS);
 
-  it("flattens every group's models in order, keeping a model listed twice", () => {
-    expect(main.celebModels).toEqual([A, null, B, C, A]);
+  it("flattens every group's models in order, keeping a model listed twice and dropping one that is not a model", () => {
+    expect(main.celebModels).toEqual([A, B, C, A]);
     expect(main.celebGroups).toEqual(GROUPS);
   });
 
@@ -37,7 +37,7 @@ describe("the catalogue", () => {
     ["an unknown token: nothing", "nope", undefined],
     ["no token: the first model lacking one", null, C],
   ])("finds %s", (_label, token, expected) => {
-    expect(main.findModelByToken(token)).toBe(expected);
+    expect(main.findModelByToken(token)).toEqual(expected);
   });
 });
 
@@ -47,6 +47,7 @@ describe("start and ready", () => {
     await shareValueProvider.init();
     navigator.setRoutes([{ name: "/main", page: () => null }]);
     resetVoicesForTests();
+    catalogue.resetForTests();
   });
 
   afterAll(() => {
@@ -55,7 +56,7 @@ describe("start and ready", () => {
     registry.delete(VoicesController);
   });
 
-  it("starts the tracker, follows its tabs, and loads the stored catalogue and lipsync examples when ready", async () => {
+  it("starts the tracker, follows its tabs, and takes in the stored catalogue and lipsync examples when ready", async () => {
     await shareValueProvider.setCelebsData(GROUPS);
     await shareValueProvider.setLipsyncData([{ name: "Faces", lipsync_ai_models: [] }]);
     // The tracker's first refresh is the tracker's own business (its tests run it against the service).
@@ -65,12 +66,10 @@ describe("start and ready", () => {
     expect(registry.isRegistered(VoicesController)).toBe(true);
     expect(main.currentTab).toBe(0);
 
-    RouterUtil.openSavePending();
-    expect(main.currentTab).toBe(2);
     main.tabController.animateTo(1);
     expect(main.currentTab).toBe(1);
 
-    await vi.waitFor(() => expect(main.celebModels).toHaveLength(5));
+    await vi.waitFor(() => expect(main.celebModels).toHaveLength(4));
     expect(main.celebGroups).toEqual(GROUPS);
     expect(main.lipsyncCategories).toEqual([{ name: "Faces", lipsync_ai_models: [] }]);
   });

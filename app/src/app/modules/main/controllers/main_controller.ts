@@ -1,21 +1,17 @@
 // The home screen: its four tabs, the voice catalogue and the lipsync examples other screens read.
-import { action, makeObservable, observable, observableShallow, reaction, runInAction } from "mobx";
+import { makeObservable, observable, reaction, runInAction } from "mobx";
 import { Controller, registry, TabController } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
 import { settings } from "../../../../platform/settings.ts";
 import { showPlainSnackbar } from "../../../../utils/dialogs.tsx";
 import { DeviceUtils } from "../../../../utils/devices.ts";
 import { logError } from "../../../../utils/log.ts";
-import { RouterUtil } from "../../../../utils/routes.ts";
 import { NotificationHelper } from "../../../../utils/notification_helper.ts";
-import { fetchVoiceDetails } from "../../../data/api.ts";
-import { findModelIn } from "../../../data/catalogue.ts";
-import { SaveController } from "../../save/controllers/save_controller.ts";
-import { isObject, type JsonObject } from "../../../data/json.ts";
+import { catalogue } from "../../../data/catalogue.ts";
+import type { LipsyncCategory, VoiceGroup, VoiceModel } from "../../../data/records.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { fetchCelebData, fetchLipsyncData, startupDownloads } from "../../../data/startup_downloads.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
-import { showFinishedFileDialog } from "../views/new_finished_file_dialog.tsx";
 
 export const TABS = [
   { title: "Voice AI", icon: "voice" },
@@ -27,38 +23,30 @@ export const TABS = [
 export class MainController extends Controller {
   tabController!: TabController;
   currentTab = 0;
-  lipsyncCategories: unknown[] = [];
-  celebGroups: unknown[] = [];
-  /** Every model of every group, flattened in catalogue order; only lookups read it. */
-  celebModels: unknown[] = [];
 
   constructor() {
     super();
-    makeObservable(this, {
-      currentTab: observable,
-      lipsyncCategories: observableShallow,
-      celebGroups: observableShallow,
-      updateCelebsData: action,
-      updateLipsyncData: action,
-    });
+    makeObservable(this, { currentTab: observable });
+  }
+
+  get lipsyncCategories(): readonly LipsyncCategory[] {
+    return catalogue.lipsyncCategories;
+  }
+
+  get celebGroups(): readonly VoiceGroup[] {
+    return catalogue.groups;
+  }
+
+  /** Every model of every group, flattened in catalogue order; only lookups read it. */
+  get celebModels(): readonly VoiceModel[] {
+    return catalogue.models;
   }
 
   override onInit(): void {
     this.tabController = new TabController(TABS.length);
     this.addDisposer(this.tabController.addListener((i) => runInAction(() => (this.currentTab = i))));
     registry.put(new VoicesController());
-    VoicesController.setFinishedDialog(showFinishedFileDialog);
-    RouterUtil.setMainTabs(this.tabController);
-    this.addDisposer(() => RouterUtil.setMainTabs(null));
-    NotificationHelper.instance.setup({
-      opened: async (id) => VoicesController.showHasFinishedVoice(await fetchVoiceDetails(id)),
-      received: async (id) => {
-        VoicesController.showHasFinishedVoice(await fetchVoiceDetails(id));
-        await new Promise((r) => setTimeout(r, 1000));
-        await VoicesController.getAllProcesses();
-        registry.peek(SaveController)?.getAllRecordings();
-      },
-    });
+    NotificationHelper.instance.setup(VoicesController.messageHandler);
   }
 
   override onReady(): void {
@@ -115,21 +103,15 @@ export class MainController extends Controller {
   }
 
   updateCelebsData(groups: unknown[]): void {
-    const models: unknown[] = [];
-    for (const g of groups) {
-      const list = isObject(g) ? g.models : undefined;
-      if (Array.isArray(list)) models.push(...list);
-    }
-    this.celebModels = models;
-    this.celebGroups = groups;
+    catalogue.setGroups(groups);
   }
 
-  findModelByToken(token: unknown): JsonObject | undefined {
-    return findModelIn(this.celebModels, token);
+  findModelByToken(token: unknown): VoiceModel | undefined {
+    return catalogue.findModelByToken(token);
   }
 
   updateLipsyncData(categories: unknown[]): void {
-    this.lipsyncCategories = categories;
+    catalogue.setLipsyncCategories(categories);
   }
 
   /** Opens a link of the stored configuration outside the app; anything but http(s) is ignored. */

@@ -4,23 +4,19 @@ import { useEffect, useState } from "react";
 import { usePictureUrl } from "../../../../utils/local_media.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { fetchMyVoices } from "../../../data/api.ts";
-import { isObject, str, type JsonObject } from "../../../data/json.ts";
+import { openResult } from "../../../controllers/open_result.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
-import { openResult } from "./new_finished_file_dialog.tsx";
+import type { ConversionRecord } from "../../../data/records.ts";
 
-export const LAST_CREATIONS_LIMIT = 5;
+const LAST_CREATIONS_LIMIT = 5;
 
-/** The first finished records of a job list answer, in the order received; none for a failed request. */
-export function pickLastCreations(reply: JsonObject | null): JsonObject[] {
-  const results = reply?.results;
-  if (!Array.isArray(results)) return [];
-  return results
-    .filter((r): r is JsonObject => isObject(r) && r.status === "SUCCEED")
-    .slice(0, LAST_CREATIONS_LIMIT);
+/** The first finished records of a job list, in the order received; none for a failed request. */
+function pickLastCreations(records: readonly ConversionRecord[] | null): ConversionRecord[] {
+  return (records ?? []).filter((r) => r.status === "SUCCEED").slice(0, LAST_CREATIONS_LIMIT);
 }
 
 export const LastCreations = observer(function LastCreations() {
-  const [records, setRecords] = useState<JsonObject[]>([]);
+  const [records, setRecords] = useState<ConversionRecord[]>([]);
   useEffect(() => {
     let gone = false;
     void fetchMyVoices({ convertType: "STLS", status: "SUCCEED" }).then((reply) => {
@@ -55,7 +51,7 @@ export const LastCreations = observer(function LastCreations() {
 });
 
 /** Redraws when the tracker learns a thumbnail. */
-const Thumbnails = observer(function Thumbnails(props: { records: JsonObject[] }) {
+const Thumbnails = observer(function Thumbnails(props: { records: ConversionRecord[] }) {
   return (
     <div
       data-hscroll
@@ -69,21 +65,21 @@ const Thumbnails = observer(function Thumbnails(props: { records: JsonObject[] }
         padding: "0 14px",
       }}
     >
-      {props.records.map((r, i) => {
+      {props.records.map((r) => {
         const thumb = VoicesController.getThumbVideoPath(r.id);
-        return thumb ? <Thumbnail key={str(r, "id") ?? i} record={r} thumb={thumb} /> : null;
+        return thumb ? <Thumbnail key={r.id} record={r} thumb={thumb} /> : null;
       })}
     </div>
   );
 });
 
-function Thumbnail(props: { record: JsonObject; thumb: string }) {
+function Thumbnail(props: { record: ConversionRecord; thumb: string }) {
   const url = usePictureUrl(props.thumb);
   return (
     <button
       type="button"
       aria-label="Lipsync video"
-      data-last-creation={str(props.record, "id")}
+      data-last-creation={props.record.id}
       onClick={() => openResult(props.record)}
       style={{
         width: 130,

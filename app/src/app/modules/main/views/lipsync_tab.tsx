@@ -6,7 +6,15 @@ import { TABS, type MainController } from "../controllers/main_controller.ts";
 import { TabHeader } from "./header.tsx";
 import { EmptyCatalogue } from "./empty_catalogue.tsx";
 import { LastCreations } from "./last_creations.tsx";
-import { ListLipsyncModels } from "./list_lipsync_models.tsx";
+import { ListLipsyncModels } from "../../../../widgets/list_lipsync_models.tsx";
+import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
+import { categoryModels, type LipsyncModel } from "../../../data/records.ts";
+
+/** A face of the home screen: an open composer takes it, then the composer shows. */
+function composeWith(model: LipsyncModel): void {
+  LipsyncHandOver.selectModel(model);
+  void navigator.toNamed("/lipsync", { arguments: { model } });
+}
 
 const LIPSYNC_TAB = TABS.findIndex((t) => t.title === "Lipsync");
 
@@ -45,7 +53,7 @@ export const LipsyncTab = observer(function LipsyncTab(props: { controller: Main
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
         {arrivals > 0 ? <LastCreations key={arrivals} /> : <div style={{ height: 20 }} />}
         {props.controller.lipsyncCategories.map((c, i) => (
-          <ListLipsyncModels key={i} category={c} />
+          <ListLipsyncModels key={i} name={c.name ?? ""} models={categoryModels(c)} onSelect={composeWith} />
         ))}
         {props.controller.lipsyncCategories.length === 0 && (
           <EmptyCatalogue

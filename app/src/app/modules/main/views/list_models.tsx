@@ -1,6 +1,6 @@
 import { navigator } from "../../../../framework/index.ts";
-import { isObject, str, type JsonObject } from "../../../data/json.ts";
-import { CelebItem } from "../../celebs/views/celeb_item.tsx";
+import { CelebItem } from "../../../../widgets/celeb_item.tsx";
+import { groupModels, type VoiceGroup } from "../../../data/records.ts";
 
 /** Cards of a strip that are on the first screen of a 390 px wide phone, and a little beyond. */
 const FIRST_SCREEN_CARDS = 3;
@@ -9,13 +9,13 @@ const FIRST_SCREEN_CARDS = 3;
  * One celebrity group: its name and a horizontal strip of its voices. The first strip's cards
  * on screen load their pictures at once and first; the rest wait until they scroll near.
  */
-export function ListModels(props: { group: unknown; first?: boolean }) {
-  const group = isObject(props.group) ? props.group : {};
-  const models = Array.isArray(group.models) ? group.models.filter(isObject) : [];
+export function ListModels(props: { group: VoiceGroup; first?: boolean }) {
+  const { group } = props;
+  const models = groupModels(group);
   return (
     <section style={{ height: 220, display: "flex", flexDirection: "column", padding: "0 0 10px" }}>
       <h2 style={{ margin: "8px 16px", fontSize: 22, fontWeight: 700, color: "#1A1A1A" }}>
-        {str(group, "name") ?? ""}
+        {group.name ?? ""}
       </h2>
       <div
         data-hscroll
@@ -29,7 +29,7 @@ export function ListModels(props: { group: unknown; first?: boolean }) {
           touchAction: "pan-x pan-y",
         }}
       >
-        {models.map((m: JsonObject, i) => (
+        {models.map((m, i) => (
           <CelebItem
             key={i}
             model={m}

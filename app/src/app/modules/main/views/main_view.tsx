@@ -1,20 +1,20 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { lazyPage, useController } from "../../../../framework/index.ts";
+import { navigator, useController } from "../../../../framework/index.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
+import { parseVoiceGroups } from "../../../data/records.ts";
 import { MainController, TABS } from "../controllers/main_controller.ts";
 import { LipsyncTab } from "./lipsync_tab.tsx";
 import { MenuItem } from "./menu_item.tsx";
 import { SettingTab } from "./setting_tab.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
 
-// The Saved tab's code (and its date formatting) loads on the tab's first visit; the "/save"
-// route shows the same page.
-export const SaveTab = lazyPage(() => import("../../save/views/save_view.tsx").then((m) => m.SaveTab));
-
 export const MainView = observer(function MainView() {
   const controller = useController(MainController);
+  // The Saved tab is the "/save" screen's own page (its code loads on the tab's first visit),
+  // taken from the route table: one screen does not import another.
+  const SaveTab = navigator.page("/save")?.page;
   return (
     <MainLayout current={controller.currentTab} onTab={(index) => controller.tabController.animateTo(index)}>
       <Pager
@@ -28,7 +28,7 @@ export const MainView = observer(function MainView() {
             download={{ state: controller.celebsDownload, reload: () => void controller.reloadCelebs() }}
           />,
           <LipsyncTab key="lipsync" controller={controller} />,
-          <SaveTab key="save" />,
+          SaveTab ? <SaveTab key="save" /> : <div key="save" />,
           <SettingTab key="setting" controller={controller} />,
         ]}
       />
@@ -45,7 +45,7 @@ export function HomeFrame(props: { groups: unknown[] }) {
     <MainLayout current={0} onTab={() => undefined}>
       <div style={{ position: "absolute", inset: 0 }}>
         {/* The first strip only: the rest of the screen comes with the real one a moment later. */}
-        <VoiceTab groups={props.groups.slice(0, 1)} />
+        <VoiceTab groups={parseVoiceGroups(props.groups.slice(0, 1))} />
       </div>
     </MainLayout>
   );

@@ -1,19 +1,12 @@
-import { navigator } from "../../../../framework/index.ts";
+import { navigator, type DialogHandle } from "../../../../framework/index.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
-import { str, type JsonObject } from "../../../data/json.ts";
+import { openResult } from "../../../controllers/open_result.ts";
+import type { ConversionRecord } from "../../../data/records.ts";
 
-/** Opens a finished job's result screen. */
-export function openResult(record: JsonObject): void {
-  const route = record.convert_type === "STLS" ? "/lipsync-detail" : "/voice-result";
-  void navigator.toNamed(route, {
-    arguments: { item: record },
-    parameters: { tag: str(record, "created_at") ?? "" },
-  });
-}
-
-export function showFinishedFileDialog(record: JsonObject): void {
-  void navigator.dialog((close) => <NewFinishedFileDialog record={record} close={close} />, {
+/** The dialog that says a job has finished, with "Open file" to its result screen. */
+export function showFinishedFileDialog(record: ConversionRecord): DialogHandle {
+  return navigator.dialog((close) => <NewFinishedFileDialog record={record} close={close} />, {
     name: "finished-file",
     barrierDismissible: true,
     insetX: 40,
@@ -21,7 +14,7 @@ export function showFinishedFileDialog(record: JsonObject): void {
   });
 }
 
-export function NewFinishedFileDialog(props: { record: JsonObject; close: () => void }) {
+function NewFinishedFileDialog(props: { record: ConversionRecord; close: () => void }) {
   const kind = props.record.convert_type === "STLS" ? "LIPSYNC VIDEO" : "VOICE";
   return (
     <div

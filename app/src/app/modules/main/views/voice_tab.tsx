@@ -5,6 +5,7 @@ import type { DownloadState } from "../../../data/startup_downloads.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { TabHeader } from "./header.tsx";
 import { EmptyCatalogue } from "./empty_catalogue.tsx";
+import type { VoiceGroup } from "../../../data/records.ts";
 import { ListModels } from "./list_models.tsx";
 
 /**
@@ -12,7 +13,7 @@ import { ListModels } from "./list_models.tsx";
  * long enough to hold up a frame on a slow phone.
  */
 export const VoiceTab = observer(function VoiceTab(props: {
-  groups: readonly unknown[];
+  groups: readonly VoiceGroup[];
   /** Where the catalogue download stands, shown while there are no strips (none: nothing shown). */
   download?: { state: DownloadState; reload: () => void };
 }) {

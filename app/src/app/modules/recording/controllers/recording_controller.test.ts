@@ -14,14 +14,16 @@ import { navigator, registry, type SnackbarOptions } from "../../../../framework
 import { FakeFiles } from "../../../../platform/files/fake.ts";
 import type { FakeRecorder } from "../../../../platform/recorder/fake.ts";
 import type { FakeWaveformPlayer } from "../../../../platform/waveform/fake.ts";
-import { MICROPHONE_REFUSED } from "../../../controllers/recorder_screen.ts";
-import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
-import { FALLBACK_MESSAGE, fetchCelebs } from "../../../data/api.ts";
+import { MICROPHONE_REFUSED } from "../../../controllers/recorder_screen_controller.ts";
+import { resetVoicesForTests } from "../../../controllers/voices_controller.ts";
+import { fetchCelebs } from "../../../data/api.ts";
+import { FALLBACK_MESSAGE } from "../../../data/http.ts";
 import { ConnectivityHelper } from "../../../data/connectivity.ts";
 import type { JsonObject } from "../../../data/json.ts";
-import { RouterUtil } from "../../../../utils/routes.ts";
+import { jobEvents } from "../../../controllers/job_events.ts";
 import { RecordingBinding } from "../bindings/recording_binding.ts";
-import { formatDuration, MESSAGES, RecordingController, RecordingState } from "./recording_controller.ts";
+import { formatDuration, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
+import { MESSAGES, RecordingController } from "./recording_controller.ts";
 import { TRENDING_QUOTES } from "./quotes.ts";
 
 let service: LocalService;
@@ -92,7 +94,7 @@ describe("the screen's life", () => {
   it("owns one recorder and one player, and releases both with every subscription when the route goes", async () => {
     const s = openScreen(stsModel());
     await settle();
-    expect(s.controller.selectedModel).toBe(stsModel());
+    expect(s.controller.selectedModel).toEqual(stsModel());
     expect(s.recorder.amplitudeListeners).toBe(1);
     expect(s.recorder.stateListeners).toBe(1);
     expect(s.player.stateListeners).toBe(1);
@@ -246,16 +248,9 @@ describe("the text page", () => {
     expect(fakes.analytics.events).toEqual([]);
   });
 
-  it("sends the trimmed text with the model, then leads to the pending list", async () => {
-    const lists = {
-      reload: vi.fn(async () => {}),
-      getAllRecordings: vi.fn(),
-      moveToFinished: vi.fn(),
-      moveToPending: vi.fn(),
-    };
-    VoicesController.attachSavedLists(lists);
-    const mainTabs = { animateTo: vi.fn() };
-    RouterUtil.setMainTabs(mainTabs);
+  it("sends the trimmed text with the model, then announces the job", async () => {
+    let submitted = 0;
+    const unsubscribe = jobEvents.jobSubmitted.subscribe(() => submitted++);
     const model = textOnlyModel();
     const s = openScreen(model);
     s.controller.textController.setText("  Hello there, friend.  \n");
@@ -266,12 +261,11 @@ describe("the text page", () => {
       name: "quillo_convert_text_to_voice",
       params: { voice: model.title },
     });
-    RouterUtil.setMainTabs(null);
-    expect(lists.reload).toHaveBeenCalledTimes(1);
-    expect(mainTabs.animateTo).toHaveBeenCalledWith(2);
-    // The way to the pending list closed the processing dialog and this screen.
-    expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
-    expect(s.controller.isClosed).toBe(true);
+    unsubscribe();
+    // The accepted job is announced (the app's wiring then leads on to the pending list), and
+    // its processing dialog is gone.
+    expect(submitted).toBe(1);
+    expect(navigator.entries.map((e) => e.name)).toEqual(["/main", "/recording"]);
   });
 });
 
@@ -386,12 +380,12 @@ describe("changing the celebrity", () => {
     expect(navigator.top?.arguments).toEqual({ isSelecting: true });
     navigator.back();
     await first;
-    expect(s.controller.selectedModel).toBe(stsModel());
+    expect(s.controller.selectedModel).toEqual(stsModel());
 
     const second = s.controller.changeCelebrity();
     navigator.back(textOnlyModel());
     await second;
-    expect(s.controller.selectedModel).toBe(textOnlyModel());
+    expect(s.controller.selectedModel).toEqual(textOnlyModel());
     expect(s.controller.hasVoiceToken).toBe(false);
   });
 });

@@ -6,8 +6,7 @@ import { NEAR_BLACK } from "../../../../widgets/colors.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { SegmentControl } from "../../../../widgets/segment_control.tsx";
-import { str } from "../../../data/json.ts";
-import { SaveButton } from "../../save/views/save_button.tsx";
+import { SaveButton } from "./save_button.tsx";
 import { RecordingController } from "../controllers/recording_controller.ts";
 import type { ScrollController } from "../controllers/editing.ts";
 import { TextToVoice } from "./text_to_voice.tsx";
@@ -16,7 +15,7 @@ import { VoiceToVoice } from "./voice_to_voice.tsx";
 export const RecordingView = observer(function RecordingView() {
   const route = useRoute();
   const controller = useController(RecordingController, route.id);
-  const title = str(controller.selectedModel, "title") ?? "";
+  const title = controller.selectedModel.title ?? "";
   return (
     <div
       onPointerDown={blurOutsideField}
@@ -67,7 +66,7 @@ function _renderChangeCeleb(controller: RecordingController) {
 
 const ChangeCeleb = observer(function ChangeCeleb(props: { controller: RecordingController }) {
   const { controller } = props;
-  const image = str(controller.selectedModel, "image");
+  const image = controller.selectedModel.image ?? undefined;
   const [broken, setBroken] = useState<string | null>(null);
   const showImage = !!image && /^https?:\/\//i.test(image) && broken !== image;
   return (

@@ -10,11 +10,8 @@ import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_butt
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
 import { FText } from "../../../../widgets/text.tsx";
 import { WaveformView } from "../../../../widgets/waveform_view.tsx";
-import {
-  formatDuration,
-  RecordingState,
-  type RecordingController,
-} from "../controllers/recording_controller.ts";
+import { formatDuration, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
+import type { RecordingController } from "../controllers/recording_controller.ts";
 import { panel } from "./panel.ts";
 
 /** The voice-to-voice panel: record, stop, look at and listen to the clip, submit it. */

@@ -1,5 +1,5 @@
 import { registry, type Binding } from "../../../../framework/index.ts";
-import { SaveController } from "../controllers/save_controller.ts";
+import { SaveController } from "../../../controllers/save_controller.ts";
 
 export const SaveBinding: Binding = {
   dependencies() {

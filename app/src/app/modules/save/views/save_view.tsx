@@ -5,8 +5,8 @@ import { FButton } from "../../../../widgets/button.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { PullToRefresh } from "../../../../widgets/pull_to_refresh.tsx";
 import { SegmentControl } from "../../../../widgets/segment_control.tsx";
-import type { JsonObject } from "../../../data/json.ts";
-import { SaveController } from "../controllers/save_controller.ts";
+import type { ConversionRecord } from "../../../data/records.ts";
+import { SaveController } from "../../../controllers/save_controller.ts";
 import { SavedItem } from "./saved_item.tsx";
 
 const FIRST_SCREENFUL = 8;
@@ -27,7 +27,7 @@ function useProgressiveCount(total: number): number {
 }
 
 const RecordList = observer(function RecordList(props: {
-  records: JsonObject[];
+  records: readonly ConversionRecord[];
   controller: SaveController;
   name: string;
 }) {
@@ -37,8 +37,8 @@ const RecordList = observer(function RecordList(props: {
     <PullToRefresh onRefresh={() => controller.reload()} label={props.name}>
       {records.length > 0 ? (
         <div role="list" aria-label={props.name}>
-          {records.slice(0, count).map((r, i) => (
-            <SavedItem key={String(r.id ?? i)} record={r} />
+          {records.slice(0, count).map((r) => (
+            <SavedItem key={r.id} record={r} />
           ))}
         </div>
       ) : (

@@ -7,13 +7,14 @@ import { baseName } from "../../../../utils/files.ts";
 import { usePictureUrl } from "../../../../utils/local_media.ts";
 import { callback } from "../../../../utils/voidcallback_extension.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
-import { isObject, str, type JsonObject } from "../../../data/json.ts";
+import { openResult } from "../../../controllers/open_result.ts";
+import { moreDialogOptions, moreDialogOptionsLipsync } from "../../../controllers/save_controller.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
-import { iconMoreDialog, showAlertMore } from "../../home/views/more_alert.tsx";
-import { openResult } from "../../main/views/new_finished_file_dialog.tsx";
-import { moreDialogOptions, moreDialogOptionsLipsync } from "../controllers/save_controller.ts";
+import { catalogue } from "../../../data/catalogue.ts";
+import type { ConversionRecord, VoiceModel } from "../../../data/records.ts";
+import { iconMoreDialog, showAlertMore } from "./more_alert.tsx";
 
-export function formatCreatedAt(value: unknown): string {
+function formatCreatedAt(value: unknown): string {
   if (typeof value !== "string") return "";
   try {
     return format(parseISO(value), "hh:mm a, yyyy-MM-dd");
@@ -33,10 +34,10 @@ const DONE_VIDEO_CHIP = { ...DONE_CHIP, label: "Click to save video" };
  * The card's title: a lipsync job is a video, a typed job shows its text; a recording's "params"
  * is only the service's upload token, so it is named by the voice that speaks it instead.
  */
-function savedItemTitle(record: JsonObject, model: JsonObject | undefined): string {
+function savedItemTitle(record: ConversionRecord, model: VoiceModel | undefined): string {
   if (record.convert_type === "STLS") return "Lipsync video";
   if (record.convert_type === "STS") {
-    const voice = str(model, "title")?.trim();
+    const voice = model?.title?.trim();
     return voice ? `Voice recording · ${voice}` : "Voice recording";
   }
   return String(record.params ?? "");
@@ -50,14 +51,14 @@ const grey: CSSProperties = {
   textOverflow: "ellipsis",
 };
 
-export const SavedItem = observer(function SavedItem(props: { record: JsonObject }) {
+export const SavedItem = observer(function SavedItem(props: { record: ConversionRecord }) {
   const { record } = props;
-  const status = str(record, "status");
-  const model = isObject(record.model) ? record.model : undefined;
+  const status = record.status;
+  const model = record.convert_type === "STLS" ? undefined : catalogue.findModelByToken(record.model_token);
   const isLipsync = record.convert_type === "STLS";
   const localFile = VoicesController.getFilePathByUrl(record.result_url);
   const thumb = VoicesController.getThumbVideoPath(record.id);
-  const picture = usePictureUrl(isLipsync ? thumb : str(model, "image"));
+  const picture = usePictureUrl(isLipsync ? thumb : (model?.image ?? undefined));
   const errorText =
     record.error_message === null || record.error_message === undefined
       ? ""
@@ -67,7 +68,10 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
   const onTap = () => {
     if (status !== "SUCCEED") return;
     logEvent("click_saved_record", {
-      params: { voice: str(model, "title") ?? null, type: str(model, "convert_type") ?? null },
+      params: {
+        voice: model?.title ?? null,
+        type: typeof model?.convert_type === "string" ? model.convert_type : null,
+      },
     });
     openResult(record);
   };
@@ -79,7 +83,7 @@ export const SavedItem = observer(function SavedItem(props: { record: JsonObject
   return (
     <div
       role="listitem"
-      data-record={str(record, "id")}
+      data-record={record.id}
       onClick={onTap}
       style={{
         margin: "5px 16px",

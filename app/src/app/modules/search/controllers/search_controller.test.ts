@@ -2,24 +2,24 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator, registry } from "../../../../framework/index.ts";
 import { useFakePlatform } from "../../../../platform/fake_platform.ts";
-import type { JsonObject } from "../../../data/json.ts";
+import { parseVoiceGroups, type VoiceModel } from "../../../data/records.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { SearchBinding } from "../bindings/search_binding.ts";
 import { SearchPageController, searchModels } from "./search_controller.ts";
 
-const m = (title: string, token = title): JsonObject => ({
+const m = (title: string, token = title): VoiceModel => ({
   title,
   model_token: token,
   image: `https://x/${token}.png`,
 });
-const titles = (results: (JsonObject | null)[]) => results.map((r) => (r ? r.title : null));
+const titles = (results: (VoiceModel | null)[]) => results.map((r) => (r ? r.title : null));
 
 const captain = m("Captain Marlow");
-const CATALOGUE = [
+const CATALOGUE = parseVoiceGroups([
   { name: "Trending", models: [captain, m("Diva Celestine Aria"), null, m("DJ Nova Sparks")] },
   { name: "Empty", models: [] },
   { name: "Classics", models: [m("Captainmarlow Junior"), captain] },
-];
+]);
 
 describe("searchModels", () => {
   it.each([
@@ -65,18 +65,19 @@ describe("searchModels", () => {
   it("keeps the first 20 of 25 matches in catalogue order, with the blank cell second", () => {
     const many = Array.from({ length: 25 }, (_, i) => m(`Voice ${i + 1}`));
     const results = searchModels(
-      [
+      parseVoiceGroups([
         { name: "a", models: many.slice(0, 12) },
         { name: "b", models: many.slice(12) },
-      ],
+      ]),
       "voice",
     );
     expect(results).toHaveLength(21);
     expect(results).toEqual([many[0], null, ...many.slice(1, 20)]);
   });
 
-  it("stops on a catalogue whose structure does not fit", () => {
-    expect(() => searchModels([{ name: "a", models: "not a list" }], "")).toThrow();
+  it("leaves out a group or a model whose structure does not fit", () => {
+    const groups = parseVoiceGroups([{ name: "a", models: "not a list" }, { models: [7, m("Kept")] }]);
+    expect(titles(searchModels(groups, ""))).toEqual(["Kept", null]);
   });
 });
 
@@ -119,12 +120,11 @@ describe("the search screen", () => {
     expect(titles(controller.results)).toEqual(["Diva Celestine Aria", null]);
   });
 
-  it("keeps its results when the stored catalogue does not fit", async () => {
+  it("finds nothing, without failing, in a stored catalogue that does not fit", async () => {
     const { controller } = await open();
-    const before = controller.results;
     await shareValueProvider.setCelebsData([{ name: "broken", models: 42 }]);
     controller.onReady();
-    expect(controller.results).toBe(before);
+    expect(controller.results).toEqual([null]);
   });
 
   it("hands the tapped celebrity back when opened for a choice", async () => {

@@ -1,27 +1,16 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { Controller, navigator } from "../../../../framework/index.ts";
 import { logError } from "../../../../utils/log.ts";
-import { isObject, type JsonObject } from "../../../data/json.ts";
+import { groupModels, parseVoiceGroups, type VoiceGroup, type VoiceModel } from "../../../data/records.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 
-export const MAX_RESULTS = 20;
+const MAX_RESULTS = 20;
 
 /** The catalogue's models whose title contains the query, with the blank second cell of the grid. */
-export function searchModels(groups: unknown[], query: string): (JsonObject | null)[] {
+export function searchModels(groups: readonly VoiceGroup[], query: string): (VoiceModel | null)[] {
   const needle = query.trim().toLowerCase();
-  const found: (JsonObject | null)[] = [];
-  for (const group of groups) {
-    if (!isObject(group)) throw new Error("A catalogue group is not an object");
-    const models = group.models;
-    if (!Array.isArray(models)) throw new Error("A catalogue group has no list of models");
-    for (const m of models) {
-      if (m === null || m === undefined) continue;
-      if (!isObject(m)) throw new Error("A catalogue model is not an object");
-      const title = typeof m.title === "string" ? m.title : String(m.title ?? "");
-      if (title.toLowerCase().includes(needle)) found.push(m);
-    }
-  }
-  const results = found.slice(0, MAX_RESULTS);
+  const found = groups.flatMap(groupModels).filter((m) => (m.title ?? "").toLowerCase().includes(needle));
+  const results: (VoiceModel | null)[] = found.slice(0, MAX_RESULTS);
   if (results.length > 0) results.splice(1, 0, null);
   else results.push(null);
   return results;
@@ -29,8 +18,8 @@ export function searchModels(groups: unknown[], query: string): (JsonObject | nu
 
 export class SearchPageController extends Controller {
   searchText = "";
-  results: (JsonObject | null)[] = [];
-  private catalogue: unknown[] = [];
+  results: (VoiceModel | null)[] = [];
+  private catalogue: readonly VoiceGroup[] = [];
   readonly isSelecting: boolean;
 
   constructor() {
@@ -47,7 +36,7 @@ export class SearchPageController extends Controller {
 
   override onReady(): void {
     try {
-      this.catalogue = shareValueProvider.getCelebsData();
+      this.catalogue = parseVoiceGroups(shareValueProvider.getCelebsData());
     } catch (e) {
       logError("search", e);
       this.catalogue = [];
@@ -67,11 +56,7 @@ export class SearchPageController extends Controller {
   }
 
   search(query: string): void {
-    try {
-      this.results = searchModels(this.catalogue, query);
-    } catch (e) {
-      logError("search", e);
-    }
+    this.results = searchModels(this.catalogue, query);
   }
 
   continueClick(index: number): void {

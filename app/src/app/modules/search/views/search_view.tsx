@@ -2,7 +2,7 @@ import { ArrowLeft, Search, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { navigator, useController } from "../../../../framework/index.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
-import { CelebItem } from "../../celebs/views/celeb_item.tsx";
+import { CelebItem } from "../../../../widgets/celeb_item.tsx";
 import { SearchPageController } from "../controllers/search_controller.ts";
 
 export const SearchView = observer(function SearchView() {

@@ -62,8 +62,8 @@ describe("the routing decision", () => {
 describe("the catalogue downloads", () => {
   it("store the service's catalogue and lipsync categories", async () => {
     const c = new SplashController();
-    await c._fetchCelebData();
-    await c._fetchLipsyncData();
+    c.onInit();
+    await c.downloads;
     const groups = shareValueProvider.getCelebsData() as { models: unknown[] }[];
     expect(groups.length).toBeGreaterThan(0);
     expect(groups[0].models.length).toBeGreaterThan(0);
@@ -82,8 +82,8 @@ describe("the catalogue downloads", () => {
       body: { count: 0, results: [] },
     });
     const c = new SplashController();
-    await c._fetchCelebData();
-    await c._fetchLipsyncData();
+    c.onInit();
+    await c.downloads;
     expect(shareValueProvider.getCelebsData()).toEqual([{ name: "Kept", models: [] }]);
     expect(shareValueProvider.getLipsyncData()).toEqual([]);
 
@@ -95,8 +95,8 @@ describe("the catalogue downloads", () => {
       body: "<html>Bad gateway</html>",
       content_type: "text/html",
     });
-    await expect(c._fetchCelebData()).resolves.toBeUndefined();
-    await c._fetchLipsyncData();
+    c.onInit();
+    await expect(c.downloads).resolves.toBeUndefined();
     expect(shareValueProvider.getCelebsData()).toEqual([{ name: "Kept", models: [] }]);
     expect(shareValueProvider.getLipsyncData()).toEqual([{ name: "Old", lipsync_ai_models: [] }]);
     const warned = vi.mocked(console.warn).mock.calls.map((c) => String(c[0]));

@@ -6,10 +6,14 @@ import { shareValueProvider } from "../../../data/shared_data.ts";
 import { fetchCelebData, fetchLipsyncData } from "../../../data/startup_downloads.ts";
 
 export class SplashController extends Controller {
+  /** Settles when both catalogue downloads of the last start are over, whatever their outcome. */
+  downloads: Promise<void> = Promise.resolve();
+
   override onInit(): void {
     void registerDevice();
-    void this._fetchCelebData();
-    void this._fetchLipsyncData();
+    const celebs = this._fetchCelebData();
+    const lipsync = this._fetchLipsyncData();
+    this.downloads = Promise.all([celebs, lipsync]).then(() => undefined);
   }
 
   /** The routing decision, made with whatever the store holds right now. */
@@ -31,11 +35,11 @@ export class SplashController extends Controller {
     void navigator.offAllNamed("/main");
   }
 
-  _fetchCelebData(): Promise<void> {
+  private _fetchCelebData(): Promise<void> {
     return fetchCelebData();
   }
 
-  _fetchLipsyncData(): Promise<void> {
+  private _fetchLipsyncData(): Promise<void> {
     return fetchLipsyncData();
   }
 }

@@ -1,5 +1,5 @@
 import { registry, type Binding } from "../../../../framework/index.ts";
-import { isObject } from "../../../data/json.ts";
+import { parseConversion } from "../../../data/records.ts";
 import { VoiceResultController } from "../controllers/voice_result_controller.ts";
 
 export const VoiceResultBinding: Binding = {
@@ -9,7 +9,7 @@ export const VoiceResultBinding: Binding = {
     const item = route.arguments?.item;
     registry.lazyPut(
       VoiceResultController,
-      () => new VoiceResultController({ record: isObject(item) ? item : undefined, route }),
+      () => new VoiceResultController({ record: parseConversion(item), route }),
       {
         tag,
       },

@@ -18,7 +18,7 @@ import { resetVoicesForTests, VoicesController } from "../../../controllers/voic
 import { fetchCelebs } from "../../../data/api.ts";
 import type { JsonObject } from "../../../data/json.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
-import { LipsyncController } from "../../lipsync/controllers/lipsync_controller.ts";
+import { LipsyncHandOver, type LipsyncHandOverEvent } from "../../../controllers/lipsync_hand_over.ts";
 import { VoiceResultBinding } from "../bindings/voice_result_binding.ts";
 import { VoiceResultController } from "./voice_result_controller.ts";
 
@@ -299,16 +299,17 @@ describe("try another celeb", () => {
 });
 
 describe("lipsync this voice", () => {
-  it("hands the sound to an open composer and opens the composer with it", async () => {
-    const composer = registry.put(new LipsyncController({}));
+  it("hands the sound over to an open composer and opens the composer with it", async () => {
+    const handed: LipsyncHandOverEvent[] = [];
+    const unsubscribe = LipsyncHandOver.events.subscribe((event) => handed.push(event));
     try {
       const s = await openScreen(job("TTS"));
       s.controller.onLipsync();
-      expect(composer.voiceFile).toBe(s.controller.voicePath);
+      expect(handed).toEqual([{ voicePath: s.controller.voicePath }]);
       expect(navigator.top?.name).toBe("/lipsync");
       expect(navigator.top?.arguments).toEqual({ voice_path: s.controller.voicePath });
     } finally {
-      registry.delete(LipsyncController);
+      unsubscribe();
     }
   });
 });

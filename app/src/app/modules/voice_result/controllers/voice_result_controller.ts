@@ -2,38 +2,39 @@
 // muted waveform that shows the progress beside an audible player, the four file actions, a new
 // conversion of the same input with another celebrity, and the hand-over to the lipsync composer.
 import { makeObservable, observable, runInAction } from "mobx";
-import {
-  FullLifeCycleController,
-  navigator,
-  registry,
-  type RouteEntry,
-} from "../../../../framework/index.ts";
+import { FullLifeCycleController, navigator, type RouteEntry } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
 import type { SoundPlayer } from "../../../../platform/sound/types.ts";
 import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
 import { logEvent } from "../../../../utils/analytics.ts";
-import { exportFile, setNotification, setRingtone, shareFile } from "../../../../utils/audios.tsx";
 import { showErrorSnackbar, showLoadingDialog } from "../../../../utils/dialogs.tsx";
-import { existsQuietly, getSavedVoiceEffectPath, nowMicros, nowMillis } from "../../../../utils/files.ts";
+import { nowMicros, nowMillis } from "../../../../utils/clock.ts";
+import { existsQuietly, getSavedVoiceEffectPath } from "../../../../utils/files.ts";
 import { log, logError } from "../../../../utils/log.ts";
 import { downloadWhole, resultUrl } from "../../../data/downloads.ts";
-import { isObject, str, type JsonObject } from "../../../data/json.ts";
+import { runFileAction, type FileActionKey } from "../../../controllers/file_actions.ts";
+import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
-import { LipsyncController } from "../../lipsync/controllers/lipsync_controller.ts";
-import { MainController } from "../../main/controllers/main_controller.ts";
+import { catalogue } from "../../../data/catalogue.ts";
+import { asVoiceModel, type ConversionRecord, type VoiceModel } from "../../../data/records.ts";
 
 /** The file actions of the screen, by tile index. */
-export const FILE_ACTIONS = [
-  { label: "Save", icon: "save_icon", event: "save_file" },
-  { label: "Set ringtone", icon: "ringtone_icon", event: "set_ringtone" },
-  { label: "Set notification", icon: "notification_icon", event: "set_notification" },
-  { label: "Share", icon: "share_icon", event: "share_file" },
-] as const;
-
-const PROCESSING_DIALOG = "processing";
+export const FILE_ACTIONS: readonly { label: string; icon: string; event: string; key: FileActionKey }[] = [
+  { label: "Save", icon: "save_icon", event: "save_file", key: "export_file" },
+  { label: "Set ringtone", icon: "ringtone_icon", event: "set_ringtone", key: "set_ringtone" },
+  {
+    label: "Set notification",
+    icon: "notification_icon",
+    event: "set_notification",
+    key: "set_notification",
+  },
+  { label: "Share", icon: "share_icon", event: "share_file", key: "share" },
+];
 
 export class VoiceResultController extends FullLifeCycleController {
-  readonly record: JsonObject | undefined;
+  readonly record: ConversionRecord | undefined;
+  /** The record's celebrity, looked up in the catalogue when the screen opens. */
+  readonly model: VoiceModel | undefined;
   voicePath: string | undefined = undefined;
   isPlaying = false;
   /** Draws the waveform and the progress; its own sound is muted. */
@@ -44,20 +45,15 @@ export class VoiceResultController extends FullLifeCycleController {
   ready: Promise<void> = Promise.resolve();
   private readonly route: RouteEntry | undefined;
 
-  constructor(options: { record: JsonObject | undefined; route?: RouteEntry }) {
+  constructor(options: { record: ConversionRecord | undefined; route?: RouteEntry }) {
     super();
     this.record = options.record;
+    this.model = options.record && catalogue.findModelByToken(options.record.model_token);
     this.route = options.route;
     const p = platform();
     this.playerController = p.waveform.createWaveformPlayer();
     this.audioPlayer = p.sound.createSoundPlayer();
     makeObservable(this, { voicePath: observable, isPlaying: observable });
-  }
-
-  override onInit(): void {
-    const record = this.record;
-    if (!record || (record.model !== undefined && record.model !== null)) return;
-    record.model = registry.peek(MainController)?.findModelByToken(record.model_token);
   }
 
   override onReady(): Promise<void> {
@@ -79,16 +75,12 @@ export class VoiceResultController extends FullLifeCycleController {
     void this.playerController.pause().catch((e) => logError("PLAYER_PAUSE", e));
   }
 
-  get model(): JsonObject | undefined {
-    return isObject(this.record?.model) ? this.record.model : undefined;
-  }
-
   get title(): string {
-    return str(this.model, "title") ?? "";
+    return this.model?.title ?? "";
   }
 
   get image(): string {
-    return str(this.model, "image") ?? "";
+    return this.model?.image ?? "";
   }
 
   private async load(): Promise<void> {
@@ -117,18 +109,18 @@ export class VoiceResultController extends FullLifeCycleController {
    * body arrived whole counts: it is written under a temporary name and renamed when complete, so
    * a broken download never looks like a result, and nothing is recorded for it.
    */
-  async _downloadAudioFromUrl(url: unknown): Promise<string | undefined> {
-    showLoadingDialog({ light: true });
+  private async _downloadAudioFromUrl(url: unknown): Promise<string | undefined> {
+    const processing = showLoadingDialog({ light: true });
     try {
       const source = resultUrl(url);
       const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;
       await downloadWhole(source, target, { what: "result" });
-      this.closeProcessingDialog();
+      processing.close();
       VoicesController.saveFileForUrl(source, target);
       return target;
     } catch (e) {
       logError("Download_error", e);
-      this.closeProcessingDialog();
+      processing.close();
       this.closeScreen();
       showErrorSnackbar("Error", "Something went wrong. Please try again.");
       return undefined;
@@ -163,7 +155,8 @@ export class VoiceResultController extends FullLifeCycleController {
 
   /** The value the file actions' usage events carry: the record's title, its model token, or the time. */
   get eventVoice(): string {
-    return str(this.record, "title") ?? str(this.record, "model_token") ?? String(nowMillis());
+    const { title, model_token } = this.record ?? {};
+    return title ?? (typeof model_token === "string" ? model_token : undefined) ?? String(nowMillis());
   }
 
   /** One of the four file actions (0 save, 1 ringtone, 2 notification sound, 3 share); its event first. */
@@ -172,25 +165,23 @@ export class VoiceResultController extends FullLifeCycleController {
     const action = FILE_ACTIONS[index];
     if (!this.record || !path || !action) return;
     logEvent(action.event, { params: { voice: this.eventVoice } });
-    if (index === 0) exportFile(path, this.title || (str(this.record, "title") ?? ""));
-    else if (index === 1) setRingtone(path);
-    else if (index === 2) setNotification(path);
-    else shareFile(path);
+    runFileAction(action.key, path, this.title || (this.record.title ?? ""));
   }
 
   /** Converts the same input again with a celebrity the user picks in the search. */
   async onTryAnotherCeleb(): Promise<void> {
     const record = this.record;
     if (!record) return;
-    const model = await navigator.toNamed<unknown>("/search", { arguments: { isSelecting: true } });
-    if (!isObject(model)) return;
+    const model = asVoiceModel(
+      await navigator.toNamed<unknown>("/search", { arguments: { isSelecting: true } }),
+    );
+    if (!model) return;
     if (record.convert_type === "STS") {
       if (model.voice_token === undefined || model.voice_token === null) {
         showErrorSnackbar("Sorry", "This celeb has no voice converter. Please try another one.");
         return;
       }
-      showLoadingDialog();
-      await VoicesController.submitConvertingVoiceToVoice(model, record.params);
+      await VoicesController.submitConvertingVoiceToVoice(model, record.params, showLoadingDialog());
       return;
     }
     await VoicesController.submitConvertingTextToVoice(
@@ -203,12 +194,8 @@ export class VoiceResultController extends FullLifeCycleController {
   onLipsync(): void {
     const path = this.voicePath;
     if (!path) return;
-    registry.peek(LipsyncController)?.setVoiceFile(path);
+    LipsyncHandOver.setVoice(path);
     void navigator.toNamed("/lipsync", { arguments: { voice_path: path } });
-  }
-
-  private closeProcessingDialog(): void {
-    if (navigator.top?.kind === "dialog" && navigator.top.name === PROCESSING_DIALOG) navigator.back();
   }
 
   private closeScreen(): void {

@@ -1,19 +1,24 @@
-// The user's jobs as two lists: Completed and Pending (failed jobs included).
+// The user's jobs as two lists: Completed and Pending (failed jobs included). It lives for the
+// whole run: the tracker's events reach it whether or not the Saved tab is showing.
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { FullLifeCycleController, navigator, registry, TabController } from "../../../../framework/index.ts";
-import { logError } from "../../../../utils/log.ts";
-import { RouterUtil } from "../../../../utils/routes.ts";
-import { findModelIn } from "../../../data/catalogue.ts";
-import type { JsonObject } from "../../../data/json.ts";
-import { VoicesController } from "../../../controllers/voices_controller.ts";
-import { MainController } from "../../main/controllers/main_controller.ts";
+import { FullLifeCycleController, navigator, TabController } from "../../framework/index.ts";
+import { logError } from "../../utils/log.ts";
+import { catalogue } from "../data/catalogue.ts";
+import type { ConversionRecord } from "../data/records.ts";
+import type { FileActionKey } from "./file_actions.ts";
+import { VoicesController } from "./voices_controller.ts";
 
-export const moreDialogOptions = ["share", "export_file", "set_ringtone", "set_notification"];
-export const moreDialogOptionsLipsync = ["open", "share"];
+export const moreDialogOptions: readonly FileActionKey[] = [
+  "share",
+  "export_file",
+  "set_ringtone",
+  "set_notification",
+];
+export const moreDialogOptionsLipsync: readonly FileActionKey[] = ["open", "share"];
 
 export class SaveController extends FullLifeCycleController {
-  finishedRecords: JsonObject[] = [];
-  pendingRecords: JsonObject[] = [];
+  finishedRecords: ConversionRecord[] = [];
+  pendingRecords: ConversionRecord[] = [];
   tabIndex = 0;
   isLoading = false;
   tabController!: TabController;
@@ -33,12 +38,6 @@ export class SaveController extends FullLifeCycleController {
     this.tabController = new TabController(2);
     this.addDisposer(this.tabController.addListener((i) => runInAction(() => (this.tabIndex = i))));
     if (navigator.arguments?.show_pending === true) this.moveToPending();
-    VoicesController.attachSavedLists(this);
-    RouterUtil.setSaveTabs(this.tabController);
-    this.addDisposer(() => {
-      VoicesController.attachSavedLists(null);
-      RouterUtil.setSaveTabs(null);
-    });
   }
 
   override onReady(): Promise<void> {
@@ -61,21 +60,18 @@ export class SaveController extends FullLifeCycleController {
 
   /** Regroups the tracker's records; records whose voice is not in the catalogue are left out. */
   getAllRecordings(): void {
-    const main = registry.peek(MainController);
-    if (!main) return;
+    // Before the home screen has taken in the catalogue no voice can be matched yet.
+    if (!catalogue.loaded) return;
     try {
-      const models = main.celebModels;
-      const finished: JsonObject[] = [];
-      const pending: JsonObject[] = [];
+      const finished: ConversionRecord[] = [];
+      const pending: ConversionRecord[] = [];
       for (const record of VoicesController.voices) {
         // A lipsync job speaks no catalogue voice, so it is listed whatever its model token.
         if (record.convert_type === "STLS") {
           (record.status === "SUCCEED" ? finished : pending).push(record);
           continue;
         }
-        const model = findModelIn(models, record.model_token);
-        if (!model) continue;
-        record.model = model;
+        if (!catalogue.findModelByToken(record.model_token)) continue;
         (record.status === "SUCCEED" ? finished : pending).push(record);
       }
       this.finishedRecords = finished;

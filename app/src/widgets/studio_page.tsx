@@ -1,9 +1,8 @@
 import { X } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
-import { linearGradient } from "../../../../widgets/colors.ts";
 
 /** The app bar of the lipsync studio's screens: a close button and a centred title. */
-export function StudioAppBar(props: { title: string; onClose: () => void }) {
+function StudioAppBar(props: { title: string; onClose: () => void }) {
   return (
     <header
       style={{
@@ -51,10 +50,6 @@ export function StudioPage(props: { title: string; onClose: () => void; children
   );
 }
 
-/** The pickers' two tile gradients. */
-export const PEACH_TILE = linearGradient([0xffffd7b0, 0xffffb38a, 0xffff9472], "160deg");
-export const GREEN_BLUE_TILE = linearGradient([0xffa8f5da, 0xff58a9e3], "135deg");
-
 const studioColumn: CSSProperties = {
   position: "absolute",
   inset: 0,
@@ -70,37 +65,3 @@ const studioPage: CSSProperties = {
   containerType: "size",
   background: "url(/assets/icons/bg_intro.webp) center / cover no-repeat",
 };
-
-/**
- * The rounded progress bar of the players: a dark translucent track and an orange filled part,
- * so it shows on the light peach background (white on it was nearly invisible); a light track
- * where it sits on a dark band.
- */
-export function ProgressBar(props: { value: number; label: string; onDark?: boolean }) {
-  const value = Math.max(0, Math.min(1, props.value));
-  return (
-    <div
-      role="progressbar"
-      aria-label={props.label}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(value * 100)}
-      style={{
-        flex: 1,
-        height: 8,
-        borderRadius: 10,
-        background: props.onDark ? "rgba(255, 255, 255, 0.3)" : "rgba(26, 26, 26, 0.12)",
-        overflow: "hidden",
-      }}
-    >
-      <div
-        style={{
-          width: `${value * 100}%`,
-          height: "100%",
-          borderRadius: 10,
-          background: "#F1881B",
-        }}
-      />
-    </div>
-  );
-}

@@ -2,19 +2,12 @@
 // the export dialogs, the share sheet or the other app open over it.
 import { BellRing, Music, Share, Share2 } from "lucide-react";
 import type { ReactNode } from "react";
-import { navigator } from "../../../../framework/index.ts";
-import { exportFile, openFile, setNotification, setRingtone, shareFile } from "../../../../utils/audios.tsx";
+import { navigator, type DialogHandle } from "../../../../framework/index.ts";
 import { NEAR_BLACK } from "../../../../widgets/colors.ts";
 import { FText } from "../../../../widgets/text.tsx";
-import { isObject, str, type JsonObject } from "../../../data/json.ts";
-
-export const nameMap: Record<string, string> = {
-  share: "Share",
-  open: "Open file",
-  export_file: "Export file",
-  set_ringtone: "Set as ringtone",
-  set_notification: "Set as notification sound",
-};
+import { nameMap, runFileAction, type FileActionKey } from "../../../controllers/file_actions.ts";
+import { catalogue } from "../../../data/catalogue.ts";
+import type { ConversionRecord } from "../../../data/records.ts";
 
 /** The row icons, taken by position whatever the kind of creation. */
 export const iconMoreDialog: ReactNode[] = [
@@ -24,35 +17,14 @@ export const iconMoreDialog: ReactNode[] = [
   <BellRing key="bell" size={24} aria-hidden />,
 ];
 
-function modelTitle(record: JsonObject): string {
-  return str(isObject(record.model) ? record.model : undefined, "title") ?? "";
+function modelTitle(record: ConversionRecord): string {
+  return catalogue.findModelByToken(record.model_token)?.title ?? "";
 }
 
-/** Runs the action of one option key on the creation's file. */
-export function runMoreAction(key: string, path: string, record: JsonObject): void {
-  switch (key) {
-    case "share":
-      shareFile(path);
-      break;
-    case "export_file":
-      exportFile(path, modelTitle(record));
-      break;
-    case "set_ringtone":
-      setRingtone(path);
-      break;
-    case "set_notification":
-      setNotification(path);
-      break;
-    case "open":
-      openFile(path);
-      break;
-  }
-}
-
-export function AlertMore(props: {
+function AlertMore(props: {
   path: string;
-  record: JsonObject;
-  options: readonly string[];
+  record: ConversionRecord;
+  options: readonly FileActionKey[];
   icons: readonly ReactNode[];
 }) {
   const { path, record, options, icons } = props;
@@ -66,7 +38,7 @@ export function AlertMore(props: {
             <button
               type="button"
               role="menuitem"
-              onClick={() => runMoreAction(key, path, record)}
+              onClick={() => runFileAction(key, path, modelTitle(record))}
               style={{
                 width: "100%",
                 display: "flex",
@@ -95,11 +67,11 @@ export function AlertMore(props: {
 /** Opens the file actions dialog for one creation; a tap outside it or back closes it. */
 export function showAlertMore(
   path: string,
-  record: JsonObject,
-  options: readonly string[],
+  record: ConversionRecord,
+  options: readonly FileActionKey[],
   icons: readonly ReactNode[],
-): void {
-  void navigator.dialog(() => <AlertMore path={path} record={record} options={options} icons={icons} />, {
+): DialogHandle {
+  return navigator.dialog(() => <AlertMore path={path} record={record} options={options} icons={icons} />, {
     name: "more",
     barrierDismissible: true,
     insetX: 40,

@@ -2,15 +2,14 @@
 // The saved-creations lists over the real catalogue and job lists of the local service (in-process);
 // the job list is replaced by a fixture where a test needs records of a particular shape.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { catalogueModels, installServicePlatform } from "../../../../../test_support/app.ts";
-import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
-import { navigator, registry } from "../../../../framework/index.ts";
-import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
-import { fetchCelebs } from "../../../data/api.ts";
-import type { JsonObject } from "../../../data/json.ts";
-import { shareValueProvider } from "../../../data/shared_data.ts";
-import { MainController } from "../../main/controllers/main_controller.ts";
-import { SaveBinding } from "../bindings/save_binding.ts";
+import { catalogueModels, installServicePlatform } from "../../../test_support/app.ts";
+import { startLocalService, type LocalService } from "../../../test_support/service.ts";
+import { navigator, registry } from "../../framework/index.ts";
+import { resetVoicesForTests, VoicesController } from "./voices_controller.ts";
+import { fetchCelebs } from "../data/api.ts";
+import { catalogue } from "../data/catalogue.ts";
+import type { JsonObject } from "../data/json.ts";
+import type { ConversionRecord } from "../data/records.ts";
 import { SaveController } from "./save_controller.ts";
 
 let service: LocalService;
@@ -18,7 +17,7 @@ let groups: unknown[];
 let models: JsonObject[];
 
 const listRequests = async () => (await service.requests("GET /api/v1/conversions")).length;
-const ids = (records: JsonObject[]) => records.map((r) => r.id);
+const ids = (records: readonly ConversionRecord[]) => records.map((r) => r.id);
 
 beforeAll(async () => {
   service = await startLocalService({ delayMs: 60_000 });
@@ -27,7 +26,11 @@ beforeAll(async () => {
   models = catalogueModels(groups);
   navigator.setRoutes([
     { name: "/main", page: () => null },
-    { name: "/save", page: () => null, binding: SaveBinding },
+    {
+      name: "/save",
+      page: () => null,
+      binding: { dependencies: () => registry.lazyPut(SaveController, () => new SaveController()) },
+    },
   ]);
 }, 120_000);
 
@@ -35,15 +38,10 @@ afterAll(async () => {
   await service.close();
 });
 
-/** Registers the home screen's controller the way the app does; its ready step loads the stored catalogue. */
-async function homeWithCatalogue(): Promise<void> {
-  if (registry.isRegistered(MainController)) return;
-  await shareValueProvider.setCelebsData(groups);
-  const main = registry.put(new MainController());
-  await vi.waitFor(() => expect(main.celebModels).toHaveLength(models.length));
-  // The tracker the home screen starts fetches once; let that finish before the tests arm faults.
-  await vi.waitFor(async () => expect(await listRequests()).toBeGreaterThan(0));
-  await new Promise((r) => setTimeout(r, 100));
+/** The catalogue taken in, as the home screen does when it appears. */
+function homeWithCatalogue(): void {
+  catalogue.setGroups(groups);
+  expect(catalogue.models).toHaveLength(models.length);
 }
 
 beforeEach(async () => {
@@ -58,6 +56,7 @@ afterEach(() => {
 });
 
 describe("before the home screen exists", () => {
+  beforeAll(() => catalogue.resetForTests());
   it("leaves the lists alone while the home screen's controller is not there", async () => {
     await service.nextJobList([
       { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: models[0].model_token },
@@ -91,12 +90,13 @@ describe("grouping", () => {
     await c.reload();
     expect(ids(c.finishedRecords)).toEqual(["a", "d", "g"]);
     expect(ids(c.pendingRecords)).toEqual(["b", "e", "f"]);
-    // The very records of the tracker, each with its celebrity from the catalogue.
+    // The very records of the tracker, untouched; each celebrity is a lookup in the catalogue.
     expect(c.finishedRecords[0]).toBe(VoicesController.voices[0]);
-    expect(c.finishedRecords[0].model).toEqual(tts);
-    expect(c.pendingRecords[0].model).toEqual(sts);
-    expect(c.finishedRecords[2].model).toEqual(noVoiceToken);
-    expect(VoicesController.voices.find((r) => r.id === "c")!.model).toBeUndefined();
+    expect(Object.isFrozen(c.finishedRecords[0])).toBe(true);
+    const modelOf = (r: ConversionRecord) => catalogue.findModelByToken(r.model_token);
+    expect(modelOf(c.finishedRecords[0])).toEqual(tts);
+    expect(modelOf(c.pendingRecords[0])).toEqual(sts);
+    expect(modelOf(c.finishedRecords[2])).toEqual(noVoiceToken);
   });
 
   it("regroups what the tracker holds when the app comes back, without asking the service", async () => {

@@ -1,6 +1,6 @@
 // A look at the shipped icons on the surfaces they sit on (white, the menu grey, the brand
 // gradient, the dark overlay), written to the system temp folder, never into the repo:
-//   npx tsx app/scripts/artwork/contact-sheet.ts
+//   npx tsx app/scripts/artwork/contact_sheet.ts
 // Icons appear in alphabetical order, one row each.
 
 import { writeFileSync } from "node:fs";
