@@ -18,6 +18,8 @@ export interface AppSettings {
   platformApiKey: string;
   platformStorageBucket: string;
   attributionDevKey: string;
+  /** The Android project carries the platform project's configuration, so the native build uses its plugins. */
+  nativeFirebase: boolean;
 }
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
@@ -83,6 +85,7 @@ export function resolveSettings(env: Record<string, string | undefined>): AppSet
     platformApiKey: env.VITE_PLATFORM_API_KEY || "dev-api-key",
     platformStorageBucket: env.VITE_PLATFORM_STORAGE_BUCKET || "tamsi-dev.appspot.com",
     attributionDevKey: env.VITE_ATTRIBUTION_DEV_KEY || "dev-attribution-key",
+    nativeFirebase: env.VITE_PLATFORM_NATIVE_FIREBASE === "1",
   };
 }
 

@@ -15,6 +15,10 @@ const BENCHES: Record<string, { file: string; what: string }> = {
     file: "lighthouse.ts",
     what: "Lighthouse's mobile performance score of the onboarding and the home screen (builds the app)",
   },
+  "native-files": {
+    file: "native-files.ts",
+    what: "a 30 s WAV written and read through the files plugin and through the WebView's storage, in the simulated phone",
+  },
 };
 
 const argv = process.argv.slice(2);

@@ -2,10 +2,11 @@
 // OPFS, connectivity following the browser's network state, device and preferences.
 import { expect, test } from "@playwright/test";
 import path from "node:path";
-import { createServer, type ViteDevServer } from "vite";
-import { resolveSettings } from "../app/settings.config.ts";
+import type { ViteDevServer } from "vite";
 import { parseUserAgent } from "../app/src/platform/device/user_agent.ts";
+import { resolveSettings } from "../app/settings.config.ts";
 import { filesContract } from "../app/src/platform/files/contract.ts";
+import { serveHarness } from "./harness/serve.ts";
 // Types window.__platform inside page.evaluate callbacks.
 import type {} from "./harness/platform/main.ts";
 
@@ -13,17 +14,7 @@ let server: ViteDevServer;
 let harnessUrl: string;
 
 test.beforeAll(async () => {
-  server = await createServer({
-    root: path.join(import.meta.dirname, "harness", "platform"),
-    configFile: false,
-    logLevel: "warn",
-    server: { port: 0, host: "127.0.0.1" },
-    define: { __TAMSI_SETTINGS__: JSON.stringify(resolveSettings({})) },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === "string") throw new Error("The harness server has no port");
-  harnessUrl = `http://127.0.0.1:${address.port}/`;
+  ({ server, url: harnessUrl } = await serveHarness(path.join(import.meta.dirname, "harness", "platform")));
 });
 
 test.afterAll(async () => {

@@ -9,6 +9,7 @@ import { createRoot } from "react-dom/client";
 import {
   AppShell,
   connectBrowserHistory,
+  connectSystemBack,
   ErrorBoundary,
   navigator,
   registry,
@@ -17,6 +18,8 @@ import {
 } from "./framework/index.ts";
 import { platform, setPlatform } from "./platform/platform.ts";
 import { settings } from "./platform/settings.ts";
+import { Capacitor } from "@capacitor/core";
+import type { Platform } from "./platform/platform.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
 import { getToken } from "./app/data/headers.ts";
 import { ConnectivityHelper } from "./app/data/connectivity.ts";
@@ -36,6 +39,13 @@ function report(error: unknown, stack?: string): void {
   const own = error instanceof Error ? error.stack : undefined;
   const trace = stack || own || new Error().stack || "";
   void platform().crash.recordError({ error: String(error), stack: trace, fatal: false });
+}
+
+/** Inside the Android app, its native platform (a chunk the web never loads); elsewhere the web's. */
+async function choosePlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform())
+    return (await import("./platform/native_platform.ts")).createNativePlatform();
+  return createWebPlatform();
 }
 
 /**
@@ -84,7 +94,7 @@ async function firstFrame(): Promise<ReactNode> {
 async function main(): Promise<void> {
   // 1. The UI engine.
   configure({ enforceActions: "always" });
-  setPlatform(createWebPlatform());
+  setPlatform(await choosePlatform());
   const p = platform();
 
   // The first screen is drawn before the start-up steps, which wait on storage and the network;
@@ -95,6 +105,8 @@ async function main(): Promise<void> {
   keepOnSplash(frame);
   flushSync(() => root.render(frame));
   await painted(container);
+  // The launch screen stays until the first screen is on the glass.
+  void p.system.firstScreenDrawn();
 
   // 2–4. The platform project, install attribution, attestation.
   await p.project.initialize({
@@ -137,7 +149,9 @@ async function main(): Promise<void> {
   // 10. The shell.
   navigator.setRoutes(AppPages.routes);
   void navigator.offAllNamed("/splash");
-  connectBrowserHistory(navigator);
+  const backButton = p.system.backButton;
+  if (backButton) connectSystemBack(navigator, backButton, () => p.system.leaveApp());
+  else connectBrowserHistory(navigator);
   root.render(
     // A screen that cannot be drawn is reported and the app starts over from the splash screen,
     // which routes as at launch (so a due forced update still wins over the home screen).

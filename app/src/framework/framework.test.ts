@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { Controller, FullLifeCycleController } from "./controller.ts";
 import { Registry } from "./registry.ts";
-import { AppNavigator, connectBrowserHistory, type GetPage } from "./navigator.ts";
+import { Emitter } from "../platform/types.ts";
+import { AppNavigator, connectBrowserHistory, connectSystemBack, type GetPage } from "./navigator.ts";
 import { SnackbarQueue, type SnackbarClock } from "./snackbar.ts";
 
 function manualFrames() {
@@ -262,6 +263,30 @@ describe("navigator", () => {
     window.dispatchEvent(new PopStateEvent("popstate"));
     expect(navigator.entries.map((e) => e.name)).toEqual(["/home"]);
     disconnect();
+  });
+
+  it("maps the system back button to one layer per press, and leaves the app at the first screen", () => {
+    const { navigator } = setup();
+    navigator.offAllNamed("/home");
+    const presses = new Emitter<void>();
+    let left = 0;
+    const disconnect = connectSystemBack(navigator, presses, async () => {
+      left++;
+    });
+    void navigator.toNamed("/a");
+    void navigator.dialog(() => null, { name: "menu" });
+    void navigator.dialog(() => null, { name: "progress", backDismissible: false });
+    const after = () => {
+      presses.emit();
+      return navigator.entries.map((e) => e.name).join(" ");
+    };
+    expect(after()).toBe("/home /a menu progress");
+    navigator.back();
+    expect([after(), after(), left]).toEqual(["/home /a", "/home", 0]);
+    expect([after(), left]).toEqual(["/home", 1]);
+    disconnect();
+    presses.emit();
+    expect(left).toBe(1);
   });
 });
 

@@ -3,7 +3,7 @@
 export { navigator, registry, snackbars } from "./instances.ts";
 
 export { Controller, FullLifeCycleController, setFrameworkErrorSink } from "./controller.ts";
-export { connectBrowserHistory } from "./navigator.ts";
+export { connectBrowserHistory, connectSystemBack } from "./navigator.ts";
 export type { Binding, GetPage, RouteEntry, RouteArguments, DialogHandle } from "./navigator.ts";
 export type { SnackbarHandle, SnackbarOptions } from "./snackbar.ts";
 export { AppShell, useRoute } from "./shell.tsx";

@@ -2,6 +2,7 @@
 // top dialog before it leaves a screen, and a route's controllers go when its entry goes.
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ComponentType, ReactNode } from "react";
+import type { Listenable, Unsubscribe } from "../platform/types.ts";
 import type { Registry } from "./registry.ts";
 
 export type RouteArguments = Record<string, unknown>;
@@ -291,4 +292,20 @@ export function connectBrowserHistory(navigator: AppNavigator, win: Window = win
     win.removeEventListener("popstate", onPop);
     navigator.onChange = previous;
   };
+}
+
+/**
+ * The system back button where the system hands it to the app: it closes the top dialog, then
+ * pops a screen, and at the first screen leaves the app. A dialog that back may not close keeps
+ * the press.
+ */
+export function connectSystemBack(
+  navigator: AppNavigator,
+  backButton: Listenable<void>,
+  leaveApp: () => Promise<void>,
+): Unsubscribe {
+  return backButton.subscribe(() => {
+    if (navigator.canPop) navigator.systemBack();
+    else void leaveApp();
+  });
 }

@@ -20,6 +20,7 @@ import { FakeProject } from "./project/fake.ts";
 import { FakePush } from "./push/fake.ts";
 import { FakeClock, FakeRecorderPlatform } from "./recorder/fake.ts";
 import { FakeSoundPlatform } from "./sound/fake.ts";
+import { FakeSystem } from "./system/fake.ts";
 import { FakeTracking } from "./tracking/fake.ts";
 import { FakeVideoPlatform } from "./video/fake.ts";
 import { FakeWaveformPlatform } from "./waveform/fake.ts";
@@ -50,6 +51,7 @@ function fakes() {
     pickers: new FakePickers(),
     export: new FakeExport(),
     share: new FakeShare(),
+    system: new FakeSystem(),
     clock,
   };
   return fakes;

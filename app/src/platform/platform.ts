@@ -21,6 +21,7 @@ import type { PushPlatform } from "./push/types.ts";
 import type { TrackingPlatform } from "./tracking/types.ts";
 import type { RecorderPlatform } from "./recorder/types.ts";
 import type { SoundPlatform } from "./sound/types.ts";
+import type { SystemPlatform } from "./system/types.ts";
 import type { VideoPlatform } from "./video/types.ts";
 import type { WaveformPlatform } from "./waveform/types.ts";
 
@@ -48,6 +49,7 @@ export interface Platform {
   pickers: PickersPlatform;
   export: ExportPlatform;
   share: SharePlatform;
+  system: SystemPlatform;
   /**
    * Settles when every capability can be used. A platform may load the code of some (the media
    * ones on the web) after start-up; one without such a wait leaves this out.

@@ -15,6 +15,7 @@ import type { Platform } from "./platform.ts";
 import { WebPreferences } from "./preferences/web.ts";
 import { WebProject } from "./project/web.ts";
 import { WebPush } from "./push/web.ts";
+import { WebSystem } from "./system/web.ts";
 import { WebTracking } from "./tracking/web.ts";
 import type { MediaCapabilities } from "./web_media.ts";
 
@@ -78,5 +79,6 @@ export function createWebPlatform(): Platform {
     get share() {
       return loaded("share").share;
     },
+    system: new WebSystem(),
   };
 }

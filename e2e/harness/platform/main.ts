@@ -6,6 +6,7 @@ import type { DeviceInfo, PackageInfo } from "../../../app/src/platform/device/t
 import { WebDevice } from "../../../app/src/platform/device/web.ts";
 import { filesContract } from "../../../app/src/platform/files/contract.ts";
 import { WebFiles } from "../../../app/src/platform/files/web.ts";
+import { freshOpfsFolder, readUrlBytes } from "../opfs_target.ts";
 import { WebPreferences } from "../../../app/src/platform/preferences/web.ts";
 import type { AppSettings } from "../../../app/settings.config.ts";
 
@@ -30,27 +31,12 @@ declare global {
   }
 }
 
-let folders = 0;
-
-// Each case gets a folder of its own, so cases can't see each other's files.
-async function freshBase(): Promise<FileSystemDirectoryHandle> {
-  const top = await navigator.storage.getDirectory();
-  return top.getDirectoryHandle(`contract-${Date.now()}-${++folders}`, { create: true });
-}
-
 const cases = filesContract({
   create: async () => {
-    const base = await freshBase();
+    const base = await freshOpfsFolder();
     return new WebFiles({ directory: async () => base });
   },
-  readUrl: async (_files, url) => {
-    try {
-      const response = await fetch(url);
-      return new Uint8Array(await response.arrayBuffer());
-    } catch {
-      return null;
-    }
-  },
+  readUrl: async (_files, url) => readUrlBytes(url),
 });
 
 const connectivity = new WebConnectivity();

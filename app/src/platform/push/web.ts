@@ -1,7 +1,7 @@
 import { settings } from "../settings.ts";
 import { Emitter, type Listenable, type Unsubscribe } from "../types.ts";
 import { reasonOf, endpoint, isRecord, postJson } from "../project/http.ts";
-import { showSystemNotification } from "../notifications/web.ts";
+import { showSystemNotification, type SystemNotification } from "../notifications/web.ts";
 import { SseParser, type SseEvent } from "./sse.ts";
 import type { PresentationOptions, PushMessage, PushPlatform } from "./types.ts";
 
@@ -12,6 +12,11 @@ export interface WebPushOptions {
   storage?: Storage | null;
   /** Reconnection delays of the message stream: the first wait, doubled after each failure up to `maxMs`. */
   retry?: { initialMs: number; maxMs: number };
+  /**
+   * Shows a message that arrives while the page is hidden; the page's Notification API unless
+   * given. Throwing or rejecting keeps the message for when the page is visible again.
+   */
+  notify?: (n: SystemNotification) => void | Promise<void>;
 }
 
 /** Like a push SDK's registration, the device token outlives the page so the device keeps its identity. */
@@ -55,6 +60,7 @@ export class WebPush implements PushPlatform {
   private readonly origin: string;
   private readonly storage: Storage | null;
   private readonly retry: { initialMs: number; maxMs: number };
+  private readonly notify: (n: SystemNotification) => void | Promise<void>;
   private token: string | null = null;
   private registering: Promise<string | null> | null = null;
   private readonly foreground = new Emitter<PushMessage>();
@@ -75,6 +81,7 @@ export class WebPush implements PushPlatform {
     this.origin = options.origin ?? settings.platformOrigin;
     this.storage = options.storage === undefined ? defaultStorage() : options.storage;
     this.retry = options.retry ?? { initialMs: 1000, maxMs: 30_000 };
+    this.notify = options.notify ?? showSystemNotification;
     this.onMessage = this.tracked(this.foreground);
     this.onMessageOpenedApp = this.tracked(this.opened);
   }
@@ -263,15 +270,17 @@ export class WebPush implements PushPlatform {
     const n = message.notification;
     if (n && (n.title || n.body)) {
       try {
-        showSystemNotification({
+        const shown = this.notify({
           title: n.title ?? "",
           body: n.body,
           tag: message.messageId,
           onClick: () => this.openedFromNotification(message),
         });
+        // Not allowed to show it: it waits for the page to come back instead.
+        shown?.catch(() => this.hold(message));
         return;
       } catch {
-        // Not allowed to show it: it waits for the page to come back instead.
+        // As above.
       }
     }
     this.hold(message);

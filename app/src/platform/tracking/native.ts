@@ -1,0 +1,2 @@
+// Android has no tracking-authorisation prompt.
+export { WebTracking as NativeTracking } from "./web.ts";
