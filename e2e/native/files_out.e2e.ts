@@ -21,11 +21,12 @@ test("Save to the Music Library and to a picked folder hands an MP3 to the app's
   await resultScreen(page).getByRole("button", { name: "Save" }).click();
   await page.getByRole("button", { name: "Music Library" }).click();
   const field = page.getByRole("dialog").getByRole("textbox");
-  await expect(field).toHaveValue(/^\d{13}_\d{16}$/);
+  await expect(field).toHaveValue(/^[\p{L}\p{N}_]+_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}$/u);
   await field.fill("  Sea Shanty  ");
   await page.getByRole("button", { name: "OK" }).click();
-  await expect(page.getByText("Exported file successfully!")).toBeVisible();
-  await expect(page.getByText("Export to: please select...")).toBeVisible();
+  await expect(page.getByText("File exported successfully!")).toBeVisible();
+  // A finished export closes the chooser too.
+  await expect(page.getByText("Export to: please select...")).toHaveCount(0);
 
   const device = phone(page);
   const [insert] = await device.calls("TamsiMedia", "insertAudio");
@@ -50,12 +51,14 @@ test("Save to the Music Library and to a picked folder hands an MP3 to the app's
   expect(pieces.length).toBeGreaterThanOrEqual(1);
 
   // The same name again replaces the first copy; a name with a folder separator fails.
+  await resultScreen(page).getByRole("button", { name: "Save" }).click();
   await page.getByRole("button", { name: "Music Library" }).click();
   await field.fill("Sea Shanty");
   await page.getByRole("button", { name: "OK" }).click();
-  await expect(page.getByText("Exported file successfully!").first()).toBeVisible();
+  await expect(page.getByText("File exported successfully!").first()).toBeVisible();
   await expect.poll(async () => (await device.calls("TamsiMedia", "insertAudio")).length).toBe(2);
   expect((await device.snapshot()).mediaStore).toHaveLength(1);
+  await resultScreen(page).getByRole("button", { name: "Save" }).click();
   await page.getByRole("button", { name: "Music Library" }).click();
   await field.fill("../escape");
   await page.getByRole("button", { name: "OK" }).click();
@@ -67,7 +70,7 @@ test("Save to the Music Library and to a picked folder hands an MP3 to the app's
   await page.getByRole("button", { name: "Custom folder" }).click();
   await field.fill("for the crew");
   await page.getByRole("button", { name: "OK" }).click();
-  await expect(page.getByText("Exported file successfully!").first()).toBeVisible();
+  await expect(page.getByText("File exported successfully!").first()).toBeVisible();
   await expect.poll(async () => (await device.calls("TamsiMedia", "writeToFolder")).length).toBe(1);
   const [write] = await device.calls("TamsiMedia", "writeToFolder");
   expect(write.options).toEqual({
@@ -99,19 +102,19 @@ for (const { name, screenAnswer, granted, message } of [
     name: "already allowed",
     screenAnswer: undefined,
     granted: true,
-    message: "Set calling ringtone success",
+    message: "Ringtone set successfully!",
   },
   {
     name: "allowed on the settings screen",
     screenAnswer: true,
     granted: false,
-    message: "Set calling ringtone success",
+    message: "Ringtone set successfully!",
   },
   {
     name: "refused on the settings screen",
     screenAnswer: false,
     granted: false,
-    message: "There is some error. please try again",
+    message: "Something went wrong. Please try again.",
   },
 ]) {
   test(`set as ringtone, modify system settings ${name}`, async ({ page, baseURL }, testInfo) => {
@@ -151,7 +154,7 @@ test("notification sound, share and open file hand real copies to the system", a
   const menu = page.getByRole("menu", { name: VOICE });
   await card.getByRole("button", { name: "More" }).click();
   await menu.getByRole("menuitem", { name: "Set as notification sound" }).click();
-  await expect(page.getByText("Set notification ringtone success!")).toBeVisible();
+  await expect(page.getByText("Notification sound set successfully!")).toBeVisible();
   await menu.getByRole("menuitem", { name: "Share" }).click();
   const device = phone(page);
   await expect.poll(async () => (await device.snapshot()).shareSheets.length).toBe(1);
