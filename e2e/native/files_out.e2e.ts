@@ -87,8 +87,9 @@ test("Save to the Music Library and to a picked folder hands an MP3 to the app's
   );
   expect(written).toEqual([]);
 
-  // Backing out of the picker exports nothing and says nothing.
+  // Backing out of the picker exports nothing, says nothing and leaves the chooser open.
   await device.configure({ folderPick: null });
+  await resultScreen(page).getByRole("button", { name: "Save" }).click();
   await page.getByRole("button", { name: "Custom folder" }).click();
   await expect
     .poll(async () => (await device.snapshot()).prompts.filter((p) => p === "FOLDER_PICKER").length)
@@ -129,7 +130,7 @@ for (const { name, screenAnswer, granted, message } of [
     const s = await phone(page).snapshot();
     expect(s.writeSettingsScreens).toBe(granted ? 0 : 1);
     const sets = s.calls.filter((c) => c.plugin === "TamsiMedia" && c.method === "setDefaultSound");
-    if (message.startsWith("Set")) {
+    if (message === "Ringtone set successfully!") {
       expect(sets.map((c) => c.options)).toEqual([
         {
           path: expect.stringMatching(APP_FILES),
