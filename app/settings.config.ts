@@ -18,6 +18,8 @@ export interface AppSettings {
   platformApiKey: string;
   platformStorageBucket: string;
   attributionDevKey: string;
+  /** How long a request to the conversion service may go without an answer (or a download without a byte) before it fails. */
+  requestTimeoutMs: number;
   /** The Android project carries the platform project's configuration, so the native build uses its plugins. */
   nativeFirebase: boolean;
 }
@@ -62,6 +64,14 @@ function checkEmail(name: string, value: string): string {
   return value;
 }
 
+function positiveMs(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 1)
+    throw new Error(`${name} must be a whole number of milliseconds, got "${value}"`);
+  return ms;
+}
+
 export function resolveSettings(env: Record<string, string | undefined>): AppSettings {
   const emulatorPort = env.EMULATOR_PORT || "8787";
   // Set by `npm run android:sync` for a debug build: the app then runs in the Android emulator,
@@ -85,6 +95,7 @@ export function resolveSettings(env: Record<string, string | undefined>): AppSet
     platformApiKey: env.VITE_PLATFORM_API_KEY || "dev-api-key",
     platformStorageBucket: env.VITE_PLATFORM_STORAGE_BUCKET || "tamsi-dev.appspot.com",
     attributionDevKey: env.VITE_ATTRIBUTION_DEV_KEY || "dev-attribution-key",
+    requestTimeoutMs: positiveMs("VITE_REQUEST_TIMEOUT_MS", env.VITE_REQUEST_TIMEOUT_MS, 30_000),
     nativeFirebase: env.VITE_PLATFORM_NATIVE_FIREBASE === "1",
   };
 }

@@ -87,13 +87,13 @@ test("search ignores letter case and surrounding blanks, and says so when nothin
   await expect(cards).toHaveCount(Math.min(20, expected));
   await field.fill("zzzz nothing like this");
   await expect(cards).toHaveCount(0);
-  await expect(page.locator('[data-route="/search"] [role=gridcell]')).toHaveText(
+  await expect(page.locator('[data-route="/search"] [role=listitem]')).toHaveText(
     "No voices match your search.",
   );
 });
 
 async function openSaved(page: Page) {
-  await page.getByRole("button", { name: "Saved" }).click();
+  await page.getByRole("tab", { name: "Saved" }).click();
   await expect(page.locator('[aria-current="page"][data-menu="Saved"]')).toBeVisible();
 }
 
@@ -119,7 +119,7 @@ test("the Saved tab lists the busy service's jobs with the right counts, chips a
   expect(pending.some((r) => r.status === "PROCESSING")).toBe(true);
   expect(new Set(listed.map((r) => r.convert_type)).size).toBe(3);
 
-  await page.getByRole("button", { name: "Saved" }).click();
+  await page.getByRole("tab", { name: "Saved" }).click();
   await page.getByRole("tab", { name: /^Completed/ }).click();
   // The lists were loaded before the seed; a pull brings the new jobs in.
   await pull(page, "Completed");
@@ -177,12 +177,17 @@ test("pull to refresh fetches the jobs again", async ({ page }) => {
 
 test("the floating menu shows one tab selected; a tap or a swipe selects another", async ({ page }) => {
   await openHome(page);
-  const selected = page.locator('nav[aria-label="Tabs"] [aria-current="page"]');
+  const selected = page.locator('[role=tablist][aria-label="Tabs"] [aria-current="page"]');
   await expect(selected).toHaveAttribute("data-menu", "Voice AI");
-  // The shown tab's entry is no button: there is nothing to tap.
-  await expect(page.getByRole("button", { name: "Voice AI", exact: true })).toHaveCount(0);
+  // The menu is a tab list; a tap on the shown tab changes nothing.
+  await expect(page.getByRole("tab", { name: "Voice AI", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await page.getByRole("tab", { name: "Voice AI", exact: true }).click();
+  await expect(selected).toHaveAttribute("data-menu", "Voice AI");
 
-  await page.getByRole("button", { name: "Lipsync", exact: true }).click();
+  await page.getByRole("tab", { name: "Lipsync", exact: true }).click();
   await expect(selected).toHaveAttribute("data-menu", "Lipsync");
   await expect(page.getByRole("button", { name: "Create Lipsync Video" })).toBeVisible();
 
@@ -201,7 +206,7 @@ test("the settings rows open the configuration's links, mail drafts to support a
   await openHome(page);
   await expect.poll(() => stored(page, "config")).not.toBeNull();
   const config = JSON.parse((await stored(page, "config"))!) as Record<string, string>;
-  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await page.getByRole("tab", { name: "Settings", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
   for (const [label, key] of [
     ["Privacy Policy", "privacy_policy_url"],

@@ -67,7 +67,7 @@ async function lipsyncTab(page: Page) {
   await expect.poll(() => stored(page, "lipsync_data")).not.toBeNull();
   await page.reload();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
-  await page.getByRole("button", { name: "Lipsync", exact: true }).click();
+  await page.getByRole("tab", { name: "Lipsync", exact: true }).click();
   await expect(page.getByText("Lipsync AI")).toBeVisible();
   await expect(page.locator("[data-lipsync-model]").first()).toBeVisible();
 }
@@ -188,7 +188,7 @@ test("an example face and a fresh recording become a lipsync video that plays, d
 
   // The Lipsync tab's recent creations now lead with the new video, pictured by its face.
   await detail.getByRole("button", { name: "Close" }).click();
-  await page.getByRole("button", { name: "Lipsync" }).click();
+  await page.getByRole("tab", { name: "Lipsync" }).click();
   const recent = page.getByRole("region", { name: "Last creations" });
   await expect(recent.locator(`img[src="${image}"]`).first()).toBeVisible();
 });

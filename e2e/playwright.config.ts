@@ -33,6 +33,8 @@ const env = {
   APP_PORT: String(E2E_APP_PORT),
   EMULATOR_DATA_DIR: ":memory:",
   EMULATOR_DELAY_MS: process.env.EMULATOR_DELAY_MS || "1500",
+  // The app's patience with the service, short so that the fault journey's stalls end soon.
+  VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS || "4000",
 } as Record<string, string>;
 
 export default defineConfig({

@@ -117,14 +117,14 @@ export interface JobRecord {
   created_at: string;
 }
 
-/** Home with the catalogue stored and the busy jobs seeded for this device; gives the device's token. */
-export async function homeWithBusyJobs(page: Page): Promise<string> {
+/** Home with the catalogue stored and `scenario`'s jobs seeded for this device; gives the device's token. */
+export async function homeWithScenario(page: Page, scenario: "busy" | "hundred"): Promise<string> {
   await openHome(page);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.celebs_data")))
     .not.toBeNull();
   const token = await deviceToken(page);
-  await control("POST", "seed", { scenario: "busy", device_token: token });
+  await control("POST", "seed", { scenario, device_token: token });
   await page.reload();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
   return token;

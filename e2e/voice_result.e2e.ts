@@ -12,7 +12,7 @@ import {
   asDevice,
   control,
   deviceToken,
-  homeWithBusyJobs,
+  homeWithScenario,
   openHome,
   resetService,
   type JobRecord,
@@ -54,8 +54,11 @@ const stored = (page: Page, key: string) =>
 const resultScreen = (page: Page) => page.locator('[data-route="/voice-result"]');
 const completed = (page: Page) => page.getByRole("list", { name: "Completed" });
 
+/** Home with the catalogue stored and the busy jobs seeded for this device; gives the device's token. */
+const homeWithBusyJobs = (page: Page) => homeWithScenario(page, "busy");
+
 async function openCompleted(page: Page) {
-  await page.getByRole("button", { name: "Saved" }).click();
+  await page.getByRole("tab", { name: "Saved" }).click();
   await page.getByRole("tab", { name: /^Completed/ }).click();
   await expect(completed(page).getByText(TEXT)).toBeVisible();
 }
@@ -406,7 +409,7 @@ test("the Lipsync tab shows the first five finished videos with a thumbnail, in 
     thumbs,
   );
   await page.reload();
-  await page.getByRole("button", { name: "Lipsync", exact: true }).click();
+  await page.getByRole("tab", { name: "Lipsync", exact: true }).click();
 
   const strip = page.getByRole("region", { name: "Last creations" });
   await expect(strip.getByRole("heading", { name: "Last creations" })).toBeVisible();

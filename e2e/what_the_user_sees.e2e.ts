@@ -3,7 +3,7 @@
 // the lipsync video shows its download and lets the user try again when it fails.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./test.ts";
-import { asDevice, control, homeWithBusyJobs, openHome, resetService, type JobRecord } from "./support.ts";
+import { asDevice, control, homeWithScenario, openHome, resetService, type JobRecord } from "./support.ts";
 
 test.beforeEach(async () => {
   await resetService();
@@ -11,7 +11,7 @@ test.beforeEach(async () => {
 
 /** Home with the busy jobs seeded; gives the device's token and its jobs, newest first. */
 async function homeWithJobs(page: Page): Promise<{ token: string; jobs: JobRecord[] }> {
-  const token = await homeWithBusyJobs(page);
+  const token = await homeWithScenario(page, "busy");
   const { results } = await asDevice<{ results: JobRecord[] }>(
     token,
     "/api/v1/conversions?page_size=100&convert_type&status",

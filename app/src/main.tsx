@@ -11,7 +11,9 @@ import {
   connectBrowserHistory,
   connectSystemBack,
   ErrorBoundary,
+  isCodeLoadFailure,
   navigator,
+  ReloadOffer,
   registry,
   setFrameworkErrorSink,
   snackbars,
@@ -33,6 +35,7 @@ import { AppPages, preloadOnboarding, preloadPages } from "./app/routes/app_page
 import { composeApp } from "./compose.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
+import { removeSilentRecordings } from "./utils/recordings_cleanup.ts";
 
 function report(error: unknown, stack?: string): void {
   // A thrown value that is not an Error has no trace of its own: the current one stands in.
@@ -134,6 +137,8 @@ async function main(): Promise<void> {
   // 6–7. Preferences and the attestation token.
   await shareValueProvider.init();
   await getToken();
+  // Recordings a reload cut off; nothing waits for this.
+  removeSilentRecordings().catch((e) => logError("RECORDINGS", e));
 
   // 8. The controllers that live for the whole run, in this order.
   registry.put(new ConnectivityHelper({ isConnected: true }));
@@ -155,7 +160,12 @@ async function main(): Promise<void> {
   root.render(
     // A screen that cannot be drawn is reported and the app starts over from the splash screen,
     // which routes as at launch (so a due forced update still wins over the home screen).
-    <ErrorBoundary onError={report} onRestart={() => void navigator.offAllNamed("/splash")}>
+    <ErrorBoundary
+      onError={report}
+      onRestart={() => void navigator.offAllNamed("/splash")}
+      fallback={<ReloadOffer />}
+      isFinal={isCodeLoadFailure}
+    >
       <AppShell navigator={navigator} snackbars={snackbars} />
     </ErrorBoundary>,
   );
@@ -174,4 +184,6 @@ main().catch((e) => {
   } catch {
     // The platform itself failed to start; the console has the error.
   }
+  // Nothing is drawn yet; a part of the app that did not load is fetched afresh by a reload.
+  if (isCodeLoadFailure(e)) createRoot(document.getElementById("root")!).render(<ReloadOffer />);
 });

@@ -37,7 +37,7 @@ export async function phoneWithJobs(
   await control("POST", "seed", { scenario: "busy", device_token: token });
   await page.reload();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
-  await page.getByRole("button", { name: "Saved" }).click();
+  await page.getByRole("tab", { name: "Saved" }).click();
   await page.getByRole("tab", { name: /^Completed/ }).click();
   await expect(completed(page).getByText(TEXT)).toBeVisible();
   return token;

@@ -2,6 +2,7 @@
 // four route areas.
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
+import { Readable } from "node:stream";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { drain, HARD_FILE_LIMIT } from "./api/multipart.ts";
@@ -16,6 +17,8 @@ import { platformRoutes } from "./routes/platform.ts";
 declare module "fastify" {
   interface FastifyRequest {
     logEntry: LoggedRequest | null;
+    /** A "mid_body" fault: the answer goes out with its headers and half its body, then the connection drops. */
+    cutBody: boolean;
   }
 }
 
@@ -28,6 +31,28 @@ function isMultipart(request: FastifyRequest): boolean {
 function pathOf(url: string): string {
   const q = url.indexOf("?");
   return q < 0 ? url : url.slice(0, q);
+}
+
+async function bytesOf(payload: unknown): Promise<Buffer> {
+  if (payload === null || payload === undefined) return Buffer.alloc(0);
+  if (typeof payload === "string") return Buffer.from(payload);
+  if (Buffer.isBuffer(payload)) return payload;
+  const chunks: Buffer[] = [];
+  for await (const chunk of payload as AsyncIterable<Buffer | string>) chunks.push(Buffer.from(chunk));
+  return Buffer.concat(chunks);
+}
+
+/** A body that gives the first half of `whole` and then fails, which makes the server drop the connection. */
+function halfThenDrop(whole: Buffer): Readable {
+  let sent = false;
+  return new Readable({
+    read() {
+      if (sent) return;
+      sent = true;
+      this.push(whole.subarray(0, Math.floor(whole.length / 2)));
+      setTimeout(() => this.destroy(new Error("Injected fault: connection dropped mid-body.")), 50);
+    },
+  });
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -79,6 +104,7 @@ export async function buildServer(ctx: Context): Promise<FastifyInstance> {
   });
 
   app.decorateRequest("logEntry", null);
+  app.decorateRequest("cutBody", false);
 
   // After the body is read (stream events would lose the context), so every handler sees it.
   app.addHook("preValidation", (request, _reply, done) => withRequestOrigin(request.headers.host, done));
@@ -98,7 +124,10 @@ export async function buildServer(ctx: Context): Promise<FastifyInstance> {
     const fault = ctx.faults.take(request.method, path);
     if (!fault) return;
     if (fault.delay_ms) await sleep(fault.delay_ms);
-    if (fault.drop) {
+    if (fault.drop === "mid_body") {
+      request.cutBody = true;
+      if (fault.status === undefined) return;
+    } else if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
@@ -123,6 +152,14 @@ export async function buildServer(ctx: Context): Promise<FastifyInstance> {
         .code(status)
         .send(JSON.stringify(body));
     return reply;
+  });
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (!request.cutBody) return payload;
+    const whole = await bytesOf(payload);
+    // The full length is announced, so the client knows the answer was cut short.
+    reply.header("Content-Length", whole.length);
+    return halfThenDrop(whole);
   });
 
   app.addHook("onResponse", async (request, reply) => {

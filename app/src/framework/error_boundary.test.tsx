@@ -1,6 +1,7 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorBoundary } from "./error_boundary.tsx";
+import { isCodeLoadFailure, ReloadOffer } from "./reload_offer.tsx";
 
 // The route on top, read while drawing, the way the shell reads its navigator.
 let route: string;
@@ -18,6 +19,7 @@ describe("error boundary", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
   });
   afterEach(() => {
+    cleanup();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -41,14 +43,41 @@ describe("error boundary", () => {
     expect(screen.getByText("/splash")).toBeTruthy();
   });
 
+  it("offers the reload at once for a screen whose code did not load", () => {
+    route = "/recording";
+    const onRestart = vi.fn();
+    function Unloaded(): never {
+      throw new TypeError("Failed to fetch dynamically imported module: /assets/recording_view.js");
+    }
+    render(
+      <ErrorBoundary
+        onError={() => {}}
+        onRestart={onRestart}
+        isFinal={isCodeLoadFailure}
+        fallback={<ReloadOffer reload={() => {}} />}
+      >
+        <Unloaded />
+      </ErrorBoundary>,
+    );
+    act(() => vi.runAllTimers());
+    expect(onRestart).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Reload" })).toBeTruthy();
+  });
+
   it("stays down, instead of looping, when the restarted app fails again at once", () => {
     const onError = vi.fn();
     const onRestart = vi.fn();
+    const reload = vi.fn();
     let clock = 0;
     route = "/main";
     broken.add("/main");
     render(
-      <ErrorBoundary onError={onError} onRestart={onRestart} now={() => clock}>
+      <ErrorBoundary
+        onError={onError}
+        onRestart={onRestart}
+        now={() => clock}
+        fallback={<ReloadOffer reload={reload} />}
+      >
         <Screen />
       </ErrorBoundary>,
     );
@@ -58,5 +87,8 @@ describe("error boundary", () => {
     }
     expect(onRestart).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledTimes(2);
+    // Not a blank page: the user is offered a reload.
+    act(() => screen.getByRole("button", { name: "Reload" }).click());
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

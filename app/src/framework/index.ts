@@ -8,6 +8,7 @@ export type { Binding, GetPage, RouteEntry, RouteArguments, DialogHandle } from 
 export type { SnackbarHandle, SnackbarOptions } from "./snackbar.ts";
 export { AppShell, useRoute } from "./shell.tsx";
 export { ErrorBoundary } from "./error_boundary.tsx";
+export { isCodeLoadFailure, ReloadOffer } from "./reload_offer.tsx";
 export { lazyPage, type LazyPage } from "./lazy_page.tsx";
 export { useController } from "./hooks.ts";
 export { TabController } from "./tab_controller.ts";

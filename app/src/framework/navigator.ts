@@ -44,6 +44,8 @@ export interface DialogSpec {
    * the screen underneath instead.
    */
   backDismissible: boolean;
+  /** The dialog's accessible name, read out when it opens. */
+  label?: string;
 }
 
 export interface ToNamedOptions {
@@ -177,6 +179,7 @@ export class AppNavigator {
       insetY: options.insetY ?? 24,
       fullScreen: options.fullScreen ?? false,
       backDismissible: options.backDismissible ?? true,
+      label: options.label,
     };
     const entry: RouteEntry = {
       id: `r${nextId++}`,

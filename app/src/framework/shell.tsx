@@ -1,10 +1,13 @@
 // The navigation shell: every route on the stack stays mounted (so a screen keeps its state
 // beneath the ones pushed over it); only the top screen and the dialogs above it are shown.
 import { observer } from "mobx-react-lite";
+import { createPortal } from "react-dom";
 import {
   createContext,
   Suspense,
+  useCallback,
   useContext,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -47,6 +50,30 @@ const Screens = observer(function Screens(props: { navigator: AppNavigator; snac
       break;
     }
   }
+  const [hosts, setHosts] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
+  const dialogHost = useCallback(
+    (id: string, el: HTMLElement | null) =>
+      setHosts((m) => {
+        const next = new Map(m);
+        if (el) next.set(id, el);
+        else next.delete(id);
+        return next;
+      }),
+    [],
+  );
+  const shownPage = topPage >= 0 ? entries[topPage].id : null;
+  const pageLayers = useRef(new Map<string, HTMLDivElement>());
+  // The control each screen had the focus on, so coming back to it puts the focus where it was.
+  const lastFocus = useRef(new Map<string, HTMLElement>());
+  // A screen's title is read out on arrival: the focus moves to its main heading (or the screen).
+  useLayoutEffect(() => {
+    if (!shownPage) return;
+    const el = pageLayers.current.get(shownPage);
+    if (el) announceArrival(el, lastFocus.current.get(shownPage));
+  }, [shownPage]);
+  const topDialog =
+    entries.length > 0 && entries[entries.length - 1].kind === "dialog" ? entries[entries.length - 1] : null;
+  const host = topDialog ? (hosts.get(topDialog.id) ?? null) : null;
   return (
     <div style={{ position: "relative", width: "100%", flex: 1, minHeight: 0, overflow: "hidden" }}>
       {entries.map((entry, i) => {
@@ -57,9 +84,16 @@ const Screens = observer(function Screens(props: { navigator: AppNavigator; snac
           return (
             <div
               key={entry.id}
+              ref={(el) => {
+                if (el) pageLayers.current.set(entry.id, el);
+                else pageLayers.current.delete(entry.id);
+              }}
               style={{ ...layer, display: shown ? "block" : "none" }}
               aria-hidden={!shown}
               data-route={entry.name}
+              onFocus={(e) => {
+                if (e.target instanceof HTMLElement) lastFocus.current.set(entry.id, e.target);
+              }}
             >
               <RouteContext.Provider value={entry}>
                 {/* A screen whose code is still loading shows nothing for that moment. */}
@@ -70,51 +104,182 @@ const Screens = observer(function Screens(props: { navigator: AppNavigator; snac
             </div>
           );
         }
-        return i > topPage ? <DialogLayer key={entry.id} navigator={navigator} entry={entry} /> : null;
+        return i > topPage ? (
+          <DialogLayer key={entry.id} navigator={navigator} entry={entry} onHost={dialogHost} />
+        ) : null;
       })}
-      <SnackbarHost snackbars={snackbars} />
+      {/* Over an open modal dialog the page is inert: a snackbar then shows inside the top dialog. */}
+      {host ? (
+        createPortal(<SnackbarHost snackbars={snackbars} />, host)
+      ) : (
+        <SnackbarHost snackbars={snackbars} />
+      )}
     </div>
   );
 });
 
-function DialogLayer(props: { navigator: AppNavigator; entry: RouteEntry }) {
-  const { navigator, entry } = props;
-  const spec = entry.dialog!;
-  const close = (result?: unknown) => navigator.closeEntry(entry, result);
-  const onBarrier = () => {
-    if (spec.barrierDismissible) close();
-  };
-  if (spec.fullScreen) {
-    return (
-      <div
-        style={{ ...layer, background: spec.barrierColor, zIndex: 10 }}
-        role="dialog"
-        data-dialog={entry.name}
-      >
-        {spec.render(close)}
-      </div>
+/**
+ * Moves the focus, once the screen is drawn, back to the control it had when the user left it (a
+ * screen come back to), or else to its first visible heading, so a screen reader reads its title.
+ */
+function announceArrival(layer: HTMLElement, previous: HTMLElement | undefined): void {
+  const visibleHeading = () =>
+    [...layer.querySelectorAll<HTMLElement>("h1")].find(
+      (h) => !h.closest("[inert], [aria-hidden=true]") && h.getClientRects().length > 0,
     );
-  }
+  const settle = (final: boolean): boolean => {
+    if (!layer.isConnected || layer.contains(document.activeElement)) return true;
+    if (document.querySelector("dialog[open]")) return true;
+    if (previous?.isConnected && layer.contains(previous) && previous.getClientRects().length > 0) {
+      previous.focus({ preventScroll: true });
+      if (document.activeElement === previous) return true;
+    }
+    const heading = visibleHeading();
+    // A screen whose code is still loading has no heading yet: wait for it a moment.
+    if (!heading && !final) return false;
+    const target = heading ?? layer;
+    if (!target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");
+    target.focus({ preventScroll: true });
+    return true;
+  };
+  requestAnimationFrame(() => {
+    if (settle(false)) return;
+    const watch = new MutationObserver(() => {
+      if (settle(false)) stop();
+    });
+    const timer = setTimeout(() => {
+      stop();
+      settle(true);
+    }, 2000);
+    const stop = () => {
+      watch.disconnect();
+      clearTimeout(timer);
+    };
+    watch.observe(layer, { childList: true, subtree: true });
+  });
+}
+
+function DialogLayer(props: {
+  navigator: AppNavigator;
+  entry: RouteEntry;
+  onHost: (id: string, el: HTMLElement | null) => void;
+}) {
+  const { navigator, entry, onHost } = props;
+  const spec = entry.dialog!;
+  const box = useRef<HTMLDialogElement>(null);
+  const close = (result?: unknown) => navigator.closeEntry(entry, result);
+  // The platform's modal dialog: the page under it turns inert (nothing there can be focused or
+  // read), Tab stays inside, and the browser moves the focus in. On removal the focus goes back to
+  // the control that opened it.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (typeof el.showModal === "function") el.showModal();
+    else el.setAttribute("open", "");
+    return () => {
+      if (el.open && typeof el.close === "function") el.close();
+      if (opener?.isConnected && opener.getClientRects().length > 0) opener.focus({ preventScroll: true });
+      // The opener may be gone or on a screen left meanwhile (a progress dialog that ended on a new
+      // screen): the shown screen's title takes the focus then.
+      const active = document.activeElement;
+      if (!active || active === document.body || active.getClientRects().length === 0) {
+        const shown = document.querySelector<HTMLElement>('[data-route][aria-hidden="false"]');
+        if (shown) announceArrival(shown, undefined);
+      }
+    };
+  }, []);
+  useLayoutEffect(() => {
+    onHost(entry.id, box.current);
+    return () => onHost(entry.id, null);
+  }, [onHost, entry.id]);
+  // Escape is the keyboard's back: it closes what the system back closes, and nothing more.
+  const onCancel = (e: React.SyntheticEvent) => {
+    e.preventDefault();
+    if (navigator.top === entry) navigator.systemBack();
+  };
+  // A browser may close a modal dialog itself after repeated Escapes; the stack decides instead.
+  const onClose = () => {
+    const el = box.current;
+    if (!el || !navigator.entries.includes(entry)) return;
+    if (spec.backDismissible) {
+      if (navigator.top === entry) navigator.systemBack();
+    } else if (typeof el.showModal === "function") el.showModal();
+  };
+  // Tab and Shift+Tab go round the dialog's controls, as on a phone, rather than out to the browser.
+  const onKeyDown = (e: React.KeyboardEvent<HTMLDialogElement>) => {
+    if (e.key !== "Tab") return;
+    const stops = [...e.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+      (el) => el.tabIndex >= 0 && !el.closest("[inert]") && el.getClientRects().length > 0,
+    );
+    if (stops.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || !e.currentTarget.contains(active))) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (active === last || !e.currentTarget.contains(active))) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+  const onBarrier = (e: React.MouseEvent) => {
+    if (e.target === e.currentTarget && spec.barrierDismissible) close();
+  };
   return (
-    <div
-      style={{
-        ...layer,
-        background: spec.barrierColor,
-        zIndex: 10,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: `${spec.insetY}px ${spec.insetX}px`,
-      }}
-      onClick={onBarrier}
+    <dialog
+      ref={box}
+      aria-modal="true"
+      aria-label={spec.label}
       data-dialog={entry.name}
+      onCancel={onCancel}
+      onClose={onClose}
+      onKeyDown={onKeyDown}
+      style={{ ...dialogLayer, background: spec.barrierColor }}
     >
-      <div role="dialog" onClick={(e) => e.stopPropagation()} style={{ width: "100%", maxHeight: "100%" }}>
-        {spec.render(close)}
-      </div>
-    </div>
+      {spec.fullScreen ? (
+        spec.render(close)
+      ) : (
+        <div
+          onClick={onBarrier}
+          style={{
+            ...layer,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            padding: `${spec.insetY}px ${spec.insetX}px`,
+          }}
+        >
+          <div style={{ width: "100%", maxHeight: "100%", overflowY: "auto" }} className="no-scrollbar">
+            {spec.render(close)}
+          </div>
+        </div>
+      )}
+    </dialog>
   );
 }
+
+const TABBABLE =
+  "button:not([disabled]), a[href], input:not([disabled]):not([type=hidden]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex='-1'])";
+
+// The dialog fills the app's column like the screens do; the barrier colour is its own background.
+const dialogLayer: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  width: "100%",
+  maxWidth: 520,
+  height: "100%",
+  maxHeight: "none",
+  margin: "0 auto",
+  padding: 0,
+  border: "none",
+  overflow: "hidden",
+  color: "inherit",
+};
 
 /**
  * The standing banner takes a strip of its own above the screens, so what it announces never
@@ -135,8 +300,8 @@ const BannerHost = observer(function BannerHost(props: { snackbars: SnackbarQueu
         color: item.colorText,
       }}
     >
-      <div style={{ fontSize: 16, fontWeight: 800 }}>{item.title}</div>
-      <div style={{ fontSize: 14, fontWeight: 300 }}>{item.message}</div>
+      <div style={{ fontSize: "1rem", fontWeight: 800 }}>{item.title}</div>
+      <div style={{ fontSize: "0.875rem", fontWeight: 300 }}>{item.message}</div>
     </div>
   );
 });
@@ -188,8 +353,8 @@ function SnackbarView(props: { item: SnackbarItem; onDismiss: () => void }): Rea
         userSelect: "none",
       }}
     >
-      <div style={{ fontSize: 16, fontWeight: 800 }}>{item.title}</div>
-      <div style={{ fontSize: 14, fontWeight: 300 }}>{item.message}</div>
+      <div style={{ fontSize: "1rem", fontWeight: 800 }}>{item.title}</div>
+      <div style={{ fontSize: "0.875rem", fontWeight: 300 }}>{item.message}</div>
     </div>
   );
 }

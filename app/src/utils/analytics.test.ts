@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useFakePlatform } from "../platform/fake_platform.ts";
+import { ServiceUnreachableError } from "../platform/project/http.ts";
 import { forwardAnalyticsFailures, logEvent } from "./analytics.ts";
 
 describe("usage events", () => {
@@ -15,9 +16,13 @@ describe("usage events", () => {
     ]);
   });
 
-  it("never fail their caller: a broken or refusing service goes to the crash reporter", () => {
+  it("never fail their caller: a broken or refusing service goes to the crash reporter, no network only to the log", () => {
     const fakes = useFakePlatform();
     const stop = forwardAnalyticsFailures();
+    fakes.analytics.failNextBatch(
+      new ServiceUnreachableError("Analytics service could not be reached (network error)"),
+    );
+    logEvent("save_file", { params: { voice: "V" } });
     fakes.analytics.failNextBatch(new Error("analytics is down"));
     logEvent("share_file", { params: { voice: "V" } });
     fakes.analytics.logEvent = () => {

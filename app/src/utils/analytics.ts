@@ -1,5 +1,7 @@
 import type { AnalyticsPlatform } from "../platform/analytics/types.ts";
 import { platform } from "../platform/platform.ts";
+import { ServiceUnreachableError } from "../platform/project/http.ts";
+import { logError } from "./log.ts";
 
 /** The analytics service of the platform project, taken when first needed. */
 function analytics(): AnalyticsPlatform {
@@ -24,6 +26,11 @@ export function forwardAnalyticsFailures(): () => void {
 
 function reportAnalyticsFailure(error: unknown): void {
   const e = error instanceof Error ? error : new Error(String(error));
+  // No network is a known condition of a phone, not a crash: it is logged, not reported.
+  if (e instanceof ServiceUnreachableError) {
+    logError("ANALYTICS", e);
+    return;
+  }
   void platform().crash.recordError({
     error: String(e),
     stack: e.stack ?? "",

@@ -4,6 +4,7 @@
 import { Workbox } from "workbox-window";
 import { navigator } from "../framework/index.ts";
 import { FButton } from "../widgets/button.tsx";
+import { PRIMARY_TEXT } from "../widgets/colors.ts";
 import { logError } from "./log.ts";
 
 let started = false;
@@ -26,26 +27,25 @@ export function watchForUpdates(): void {
 
 function askToUpdate(): Promise<boolean> {
   return navigator
-    .dialog<boolean>((close) => <UpdatePrompt close={close} />, { name: "update", barrierDismissible: false })
+    .dialog<boolean>((close) => <UpdatePrompt close={close} />, {
+      name: "update",
+      label: "A new version of Tamsi is ready",
+      barrierDismissible: false,
+    })
     .closed.then((r) => r === true);
 }
 
 function UpdatePrompt(props: { close: (result?: unknown) => void }) {
   return (
-    <div
-      role="alertdialog"
-      aria-labelledby="update-title"
-      style={{ background: "#fff", borderRadius: 16, padding: 20, display: "grid", gap: 12 }}
-    >
-      <strong id="update-title" style={{ fontSize: 18, color: "#1A1A1A" }}>
-        A new version of Tamsi is ready
-      </strong>
-      <span style={{ fontSize: 14, color: "#555" }}>Update now to use it. The app will restart.</span>
+    <div style={{ background: "#fff", borderRadius: 16, padding: 20, display: "grid", gap: 12 }}>
+      <strong style={{ fontSize: "1.125rem", color: "#1A1A1A" }}>A new version of Tamsi is ready</strong>
+      <span style={{ fontSize: "0.875rem", color: "#555" }}>Update now to use it. The app will restart.</span>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 10 }}>
-        <FButton color="#9E9E9E" onPressed={() => props.close(false)}>
+        {/* The grey and the orange darkened, so the white labels stay legible. */}
+        <FButton color="#616161" onPressed={() => props.close(false)}>
           Later
         </FButton>
-        <FButton color="#F8940F" onPressed={() => props.close(true)}>
+        <FButton color={PRIMARY_TEXT} onPressed={() => props.close(true)}>
           Update
         </FButton>
       </div>

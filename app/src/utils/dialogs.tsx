@@ -37,12 +37,18 @@ export function showLoadingDialog(options: { light?: boolean } = {}): DialogHand
     backDismissible: false,
     barrierColor: "rgba(0, 0, 0, 0.7)",
     fullScreen: true,
+    label: "Processing...",
   });
 }
 
 function ProcessingDialog(props: { light: boolean }) {
   return (
     <div
+      // Screen readers hear that work is going on; the dialog holds no control, so it takes the focus.
+      role="progressbar"
+      aria-label="Processing..."
+      aria-valuetext="Processing..."
+      aria-live="polite"
       style={{
         position: "absolute",
         inset: 0,
@@ -60,7 +66,7 @@ function ProcessingDialog(props: { light: boolean }) {
         <Lottie path="assets/lotties/processing.json" style={{ width: "90vw", height: "90vw" }} />
       )}
       <div style={{ height: 30 }} />
-      <span style={{ color: "#fff", fontSize: 30, fontWeight: 700 }}>Processing...</span>
+      <span style={{ color: "#fff", fontSize: "1.875rem", fontWeight: 700 }}>Processing...</span>
     </div>
   );
 }

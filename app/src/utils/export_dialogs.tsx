@@ -33,7 +33,7 @@ export function exportFile(path: string, title: string): DialogHandle {
         </div>
       </div>
     ),
-    { name: "export-destination", barrierDismissible: true, insetX: 20 },
+    { name: "export-destination", label: "Export to", barrierDismissible: true, insetX: 20 },
   );
 }
 
@@ -61,6 +61,7 @@ function exportToFolder(
     ),
     {
       name: "export-name",
+      label: "File name",
       barrierDismissible: true,
       insetX: 24,
     },
@@ -113,12 +114,14 @@ function ExportPrompt(props: {
             background: "transparent",
             font: "inherit",
             padding: "10px 12px",
+            minHeight: 44,
+            minWidth: 44,
             cursor: "pointer",
           }}
         >
           <FText text="Cancel" size="normal" colorType="dark" />
         </button>
-        <FButton color="#1A1A1A" onPressed={() => void onOk()}>
+        <FButton color="#1A1A1A" onPressed={() => void onOk()} style={{ minWidth: 56 }}>
           <FText text="OK" size="normal" />
         </FButton>
       </div>

@@ -20,7 +20,7 @@ export function FButton(props: {
         border: "none",
         borderRadius: 8,
         padding: "10px 18px",
-        minHeight: 40,
+        minHeight: 44,
         boxShadow: "0 2px 4px rgba(0,0,0,0.25)",
         cursor: disabled ? "default" : "pointer",
         color: "#fff",

@@ -16,6 +16,8 @@ export function linearGradient(colors: readonly number[], direction = "to right"
   return `linear-gradient(${direction}, ${colors.map(argb).join(", ")})`;
 }
 
+/** The brand orange darkened for text on white (and white text on it): 4.8:1, legible at any size. */
+export const PRIMARY_TEXT = "#B35900";
 /** The pickers' two tile gradients. */
 export const PEACH_TILE = linearGradient([0xffffd7b0, 0xffffb38a, 0xffff9472], "160deg");
 export const GREEN_BLUE_TILE = linearGradient([0xffa8f5da, 0xff58a9e3], "135deg");

@@ -13,7 +13,9 @@ export function ListLipsyncModels<M extends Face>(props: {
 }) {
   return (
     <section style={{ height: 220, display: "flex", flexDirection: "column", padding: "0 0 10px" }}>
-      <h2 style={{ margin: "8px 16px", fontSize: 22, fontWeight: 700, color: "#1A1A1A" }}>{props.name}</h2>
+      <h2 style={{ margin: "8px 16px", fontSize: "1.375rem", fontWeight: 700, color: "#1A1A1A" }}>
+        {props.name}
+      </h2>
       <div
         data-hscroll
         className="no-scrollbar"

@@ -43,5 +43,10 @@ export function Lottie(props: { path: string; style?: CSSProperties; label?: str
       player?.destroy();
     };
   }, [props.path]);
-  return <div ref={box} role="img" aria-label={props.label ?? ""} style={props.style} />;
+  // Without a label the animation is decoration and stays out of the accessibility tree.
+  return props.label ? (
+    <div ref={box} role="img" aria-label={props.label} style={props.style} />
+  ) : (
+    <div ref={box} aria-hidden style={props.style} />
+  );
 }

@@ -95,6 +95,8 @@ export const Pager = observer(function Pager(props: {
           <div
             key={i}
             aria-hidden={i !== index}
+            // Off-screen pages hold nothing focusable: Tab never lands in a page the user cannot see.
+            inert={i !== index}
             data-page-index={i}
             style={{
               width: `${100 / pages.length}%`,

@@ -32,6 +32,11 @@ export function PictureCard(props: PictureCardProps) {
       aria-label={props.label}
       {...props.data}
       onClick={props.onTap}
+      // A card reached by keyboard comes fully into view in its strip (a tap must not move the strip).
+      onFocus={(e) => {
+        if (e.currentTarget.matches(":focus-visible"))
+          e.currentTarget.scrollIntoView({ block: "nearest", inline: "nearest" });
+      }}
       style={{
         position: "relative",
         width: 140,
@@ -68,7 +73,7 @@ export function PictureCard(props: PictureCardProps) {
           padding: "6px",
           background: "rgba(0, 0, 0, 0.3)",
           color: "#fff",
-          fontSize: 12,
+          fontSize: "0.75rem",
           textAlign: "center",
           ...(props.labelLines === 1 ? ONE_LINE : TWO_LINES),
         }}

@@ -15,12 +15,12 @@ export function PrimaryButton(props: { onPressed: () => void; label: string; ico
         background: `url(${iconPath("continue_btn")}) center / 100% 100% no-repeat`,
         color: "#fff",
         font: "inherit",
-        fontSize: 20,
+        fontSize: "1.25rem",
         fontWeight: 700,
         cursor: "pointer",
       }}
     >
-      <span style={{ fontSize: 20, fontWeight: 700 }}>{props.label}</span>
+      <span style={{ fontSize: "1.25rem", fontWeight: 700 }}>{props.label}</span>
       <img
         src={iconPath(props.icon)}
         alt=""

@@ -42,7 +42,10 @@ export function PullToRefresh(props: {
     <div
       ref={box}
       data-pull-to-refresh
+      role="region"
       aria-label={props.label}
+      // A scrolling box the keyboard can reach and scroll, even when it holds no control.
+      tabIndex={0}
       className="no-scrollbar"
       style={{ height: "100%", overflowY: "auto", position: "relative", overscrollBehavior: "contain" }}
       onTouchStart={(e) => begin(e.touches[0].clientY)}

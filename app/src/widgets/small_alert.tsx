@@ -8,7 +8,7 @@ export function SmallAlert(props: { icon: ReactNode; label: string; onTap: () =>
       onClick={props.onTap}
       style={{
         width: 120,
-        height: 80,
+        minHeight: 80,
         margin: 15,
         padding: 0,
         border: "none",
@@ -24,7 +24,7 @@ export function SmallAlert(props: { icon: ReactNode; label: string; onTap: () =>
       }}
     >
       <span style={{ width: 30, height: 30, display: "flex" }}>{props.icon}</span>
-      <span style={{ fontSize: 12, fontWeight: 700, textAlign: "center" }}>{props.label}</span>
+      <span style={{ fontSize: "0.75rem", fontWeight: 700, textAlign: "center" }}>{props.label}</span>
     </button>
   );
 }

@@ -18,7 +18,7 @@ function StudioAppBar(props: { title: string; onClose: () => void }) {
       <button type="button" aria-label="Close" onClick={props.onClose} style={closeButton}>
         <X size={30} color="#1A1A1A" />
       </button>
-      <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: "#1A1A1A" }}>{props.title}</h1>
+      <h1 style={{ margin: 0, fontSize: "1.25rem", fontWeight: 700, color: "#1A1A1A" }}>{props.title}</h1>
     </header>
   );
 }
@@ -42,7 +42,7 @@ const closeButton: CSSProperties = {
 export function StudioPage(props: { title: string; onClose: () => void; children: ReactNode }) {
   return (
     <div style={studioPage}>
-      <div className="no-scrollbar" style={studioColumn}>
+      <div className="no-scrollbar studio-column" style={studioColumn}>
         <StudioAppBar title={props.title} onClose={props.onClose} />
         {props.children}
       </div>
@@ -56,6 +56,8 @@ const studioColumn: CSSProperties = {
   overflowY: "auto",
   display: "flex",
   flexDirection: "column",
+  // The last control scrolls clear of the gesture area.
+  paddingBottom: "env(safe-area-inset-bottom, 0px)",
 };
 
 /** A full-screen page over the app's background; its children size themselves in cqw / cqh. */

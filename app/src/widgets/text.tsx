@@ -26,9 +26,17 @@ export interface FTextProps {
   onClick?: () => void;
 }
 
+/**
+ * A size given in the kit's logical pixels, as rem: it follows the user's text size setting, where a
+ * px size would stay fixed.
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
 function resolveTextStyle(p: FTextProps): CSSProperties {
   const style: CSSProperties = {
-    fontSize: p.fontSize ?? TextSizes[p.size ?? "normal"],
+    fontSize: rem(p.fontSize ?? TextSizes[p.size ?? "normal"]),
     color: p.color ?? ColorTypes[p.colorType ?? "normal"] ?? "#FFFFFF",
     fontWeight: p.weight,
     textAlign: p.align,

@@ -23,6 +23,7 @@ export function FTextField(props: {
         width: "100%",
         boxSizing: "border-box",
         padding: "12px 14px",
+        minHeight: 44,
         border: "none",
         outline: "none",
         borderRadius: 8,
@@ -30,7 +31,7 @@ export function FTextField(props: {
         color: "rgba(0, 0, 0, 0.87)",
         // The shorthand first: after it, it would reset the size to the parent's.
         font: "inherit",
-        fontSize: 16,
+        fontSize: "1rem",
       }}
     />
   );

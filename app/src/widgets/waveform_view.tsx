@@ -1,5 +1,5 @@
-// The box a waveform player draws into.
-import { useEffect, useRef, type CSSProperties } from "react";
+// The box a waveform player draws into; for keyboards and screen readers it is the seek slider.
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import type { WaveformPlayer, WaveformStyle } from "../platform/waveform/types.ts";
 
 export interface WaveformViewProps {
@@ -8,17 +8,75 @@ export interface WaveformViewProps {
   look: WaveformStyle;
   /** The box's size and place. */
   style: CSSProperties;
+  /** The slider's accessible name. */
   label?: string;
 }
 
-/** The player's waveform, drawn by the player itself; a tap or a drag on it seeks that player. */
+/** Seconds moved by an arrow key; Page Up/Down move five times as far. */
+const STEP_MS = 1000;
+
+function clock(ms: number): string {
+  const s = Math.max(0, Math.round(ms / 1000));
+  return `${Math.floor(s / 60)} min ${s % 60} s`;
+}
+
+/**
+ * The player's waveform, drawn by the player itself; a tap or a drag on it seeks that player, and
+ * so do the arrow, Page, Home and End keys, with the position read out as the slider's value.
+ */
 export function WaveformView(props: WaveformViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const { player, look } = props;
+  const [position, setPosition] = useState(player.position);
+  const [duration, setDuration] = useState(player.duration);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     return player.attach(el, look);
   }, [player, look]);
-  return <div ref={box} data-testid="waveform" aria-label={props.label} style={props.style} />;
+  useEffect(() => {
+    const offPosition = player.onPositionChanged.subscribe((ms) => {
+      setPosition(ms);
+      setDuration(player.duration);
+    });
+    const offState = player.onStateChanged.subscribe(() => setDuration(player.duration));
+    return () => {
+      offPosition();
+      offState();
+    };
+  }, [player]);
+  const onKeyDown = (e: KeyboardEvent) => {
+    const moves: Record<string, number> = {
+      ArrowRight: position + STEP_MS,
+      ArrowUp: position + STEP_MS,
+      ArrowLeft: position - STEP_MS,
+      ArrowDown: position - STEP_MS,
+      PageUp: position + 5 * STEP_MS,
+      PageDown: position - 5 * STEP_MS,
+      Home: 0,
+      End: player.duration,
+    };
+    const target = moves[e.key];
+    if (target === undefined) return;
+    e.preventDefault();
+    const ms = Math.min(Math.max(0, target), player.duration);
+    setPosition(ms);
+    void player.seekTo(ms);
+  };
+  const max = Math.round((duration || player.duration) / 1000);
+  return (
+    <div
+      ref={box}
+      data-testid="waveform"
+      role="slider"
+      tabIndex={0}
+      aria-label={props.label ?? "Position"}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.min(max, Math.round(position / 1000))}
+      aria-valuetext={`${clock(position)} of ${clock(duration || player.duration)}`}
+      onKeyDown={onKeyDown}
+      style={props.style}
+    />
+  );
 }

@@ -1,5 +1,6 @@
 // Faults injected by tests: the next matching requests get a chosen answer, a delay or a
-// dropped connection instead of (or before) their normal handling.
+// dropped connection instead of (or before) their normal handling, or lose their connection
+// halfway through the answer's body.
 import { HttpError } from "../errors.ts";
 import { matches, parseRoute, type RoutePattern } from "./routes-match.ts";
 
@@ -9,7 +10,8 @@ interface FaultSpec {
   body?: unknown;
   content_type?: string;
   delay_ms?: number;
-  drop?: boolean;
+  /** true: the connection is lost before any answer; "mid_body": after the headers and half the body. */
+  drop?: boolean | "mid_body";
   times?: number;
 }
 
@@ -79,8 +81,8 @@ function validate(input: unknown): FaultSpec {
   ) {
     throw new HttpError(400, '"delay_ms" must be a number of milliseconds between 0 and 120000.');
   }
-  if (f.drop !== undefined && typeof f.drop !== "boolean")
-    throw new HttpError(400, '"drop" must be true or false.');
+  if (f.drop !== undefined && typeof f.drop !== "boolean" && f.drop !== "mid_body")
+    throw new HttpError(400, '"drop" must be true, false or "mid_body".');
   if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1)) {
     throw new HttpError(400, '"times" must be a whole number of at least 1.');
   }
@@ -93,7 +95,7 @@ function validate(input: unknown): FaultSpec {
     ...(f.body !== undefined ? { body: f.body } : {}),
     ...(f.content_type !== undefined ? { content_type: f.content_type } : {}),
     ...(f.delay_ms !== undefined ? { delay_ms: f.delay_ms } : {}),
-    ...(f.drop !== undefined ? { drop: f.drop } : {}),
+    ...(f.drop !== undefined ? { drop: f.drop as boolean | "mid_body" } : {}),
     ...(f.times !== undefined ? { times: f.times as number } : {}),
   };
 }

@@ -74,11 +74,12 @@ describe("checks on every request", () => {
   });
 
   it("answers 500 once the attestation token has expired, and a fresh token works again", async () => {
-    await control(emulator.origin, "POST", "/settings", { token_lifetime_ms: 50 });
+    // Long enough to be used once on a busy machine, short enough to wait out.
+    await control(emulator.origin, "POST", "/settings", { token_lifetime_ms: 1_000 });
     const shortLived = await Device.create(emulator.origin);
     await control(emulator.origin, "POST", "/settings", { token_lifetime_ms: 3_600_000 });
     expect((await shortLived.get("/api/v1/quillo/configs")).status).toBe(200);
-    await new Promise((r) => setTimeout(r, 80));
+    await new Promise((r) => setTimeout(r, 1_100));
     const expired = await shortLived.post("/api/v1/convert/tts", {
       model_token: ttsVoice().model_token,
       text: "Hi",
@@ -208,6 +209,7 @@ describe("bad input gets a readable 4xx", () => {
       /not a WAV/,
     ],
     ["an empty file", () => formWith("file", Buffer.alloc(0)), 415, /not a WAV/],
+    ["a WAV header without audio", () => formWith("file", wavHeader(0)), 400, /holds no audio/],
     ["a part with the wrong name", () => formWith("audio", makeWav()), 400, /"file"/],
     ["one byte over 10 MiB", () => formWith("file", paddedWav(10_485_761)), 413, /10 MB/],
   ];

@@ -238,6 +238,10 @@ export async function apiRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       if (file.tooLarge) throw new HttpError(413, "The audio file is larger than 10 MB (10,485,760 bytes).");
       if (!isRiffWave(file.head)) throw new HttpError(415, "The file is not a WAV recording (RIFF/WAVE).");
       const wav = readWav(await readFile(file.tempPath));
+      // A header without samples would "convert" into an empty result.
+      if (wav && wav.dataBytes === 0) {
+        throw badRequest("The recording holds no audio: record at least a moment of sound and try again.");
+      }
       const name = await storage.commit(file.tempPath, "uploads", "wav");
       const token = newUploadToken();
       try {

@@ -80,6 +80,33 @@ describe("faults", () => {
     expect((await tts()).status).toBe(200);
   });
 
+  it("drops the connection halfway through the body, after the headers and the full length", async () => {
+    await control(emulator.origin, "POST", "/faults", {
+      route: "GET /api/v1/quillo/models",
+      drop: "mid_body",
+    });
+    const cut = await fetch(`${emulator.origin}/api/v1/quillo/models`, { headers: device.headers() });
+    expect(cut.status).toBe(200);
+    const announced = Number(cut.headers.get("content-length"));
+    expect(announced).toBeGreaterThan(100);
+    await expect(cut.arrayBuffer()).rejects.toThrow();
+    // A result file is cut the same way; with a status the fault's own answer is cut.
+    await control(emulator.origin, "POST", "/faults", {
+      route: "POST /api/v1/convert/tts",
+      status: 400,
+      body: { detail: "A long enough detail to cut in two" },
+      drop: "mid_body",
+    });
+    const refused = await fetch(`${emulator.origin}/api/v1/convert/tts`, {
+      method: "POST",
+      headers: device.headers({ "Content-Type": "application/json" }),
+      body: JSON.stringify({ model_token: modelToken, text: "Hello" }),
+    });
+    expect(refused.status).toBe(400);
+    await expect(refused.text()).rejects.toThrow();
+    expect((await device.get("/api/v1/quillo/models")).status).toBe(200);
+  });
+
   it("runs the attestation check after the fault, so a 500 fault is seen exactly as sent", async () => {
     await control(emulator.origin, "POST", "/faults", {
       route: "POST /api/v1/convert/tts",

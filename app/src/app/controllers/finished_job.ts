@@ -1,5 +1,6 @@
 // What a message about a finished job should tell the user, decided from the record the service
 // gave for it: only a job that really succeeded is announced as a file to open.
+import { errorMessageText } from "../data/error_message.ts";
 import { FALLBACK_MESSAGE } from "../data/http.ts";
 import type { ConversionRecord } from "../data/records.ts";
 
@@ -12,7 +13,6 @@ export type FinishedJobOutcome =
 export function finishedJobOutcome(record: ConversionRecord): FinishedJobOutcome {
   if (record.status === "SUCCEED") return { kind: "succeeded" };
   if (record.status !== "FAILED") return { kind: "unfinished" };
-  const raw = record.error_message;
-  const text = typeof raw === "string" ? raw.trim() : "";
+  const text = errorMessageText(record.error_message);
   return { kind: "failed", message: text === "" ? FALLBACK_MESSAGE : text };
 }

@@ -12,7 +12,7 @@ import {
 import { startLocalService, type LocalService } from "../../../test_support/service.ts";
 import { silentWavOfSize } from "../../../test_support/wav.ts";
 import { navigator, registry, type SnackbarOptions } from "../../framework/index.ts";
-import { fetchCelebs, uploadFile } from "../data/api.ts";
+import { fetchCelebs, fetchMyVoices, uploadFile } from "../data/api.ts";
 import { FALLBACK_MESSAGE } from "../data/http.ts";
 import { ConnectivityHelper } from "../data/connectivity.ts";
 import type { JsonObject } from "../data/json.ts";
@@ -143,7 +143,9 @@ describe("the lipsync picture hand-over", () => {
     await VoicesController.getAllProcesses();
     if (handed) {
       expect(VoicesController.getThumbVideoPath("j1")).toBe("https://example.com/face.png");
-      expect(JSON.parse(pref("thumbs_video")!)).toEqual({ j1: "https://example.com/face.png" });
+      await vi.waitFor(() =>
+        expect(JSON.parse(pref("thumbs_video")!)).toEqual({ j1: "https://example.com/face.png" }),
+      );
       expect(pref("last_image")).toBeUndefined();
     } else {
       expect(VoicesController.getThumbVideoPath("j1")).toBeUndefined();
@@ -158,10 +160,12 @@ describe("the lipsync picture hand-over", () => {
     await shareValueProvider.setLastImage("/data/photos/new.jpg");
     await service.nextJobList([{ id: "new", status: "PROCESSING", convert_type: "STLS" }]);
     await VoicesController.getAllProcesses();
-    expect(JSON.parse(pref("thumbs_video")!)).toEqual({
-      old: "/data/photos/old.jpg",
-      new: "/data/photos/new.jpg",
-    });
+    await vi.waitFor(() =>
+      expect(JSON.parse(pref("thumbs_video")!)).toEqual({
+        old: "/data/photos/old.jpg",
+        new: "/data/photos/new.jpg",
+      }),
+    );
 
     // The start-up step that follows keeps the picture handed over before it.
     new VoicesController().onInit();
@@ -180,6 +184,29 @@ describe("local copies of results", () => {
       expect(JSON.parse(pref("saved_audios")!)).toEqual({ "https://x/r.wav": "/docs/saved/2.wav" }),
     );
     expect(heard.changed).toBe(2);
+  });
+
+  it("merges with what another window stored since this one loaded, and takes its entries in", async () => {
+    const heard = listen();
+    VoicesController.saveFileForUrl("https://x/mine-1.wav", "/docs/saved/m1.wav");
+    // The other window writes straight to the platform store, which this window loaded earlier.
+    await vi.waitFor(async () => expect(await fakes.preferences.get("saved_audios")).not.toBeNull());
+    const theirs = JSON.parse((await fakes.preferences.get("saved_audios"))!) as Record<string, string>;
+    await fakes.preferences.set(
+      "saved_audios",
+      JSON.stringify({ ...theirs, "https://x/theirs.wav": "/docs/saved/t.wav" }),
+    );
+    VoicesController.saveFileForUrl("https://x/mine-2.wav", "/docs/saved/m2.wav");
+    const all = {
+      "https://x/mine-1.wav": "/docs/saved/m1.wav",
+      "https://x/theirs.wav": "/docs/saved/t.wav",
+      "https://x/mine-2.wav": "/docs/saved/m2.wav",
+    };
+    await vi.waitFor(async () =>
+      expect(JSON.parse((await fakes.preferences.get("saved_audios"))!)).toEqual(all),
+    );
+    expect(VoicesController.savedVoices).toEqual(all);
+    expect(heard.changed).toBe(3);
   });
 
   it("finds nothing for a record without a result URL", () => {
@@ -261,6 +288,57 @@ describe("submissions", () => {
   });
 });
 
+describe("a submission whose answer is lost", () => {
+  const textModel = () => models.find((m) => typeof m.model_token === "string")!;
+  const voiceModel = () => models.find((m) => typeof m.voice_token === "string" && m.voice_token !== "")!;
+
+  async function submit(kind: "text" | "voice"): Promise<string> {
+    if (kind === "text") {
+      await VoicesController.submitConvertingTextToVoice(textModel(), "Hello there");
+      return "POST /api/v1/convert/tts";
+    }
+    const clip = `${await fakes.files.temporaryDirectory()}/lost.wav`;
+    await fakes.files.writeBytes(clip, silentWavOfSize(4096));
+    const uploadToken = (await uploadFile(clip))!;
+    const processing = navigator.dialog(() => null, { name: "processing", barrierDismissible: false });
+    await VoicesController.submitConvertingVoiceToVoice(voiceModel(), uploadToken, processing);
+    return "POST /api/v1/convert/sts";
+  }
+
+  it.each([
+    ["text", "cut off after the job was made", { drop: "mid_body" }, true],
+    ["voice", "cut off after the job was made", { drop: "mid_body" }, true],
+    ["text", "lost before the service took it", { drop: true }, false],
+    ["voice", "lost before the service took it", { drop: true }, false],
+  ] as const)(
+    "a %s job whose answer is %s counts as submitted exactly when the job exists",
+    async (kind, _how, spec, made) => {
+      // An older job of the same kind that the tracker has not seen must not pass for the new one.
+      const older = await seed("busy");
+      const heard = listen();
+      const route = kind === "text" ? "POST /api/v1/convert/tts" : "POST /api/v1/convert/sts";
+      await service.fault({ route, ...spec });
+      void navigator.toNamed("/main");
+      await submit(kind);
+      expect(await service.requests(route)).toHaveLength(1);
+      expect(await fetchMyVoices()).toHaveLength(older.length + (made ? 1 : 0));
+      expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
+      if (made) {
+        expect(shown).toEqual([]);
+        expect(heard.submitted).toBe(1);
+      } else {
+        expect(shown).toEqual([
+          expect.objectContaining({
+            title: "Error",
+            message: FALLBACK_MESSAGE,
+          }),
+        ]);
+        expect(heard.submitted).toBe(0);
+      }
+    },
+  );
+});
+
 describe("a finished job", () => {
   it("announces the record, then refreshes the list", async () => {
     const jobs = FIXTURE;
@@ -304,6 +382,7 @@ describe("a finished job", () => {
     ["a failure with its reason", { error_message: "  The photo has no face.  " }, "The photo has no face."],
     ["a failure without a reason", { error_message: "" }, FALLBACK_MESSAGE],
     ["a failure with a null reason", { error_message: null }, FALLBACK_MESSAGE],
+    ["a failure whose reason is a structure", { error_message: { code: 7 } }, FALLBACK_MESSAGE],
   ])("%s is told as a failure on the Pending list, never as a finished file", async (_, extra, message) => {
     await service.nextJobList(FIXTURE);
     const heard = listen();

@@ -4,14 +4,16 @@ import { observable, observableShallow, runInAction } from "mobx";
 import { Controller, type DialogHandle } from "../../framework/index.ts";
 import { logEvent } from "../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog } from "../../utils/dialogs.tsx";
-import { logError } from "../../utils/log.ts";
+import { log, logError } from "../../utils/log.ts";
 import type { ConversionMessageHandler } from "../../utils/notification_helper.ts";
 import { convertSTS, convertTTS, fetchMyVoices, fetchVoiceDetails } from "../data/api.ts";
 import { isOnline } from "../data/connectivity.ts";
 import { failureText, type SubmissionResult } from "../data/http.ts";
 import type { JsonObject } from "../data/json.ts";
+import { findSubmittedJob, markSubmission, type SubmissionMark } from "../data/lost_answer.ts";
 import type { ConversionRecord, VoiceModel } from "../data/records.ts";
-import { shareValueProvider } from "../data/shared_data.ts";
+import { KEYS, shareValueProvider } from "../data/shared_data.ts";
+import { mergeIntoStoredMap } from "../data/stored_map.ts";
 import { finishedJobOutcome } from "./finished_job.ts";
 import { jobEvents } from "./job_events.ts";
 
@@ -98,15 +100,26 @@ export class VoicesController extends Controller {
     const id = first.id;
     ensureMapsLoaded();
     runInAction(() => (state.savedThumbs = { ...state.savedThumbs, [id]: lastImage }));
-    shareValueProvider.setThumbVideos(state.savedThumbs).catch((e) => logError("thumbs_video", e));
+    mergeIntoStoredMap(KEYS.thumbs, { [id]: lastImage })
+      .then((stored) => runInAction(() => (state.savedThumbs = { ...stored, ...state.savedThumbs })))
+      .catch((e) => logError("thumbs_video", e));
     shareValueProvider.setLastImage(null).catch((e) => logError("last_image", e));
   }
 
   static saveFileForUrl(url: string, path: string): void {
     ensureMapsLoaded();
     runInAction(() => (state.savedVoices = { ...state.savedVoices, [url]: path }));
-    shareValueProvider.setAudioSavedData(state.savedVoices).catch((e) => logError("saved_audios", e));
     jobEvents.jobsChanged.emit(state.voices);
+    // The other windows' downloads come back with the merge, so their cards show their files here too.
+    mergeIntoStoredMap(KEYS.savedAudios, { [url]: path })
+      .then((stored) => {
+        // Only entries this window lacks are taken: its own later writes stay as they are.
+        const learned = Object.keys(stored).some((k) => !(k in state.savedVoices));
+        if (!learned) return;
+        runInAction(() => (state.savedVoices = { ...stored, ...state.savedVoices }));
+        jobEvents.jobsChanged.emit(state.voices);
+      })
+      .catch((e) => logError("saved_audios", e));
   }
 
   static getFilePathByUrl(url: unknown): string | undefined {
@@ -123,7 +136,17 @@ export class VoicesController extends Controller {
 
   static async submitConvertingTextToVoice(model: VoiceModel, text: string): Promise<void> {
     const processing = showLoadingDialog();
-    const reply = await convertTTS(model.model_token, text);
+    const mark = await VoicesController.markSubmission();
+    const modelToken = model.model_token ?? null;
+    const reply = await VoicesController.settleLostAnswer(
+      await convertTTS(model.model_token, text),
+      mark,
+      (r) =>
+        r.convert_type !== "STS" &&
+        r.convert_type !== "STLS" &&
+        r.params === text &&
+        (r.model_token ?? null) === modelToken,
+    );
     VoicesController.afterReply(reply, processing, "convert_text_to_voice_failed", {
       voice: textOf(model.title),
       id: textOf(model.model_token),
@@ -140,11 +163,41 @@ export class VoicesController extends Controller {
       processing.close();
       return;
     }
-    const reply = await convertSTS(model.voice_token, uploadToken);
+    const mark = await VoicesController.markSubmission();
+    const reply = await VoicesController.settleLostAnswer(
+      await convertSTS(model.voice_token, uploadToken),
+      mark,
+      (r) => r.convert_type === "STS" && r.params === uploadToken,
+    );
     VoicesController.afterReply(reply, processing, "convert_voice_to_voice_failed", {
       voice: textOf(model.title),
       voice_token: textOf(model.voice_token),
     });
+  }
+
+  /**
+   * The jobs that exist before a submission, to tell its job from them should its answer be lost.
+   * The tracker's list may be old (a reload that failed), so the service is asked as well.
+   */
+  static async markSubmission(): Promise<SubmissionMark> {
+    const listed = (await fetchMyVoices()) ?? [];
+    return markSubmission([...state.voices, ...listed]);
+  }
+
+  /**
+   * A submission whose answer was lost counts as accepted when the job list now shows the job it
+   * made (`isOurs`); otherwise its failure stands. Any other reply is given back as it is.
+   */
+  static async settleLostAnswer<R extends { success: boolean; lost?: true }>(
+    reply: R,
+    mark: SubmissionMark,
+    isOurs: (record: ConversionRecord) => boolean,
+  ): Promise<R | { success: true; data: ConversionRecord }> {
+    if (reply.success || !reply.lost) return reply;
+    const job = findSubmittedJob(mark, await fetchMyVoices(), isOurs);
+    if (!job) return reply;
+    log("LOST_ANSWER ", "the job was made: ", job.id);
+    return { success: true, data: job };
   }
 
   /**

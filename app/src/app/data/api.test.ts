@@ -6,9 +6,20 @@ import { startLocalService, type LocalService } from "../../../test_support/serv
 import { toneWav } from "../../../test_support/wav.ts";
 import type { WebAttestation } from "../../platform/attestation/web.ts";
 import { FakeFiles } from "../../platform/files/fake.ts";
+import { settings } from "../../platform/settings.ts";
 import { formatFileSize } from "../../utils/file_size.ts";
-import { convertSTLS, convertTTS, fetchCelebs, fetchMyVoices, registerDevice, uploadFile } from "./api.ts";
+import {
+  convertSTLS,
+  convertTTS,
+  fetchCelebs,
+  fetchConfig,
+  fetchMyVoices,
+  registerDevice,
+  uploadFile,
+} from "./api.ts";
+import { getToken } from "./headers.ts";
 import { buildQuery, FALLBACK_MESSAGE, failureText, get, post } from "./http.ts";
+import { hasSignature } from "./media_signature.ts";
 import { downloadImageFromUrl, PHOTO_ERROR, photoFileName } from "./photos.ts";
 import { shareValueProvider } from "./shared_data.ts";
 
@@ -112,11 +123,59 @@ describe("request layer", () => {
       { success: false, detail: FALLBACK_MESSAGE },
     ],
     ["204 with an empty body", { status: 204, body: "" }, { success: true, data: null }],
-    ["a dropped connection", { drop: true }, { success: false, detail: FALLBACK_MESSAGE }],
+    ["a dropped connection", { drop: true }, { success: false, detail: FALLBACK_MESSAGE, lost: true }],
   ])("turns %s into a post result", async (_name, spec, expected) => {
     await fault({ route: "POST /api/v1/register", ...spec });
     expect(await post({}, "/api/v1/register")).toEqual(expected);
     expect(await requests("POST /api/v1/register")).toHaveLength(1);
+  });
+
+  it("retries a GET answered 500 once after a fresh token, and gives none when the retry fails too", async () => {
+    const spy = vi.spyOn(attestation, "getToken");
+    await fault({ route: "GET /api/v1/conversions", status: 500 });
+    expect(await fetchMyVoices()).toEqual([]);
+    expect(spy.mock.calls).toEqual([[{ forceRefresh: true }]]);
+    expect(await requests("GET /api/v1/conversions")).toHaveLength(2);
+    spy.mockRestore();
+
+    await service.clearRequests();
+    await fault({ route: "GET /api/v1/conversions/:id", status: 500, times: 2 });
+    expect(await get("/api/v1/conversions/abc")).toBeNull();
+    expect(await requests("GET /api/v1/conversions/:id")).toHaveLength(2);
+  });
+
+  it("replaces a token it knows has expired before sending it", async () => {
+    await service.control("POST", "settings", { token_lifetime_ms: 300 });
+    try {
+      await getToken({ forceRefresh: true });
+      const shortLived = shareValueProvider.getToken();
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await fetchMyVoices()).toEqual([]);
+      const sent = await requests("GET /api/v1/conversions");
+      // One request, with a new token: no round trip is spent on a refusal.
+      expect(sent).toHaveLength(1);
+      expect(sent[0].headers["x-firebase-appcheck"]).not.toBe(shortLived);
+    } finally {
+      await service.control("POST", "settings", { token_lifetime_ms: 3_600_000 });
+      await getToken({ forceRefresh: true });
+    }
+  });
+
+  it("gives up on an answer that does not come within its patience", async () => {
+    const patience = settings.requestTimeoutMs;
+    settings.requestTimeoutMs = 200;
+    try {
+      await fault({ route: "GET /api/v1/quillo/configs", delay_ms: 3000 });
+      await fault({ route: "POST /api/v1/register", delay_ms: 3000 });
+      expect(await get("/api/v1/quillo/configs")).toBeNull();
+      expect(await post({}, "/api/v1/register")).toEqual({
+        success: false,
+        detail: FALLBACK_MESSAGE,
+        lost: true,
+      });
+    } finally {
+      settings.requestTimeoutMs = patience;
+    }
   });
 
   it("gives none for a GET answered 201, and sends bare keys for parameters without a value", async () => {
@@ -132,6 +191,22 @@ describe("request layer", () => {
       "page_size=100&convert_type&status",
       "page_size=100&convert_type=STLS&status=SUCCEED",
     ]);
+  });
+
+  it("keeps the stored configuration when a 200 answer is not one", async () => {
+    await fetchConfig();
+    const good = shareValueProvider.sharedPreferences.get("config");
+    expect(JSON.parse(good!)).toMatchObject({ android_min_version: expect.any(String) });
+    for (const body of [{ unexpected: true }, ["a", "list"], "text"]) {
+      await fault({
+        route: "GET /api/v1/quillo/configs",
+        status: 200,
+        body,
+        content_type: "application/json",
+      });
+      await fetchConfig();
+      expect(shareValueProvider.sharedPreferences.get("config")).toBe(good);
+    }
   });
 
   it("decodes text without a named character set as UTF-8", async () => {
@@ -269,6 +344,27 @@ describe("support functions", () => {
       await photoFileName("https://b.example/y/face.png"),
     );
     expect(await photoFileName("https://a.example/../../etc/passwd")).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("keeps only a picture: a 200 answer that is not one fails, and a stored non-picture is fetched again", async () => {
+    const groups = (await fetchCelebs()) as { models: { image: string }[] }[];
+    const url = groups.at(-1)!.models.at(-1)!.image;
+    const target = `/data/cache/${await photoFileName(url)}`;
+    if (await files.exists(target)) await files.remove(target);
+    for (const spec of [
+      { status: 200, body: "<html>Sign in to the hotel wifi</html>", content_type: "text/html" },
+      { drop: "mid_body" },
+    ]) {
+      await fault({ route: "GET /media/seed/avatars/:file", ...spec });
+      await expect(downloadImageFromUrl(url)).rejects.toThrow(PHOTO_ERROR);
+      expect(await files.list("/data/cache")).not.toContainEqual(
+        expect.stringContaining(await photoFileName(url)),
+      );
+    }
+    // A file an older build kept under the photo's name is replaced by the real picture.
+    await files.writeBytes(target, new TextEncoder().encode('{"detail":"Injected fault"}'));
+    expect(await downloadImageFromUrl(url)).toBe(target);
+    expect(hasSignature("photo", await files.readBytes(target))).toBe(true);
   });
 
   it("refuses a photo whose download fails, leaving nothing behind", async () => {

@@ -22,6 +22,8 @@ import {
   type ConversionRecord,
   type LipsyncCategory,
 } from "./records.ts";
+import { isObject } from "./json.ts";
+import { AnswerLost } from "./lost_answer.ts";
 import { shareValueProvider } from "./shared_data.ts";
 
 export async function registerDevice(): Promise<void> {
@@ -42,10 +44,17 @@ export async function registerDevice(): Promise<void> {
   }
 }
 
+const CONFIG_MEMBERS = ["android_min_version", "about_us_url", "privacy_policy_url", "term_of_use_url"];
+
 /** Stores the configuration when it fits; an answer that does not is logged and the stored one kept. */
 export async function fetchConfig(): Promise<void> {
   const data = await get("/api/v1/quillo/configs");
   if (data === null || data === undefined) return;
+  // A 200 that is not a configuration would replace the good one kept from the last start.
+  if (!isObject(data) || !CONFIG_MEMBERS.some((m) => typeof data[m] === "string")) {
+    log("CONFIG_IGNORED ", data);
+    return;
+  }
   const config = parseAppConfig(data);
   if (config) await shareValueProvider.saveConfig(config);
 }
@@ -132,6 +141,8 @@ export async function convertSTLS(soundPath: string, photoPath: string): Promise
     return multipartResult(answer);
   } catch (e) {
     logError("UPLOAD", e);
-    return { success: false, detail: FALLBACK_MESSAGE };
+    return e instanceof AnswerLost
+      ? { success: false, detail: FALLBACK_MESSAGE, lost: true }
+      : { success: false, detail: FALLBACK_MESSAGE };
   }
 }

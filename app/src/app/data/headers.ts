@@ -4,6 +4,7 @@ import { platform } from "../../platform/platform.ts";
 import { logEvent } from "../../utils/analytics.ts";
 import { logError, registerSecret } from "../../utils/log.ts";
 import { shareValueProvider } from "./shared_data.ts";
+import { isKnownExpired, renewOnce } from "./token_freshness.ts";
 
 /**
  * Stores the current attestation token. The retry after a 500 asks for a fresh one: the
@@ -35,6 +36,7 @@ export async function getHeaders(
   const contentType = options.contentType === undefined ? "application/json" : options.contentType;
   const stored = shareValueProvider.getToken();
   if (!stored) await getToken();
+  else if (isKnownExpired(stored)) await renewOnce(() => getToken({ forceRefresh: true }));
   const deviceToken = await devicePushToken();
   const headers: Record<string, string> = {
     "x-app-name": "tamsi",

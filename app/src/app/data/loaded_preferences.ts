@@ -35,6 +35,20 @@ export class LoadedPreferences {
     return this.enqueue(() => this.store.remove(key));
   }
 
+  /**
+   * Writes `change` of what the platform store holds for `key` at the time of writing, not of what
+   * this window loaded: another window of the app may have written since. Memory takes the result.
+   */
+  update(key: string, change: (stored: string | null) => string): Promise<string> {
+    let written = "";
+    const done = this.enqueue(async () => {
+      written = change(await this.store.get(key));
+      this.values.set(key, written);
+      await this.store.set(key, written);
+    });
+    return done.then(() => written);
+  }
+
   private enqueue(write: () => Promise<void>): Promise<void> {
     // A failed write is not retried; memory keeps the value for the rest of the run.
     const next = this.writes.then(write);

@@ -3,6 +3,8 @@
 import { platform } from "../../platform/platform.ts";
 import { getTempPath } from "../../utils/files.ts";
 import { log, logError } from "../../utils/log.ts";
+import { downloadWhole } from "./downloads.ts";
+import { fileHasSignature } from "./media_signature.ts";
 
 export const PHOTO_ERROR = "There was an error while attempting to convert this photo. Please try again.";
 
@@ -27,13 +29,14 @@ export async function downloadImageFromUrl(url: string): Promise<string> {
     log("fileName ", fileName);
     const files = platform().files;
     const target = `${await getTempPath()}/${fileName}`;
-    if (await files.exists(target)) return target;
-    const response = await fetch(url);
+    // A stored file that is not a picture (kept by an older build) would poison every later job with
+    // this face, so it is fetched again.
+    if (await files.exists(target)) {
+      if (await fileHasSignature("photo", target)) return target;
+      await files.remove(target);
+    }
     // An error page is not a photo, and once stored it would be reused for every later job with this URL.
-    if (!response.ok) throw new Error(`The photo answered ${response.status}`);
-    const partial = `${target}.part`;
-    await files.writeBytes(partial, await response.blob());
-    await files.rename(partial, target);
+    await downloadWhole(url, target, { what: "photo", kind: "photo" });
     log("FILE ", { path: target, size: await files.size(target) });
     return target;
   } catch (e) {

@@ -18,7 +18,8 @@ const ConversionRecordSchema = v.looseObject({
   result_url: maybe(v.string()),
   params: maybe(textLike),
   model_token: maybe(textLike),
-  error_message: maybe(v.string()),
+  // Whatever the service sent: the card shows text as it is and the fallback for anything else.
+  error_message: maybe(v.unknown()),
   title: maybe(v.string()),
 });
 

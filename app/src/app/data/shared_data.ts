@@ -7,7 +7,7 @@ import { isObject, type JsonObject } from "./json.ts";
 import { LoadedPreferences } from "./loaded_preferences.ts";
 import type { AppConfig } from "./records.ts";
 
-const KEYS = {
+export const KEYS = {
   token: "firebase_token",
   config: "config",
   celebs: "celebs_data",

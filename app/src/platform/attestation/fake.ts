@@ -7,6 +7,8 @@ export class FakeAttestation implements AttestationPlatform {
   activatedWith: AttestationActivateOptions | null = null;
   /** The answer of every later call unless `queue` has entries. */
   token: string | null;
+  /** Known expiry times by token, as `expiresAt` reports them. */
+  readonly expiries = new Map<string, number>();
   private readonly answers: Array<string | null | Error> = [];
   private failure: Error | null = null;
 
@@ -26,6 +28,10 @@ export class FakeAttestation implements AttestationPlatform {
 
   async activate(options: AttestationActivateOptions): Promise<void> {
     this.activatedWith = { ...options };
+  }
+
+  expiresAt(token: string): number | null {
+    return this.expiries.get(token) ?? null;
   }
 
   async getToken(options: AttestationTokenOptions = {}): Promise<string | null> {

@@ -5,6 +5,7 @@ import type { AttestationActivateOptions, AttestationPlatform, AttestationTokenO
 
 export class FirebaseAttestation implements AttestationPlatform {
   private active = false;
+  private last: { token: string; expiresAt: number } | null = null;
 
   async activate(_options: AttestationActivateOptions): Promise<void> {
     await FirebaseAppCheck.initialize({ isTokenAutoRefreshEnabled: true });
@@ -14,11 +15,19 @@ export class FirebaseAttestation implements AttestationPlatform {
   async getToken(options: AttestationTokenOptions = {}): Promise<string | null> {
     if (!this.active) throw new Error("Attestation has not been activated");
     try {
-      const { token } = await FirebaseAppCheck.getToken({ forceRefresh: options.forceRefresh === true });
+      const { token, expireTimeMillis } = await FirebaseAppCheck.getToken({
+        forceRefresh: options.forceRefresh === true,
+      });
+      this.last =
+        token && typeof expireTimeMillis === "number" ? { token, expiresAt: expireTimeMillis } : null;
       return token || null;
     } catch {
       // The plugin's message may quote the failed exchange; ours says only what failed.
       throw new Error("The attestation service gave no token");
     }
+  }
+
+  expiresAt(token: string): number | null {
+    return this.last?.token === token ? this.last.expiresAt : null;
   }
 }

@@ -23,4 +23,9 @@ export interface AttestationPlatform {
    * reached, answers with an error status, or `activate` has not run.
    */
   getToken(options?: AttestationTokenOptions): Promise<string | null>;
+  /**
+   * When `token` stops being accepted, in epoch milliseconds, if this service handed it out and
+   * knows; null for a token it does not know (one stored by an earlier run, for instance).
+   */
+  expiresAt(token: string): number | null;
 }

@@ -38,7 +38,11 @@ describe("WebAttestation", () => {
 
     clock += 240_000;
     expect(await a.getToken()).toBe("tok-1");
+    expect(a.expiresAt("tok-1")).toBe(1_000_000 + 600_000);
     expect(await a.getToken({ forceRefresh: true })).toBe("tok-2");
+    // Only the token it holds has a known end; one from an earlier run or a replaced one has none.
+    expect([a.expiresAt("tok-1"), a.expiresAt("stored-by-an-earlier-run")]).toEqual([null, null]);
+    expect(a.expiresAt("tok-2")).toBe(1_240_000 + 600_000);
     expect(server.requests).toHaveLength(2);
 
     // tok-2 lives 600 s; a quarter of its life before the end (at most five minutes) it is renewed.

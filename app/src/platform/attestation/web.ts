@@ -16,6 +16,8 @@ interface CachedToken {
   token: string;
   /** Epoch ms after which the token is not reused. */
   refreshAt: number;
+  /** Epoch ms at which the service stops accepting it. */
+  expiresAt: number;
 }
 
 // A token is renewed a while before it expires so that a request never leaves with a token
@@ -62,6 +64,10 @@ export class WebAttestation implements AttestationPlatform {
     return request;
   }
 
+  expiresAt(token: string): number | null {
+    return this.cached?.token === token ? this.cached.expiresAt : null;
+  }
+
   private async fetchToken(): Promise<string | null> {
     const generation = ++this.generation;
     const appId = this.project.current()?.appId;
@@ -79,7 +85,11 @@ export class WebAttestation implements AttestationPlatform {
     if (generation === this.generation) {
       this.cached =
         token && Number.isFinite(expiresAt)
-          ? { token, refreshAt: expiresAt - Math.min(MAX_EARLY_REFRESH_MS, (expiresAt - requestedAt) / 4) }
+          ? {
+              token,
+              refreshAt: expiresAt - Math.min(MAX_EARLY_REFRESH_MS, (expiresAt - requestedAt) / 4),
+              expiresAt,
+            }
           : null;
     }
     return token;

@@ -2,8 +2,7 @@
 // phone's ringtone and notification sound. The Android side registers it as "TamsiMedia".
 
 /**
- * Error codes the native side rejects with (`code` of the rejection); the contract with the Java
- * side, kept here although no TypeScript reads it.
+ * Error codes the native side rejects with (`code` of the rejection).
  * @public
  */
 export type MediaErrorCode =

@@ -16,6 +16,11 @@ export interface PostOptions {
   keepalive?: boolean;
 }
 
+/** The service could not be reached at all: no network, or nothing listening. A condition, not a fault. */
+export class ServiceUnreachableError extends Error {
+  override name = "ServiceUnreachableError";
+}
+
 /** POSTs `body` as JSON. Throws an `Error` when the service can't be reached or answers outside 2xx. */
 export async function postJson(url: string, body: unknown, options: PostOptions): Promise<JsonAnswer> {
   let response: Response;
@@ -28,7 +33,7 @@ export async function postJson(url: string, body: unknown, options: PostOptions)
       keepalive: options.keepalive,
     });
   } catch (e) {
-    throw new Error(`${options.service} could not be reached (${reasonOf(e)})`);
+    throw new ServiceUnreachableError(`${options.service} could not be reached (${reasonOf(e)})`);
   }
   const text = await response.text().catch(() => "");
   if (response.status < 200 || response.status > 299) {

@@ -47,7 +47,7 @@ export function ChoosePhotoView() {
 
 const tile: CSSProperties = {
   width: 140,
-  height: 180,
+  minHeight: 180,
   flex: "none",
   borderRadius: 20,
   border: "none",
@@ -62,7 +62,7 @@ const tile: CSSProperties = {
 
 const tileLabel: CSSProperties = {
   color: "#fff",
-  fontSize: 16,
+  fontSize: "1rem",
   fontWeight: 700,
   textShadow: "0 1px 2px rgba(0,0,0,0.15)",
 };

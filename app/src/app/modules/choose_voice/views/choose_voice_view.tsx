@@ -7,6 +7,7 @@ import { GREEN_BLUE_TILE, linearGradient, PEACH_TILE } from "../../../../widgets
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { Lottie } from "../../../../widgets/lottie.tsx";
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
+import { TapLabel } from "../../../../widgets/tap_label.tsx";
 import { WaveformView } from "../../../../widgets/waveform_view.tsx";
 import { StudioPage } from "../../../../widgets/studio_page.tsx";
 import { formatDuration, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
@@ -26,12 +27,25 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
       >
         <FIcon name="voice_file" size={70} />
         <span
-          style={{ fontSize: 18, fontWeight: 700, color: "#fff", textShadow: "0 1px 2px rgba(0,0,0,0.15)" }}
+          style={{
+            fontSize: "1.125rem",
+            fontWeight: 700,
+            color: "#fff",
+            textShadow: "0 1px 2px rgba(0,0,0,0.15)",
+          }}
         >
           Select Sound from Files
         </span>
       </button>
-      <div style={{ textAlign: "center", fontSize: 30, fontWeight: 700, color: "#1A1A1A", margin: "14px 0" }}>
+      <div
+        style={{
+          textAlign: "center",
+          fontSize: "1.875rem",
+          fontWeight: 700,
+          color: "#1A1A1A",
+          margin: "14px 0",
+        }}
+      >
         OR
       </div>
       <section aria-label="Recorder" style={{ ...recorderBox, background: PEACH_TILE }}>
@@ -60,21 +74,25 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
             />
           )}
         </button>
-        <span
-          role="button"
-          tabIndex={0}
-          onClick={() => void c.toggleRecord()}
-          style={{ fontSize: 18, color: "#fff", fontWeight: 500, cursor: "pointer" }}
+        <TapLabel
+          onTap={() => void c.toggleRecord()}
+          style={{ fontSize: "1.125rem", color: "#fff", fontWeight: 500 }}
         >
           {recording ? "Recording... Press to stop" : "Tap to record"}
-        </span>
+        </TapLabel>
         {recording && (
           <>
-            <span data-testid="record-time" style={{ color: "#fff", fontSize: 26, fontWeight: 700 }}>
+            <span
+              data-testid="record-time"
+              role="timer"
+              aria-label="Recording time"
+              aria-live="polite"
+              style={{ color: "#fff", fontSize: "1.625rem", fontWeight: 700 }}
+            >
               {formatDuration(c.recordDuration)}
             </span>
             <FButton color="#1A1A1A" onPressed={() => void c.toggleRecord()}>
-              <span style={{ color: "#fff", fontSize: 16 }}>Stop recording</span>
+              <span style={{ color: "#fff", fontSize: "1rem" }}>Stop recording</span>
             </FButton>
           </>
         )}
@@ -175,7 +193,7 @@ const acceptButton: CSSProperties = {
   border: "none",
   color: "#fff",
   fontWeight: 700,
-  fontSize: 16,
+  fontSize: "1rem",
   cursor: "pointer",
   whiteSpace: "nowrap",
 };

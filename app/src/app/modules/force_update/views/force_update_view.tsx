@@ -11,7 +11,10 @@ export function ForceUpdateView() {
       style={{
         position: "absolute",
         inset: 0,
-        padding: 20,
+        // Scrolls when a large text size makes it taller than the screen; clear of notch and gesture bar.
+        overflowY: "auto",
+        padding:
+          "calc(env(safe-area-inset-top, 0px) + 20px) 20px calc(env(safe-area-inset-bottom, 0px) + 20px)",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -20,17 +23,21 @@ export function ForceUpdateView() {
       }}
     >
       <div style={{ flex: 1 }} />
-      <FIcon name="logo" size={300} style={{ maxWidth: "80vw", height: "auto" }} />
-      <h1 style={{ fontSize: 26, fontWeight: 400, color: "#1A1A1A", margin: 0 }}>
+      <FIcon name="logo" size={300} style={{ maxWidth: "80vw", height: "auto", flex: "none" }} />
+      <h1 style={{ fontSize: "1.625rem", fontWeight: 400, color: "#1A1A1A", margin: 0 }}>
         Exciting News: New App Update Available!
       </h1>
       <div style={{ height: 20 }} />
-      <p style={{ fontSize: 16, color: "#757575", margin: 0 }}>
+      <p style={{ fontSize: "1rem", color: "#757575", margin: 0 }}>
         This update is all about making your experience even better! Please update the app to keep using all
         the features of Tamsi.
       </p>
       <div style={{ height: 30 }} />
-      <FButton color="#1A1A1A" onPressed={() => controller.openStore()} style={{ padding: "14px 28px" }}>
+      <FButton
+        color="#1A1A1A"
+        onPressed={() => controller.openStore()}
+        style={{ padding: "14px 28px", flex: "none" }}
+      >
         <FText text="Update app now" size="normal" colorType="normal" weight={500} />
       </FButton>
       <div style={{ flex: 1 }} />

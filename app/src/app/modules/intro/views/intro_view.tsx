@@ -36,8 +36,17 @@ function IntroVideo(props: { controller: IntroController }) {
   return <div ref={box} data-testid="intro-video" style={{ width: "100%", height: "100%" }} />;
 }
 
-function Page(props: { i: number; controller: IntroController }) {
+const Page = observer(function Page(props: { i: number; controller: IntroController }) {
   const row = DATA[props.i];
+  const heading = useRef<HTMLHeadingElement>(null);
+  const current = props.controller.currentIndex === props.i;
+  const arrived = useRef(false);
+  // When "Continue" moves on, the new page's title takes the focus, so a screen reader reads it;
+  // one Tab leads back to "Continue". The first page is announced with the screen itself.
+  useEffect(() => {
+    if (current && arrived.current) heading.current?.focus({ preventScroll: true });
+    arrived.current = true;
+  }, [current]);
   return (
     <div
       style={{
@@ -48,16 +57,18 @@ function Page(props: { i: number; controller: IntroController }) {
         padding: "0 20px",
       }}
     >
-      <GradientText
-        text={row.title}
-        colors={TITLE_GRADIENT}
-        style={{
-          fontWeight: 700,
-          fontSize: 28,
-          lineHeight: 1.2,
-          filter: "drop-shadow(0 2px 3px rgba(0,0,0,0.25))",
-        }}
-      />
+      <h1 ref={heading} tabIndex={-1} style={{ margin: 0, fontSize: "inherit", textAlign: "center" }}>
+        <GradientText
+          text={row.title}
+          colors={TITLE_GRADIENT}
+          style={{
+            fontWeight: 700,
+            fontSize: "1.75rem",
+            lineHeight: 1.2,
+            filter: "drop-shadow(0 2px 3px rgba(0,0,0,0.25))",
+          }}
+        />
+      </h1>
       <div style={{ height: 20 }} />
       <div
         style={{
@@ -95,12 +106,14 @@ function Page(props: { i: number; controller: IntroController }) {
           )}
         </div>
       </div>
-      <p style={{ textAlign: "center", fontSize: 16, color: "#1A1A1A", margin: "12px 0 0" }}>{row.desc}</p>
+      <p style={{ textAlign: "center", fontSize: "1rem", color: "#1A1A1A", margin: "12px 0 0" }}>
+        {row.desc}
+      </p>
       {/* room for the page dots under the text */}
       <div style={{ height: 34 }} />
     </div>
   );
-}
+});
 
 export const IntroView = observer(function IntroView() {
   const controller = useController(IntroController);

@@ -318,6 +318,19 @@ describe("Generate", () => {
   });
 });
 
+it("takes a lipsync job whose answer was cut off after the service made it as submitted", async () => {
+  await service.fault({ route: "POST /api/v1/convert/stls", drop: "mid_body" });
+  const c = openComposer({ voice_path: SOUND });
+  c.setImagePath(PHOTO);
+  await c.applyLipsync();
+  expect(snackbars.current).toBeNull();
+  // The dialog gone and the job announced once, as for an answer that arrived.
+  expect(navigator.entries.map((e) => e.name)).toEqual(["/main", "/lipsync"]);
+  expect(submitted).toBe(1);
+  expect(shareValueProvider.getLastImage()).toBe(PHOTO);
+  expect(await requests("POST /api/v1/convert/stls")).toHaveLength(1);
+});
+
 describe("the lipsync categories", () => {
   // The categories live for the whole run, so the cases that must leave them empty come first.
   it.each([

@@ -13,6 +13,7 @@ import { downloadImageFromUrl, PHOTO_ERROR } from "../../../data/photos.ts";
 import type { LipsyncModel } from "../../../data/records.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { jobEvents } from "../../../controllers/job_events.ts";
+import { VoicesController } from "../../../controllers/voices_controller.ts";
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
 
@@ -149,7 +150,13 @@ export class LipsyncController extends Controller {
         return;
       }
     }
-    const result = await convertSTLS(sound, photo);
+    const mark = await VoicesController.markSubmission();
+    // A lost answer may still have made the job: the job list tells.
+    const result = await VoicesController.settleLostAnswer(
+      await convertSTLS(sound, photo),
+      mark,
+      (r) => r.convert_type === "STLS",
+    );
     if (!result.success) {
       // A refused job must not leave its photo behind for the next lipsync job to pick up.
       processing.close();

@@ -9,17 +9,25 @@ import { StudioPage } from "../../../../widgets/studio_page.tsx";
 
 const GREEN = [0xffbef5a8, 0xff71e358, 0xff5cd354];
 const BLUE = [0xffa8f5da, 0xff58a9e3, 0xff5478d3];
-const half: CSSProperties = { flex: 1, minWidth: 0 };
+// Equal halves side by side; a large text size (a basis that grows with it) puts them one above the other.
+const half: CSSProperties = { flex: "1 1 10rem", minWidth: 0 };
 
 export const LipsyncView = observer(function LipsyncView() {
   const c = useController(LipsyncController);
   return (
     <StudioPage title="Creating" onClose={() => navigator.back()}>
       {c.isEmptySource ? <RightExampleView /> : <SelectResultSection controller={c} />}
-      <p style={{ margin: "16px 20px", textAlign: "center", fontSize: 14, color: "rgba(0, 0, 0, 0.6)" }}>
+      <p
+        style={{
+          margin: "16px 20px",
+          textAlign: "center",
+          fontSize: "0.875rem",
+          color: "rgba(0, 0, 0, 0.6)",
+        }}
+      >
         It works best with vertical portrait photos of a person
       </p>
-      <div style={{ display: "flex", gap: 10, padding: "0 20px" }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 10, padding: "0 20px" }}>
         {/* Each button in a half of its own: a longer label must not make its button the wider one. */}
         <div style={half}>
           <PrimaryGradientButton

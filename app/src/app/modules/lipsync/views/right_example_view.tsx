@@ -10,6 +10,7 @@ export function RightExampleView() {
   return (
     <div
       style={{ position: "relative", width: "100cqw", height: "50cqh", overflow: "hidden" }}
+      role="img"
       aria-label="A good photo and a bad one"
     >
       <div

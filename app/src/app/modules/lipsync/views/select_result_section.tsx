@@ -52,7 +52,7 @@ export const SelectResultSection = observer(function SelectResultSection(props: 
               justifyContent: "center",
               textAlign: "center",
               color: "rgba(0, 0, 0, 0.6)",
-              fontSize: 16,
+              fontSize: "1rem",
               lineHeight: 1.4,
             }}
           >

@@ -1,13 +1,11 @@
 // @vitest-environment node
 // The lipsync result screen's controller on the fake platform, downloading from the real local
 // service in-process (and, for a body cut short, from a server that announces more than it sends).
-import { readdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { reaction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
-import { SEED_DIR } from "../../../../../../emulator/src/seed/catalogue.ts";
 import { registry } from "../../../../framework/index.ts";
 import { useFakePlatform, type FakePlatform } from "../../../../platform/fake_platform.ts";
 import type { JsonObject } from "../../../data/json.ts";
@@ -51,8 +49,9 @@ async function folder(path: string): Promise<string[]> {
 
 beforeAll(async () => {
   service = await startLocalService({ delayMs: 60_000 });
-  // Any file the service serves with a plain GET stands in for a finished video here.
-  videoUrl = `${service.origin}/media/seed/faces/${readdirSync(`${SEED_DIR}/faces`).filter((f) => f.endsWith(".png"))[0]}`;
+  // A finished lipsync job of a seeded history: a real MP4 the service made.
+  const jobs = await service.seed("busy", "lipsync-detail-device");
+  videoUrl = String(jobs.find((j) => j.convert_type === "STLS" && j.status === "SUCCEED")!.result_url);
   videoBytes = new Uint8Array(await (await fetch(videoUrl)).arrayBuffer());
   cutShort = createServer((_req, res) => {
     res.writeHead(200, { "content-type": "video/mp4", "content-length": "50000" });
@@ -60,7 +59,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => cutShort.listen(0, "127.0.0.1", resolve));
   cutShortUrl = `http://127.0.0.1:${(cutShort.address() as AddressInfo).port}/media/results/cut.mp4`;
-});
+  // Making the seeded videos takes ffmpeg a while on a busy machine.
+}, 120_000);
 
 afterAll(async () => {
   await service.close();
@@ -123,7 +123,7 @@ describe("the local copy", () => {
       "a missing result",
       async () => {
         await service.fault({
-          route: "GET /media/seed/faces/:file",
+          route: "GET /media/results/:file",
           status: 404,
           body: { detail: "No such file." },
         });
@@ -134,7 +134,7 @@ describe("the local copy", () => {
       "a server error",
       async () => {
         await service.fault({
-          route: "GET /media/seed/faces/:file",
+          route: "GET /media/results/:file",
           status: 503,
           body: "busy",
           content_type: "text/plain",
@@ -145,11 +145,25 @@ describe("the local copy", () => {
     [
       "a dropped connection",
       async () => {
-        await service.fault({ route: "GET /media/seed/faces/:file", drop: true });
+        await service.fault({ route: "GET /media/results/:file", drop: true });
         return videoUrl;
       },
     ],
     ["a body cut short", async () => cutShortUrl],
+    [
+      "a 200 answer that is not a video",
+      async () => {
+        await service.fault({ route: "GET /media/results/:file", status: 200, body: { detail: "later" } });
+        return videoUrl;
+      },
+    ],
+    [
+      "an answer dropped halfway through its body",
+      async () => {
+        await service.fault({ route: "GET /media/results/:file", drop: "mid_body" });
+        return videoUrl;
+      },
+    ],
     ["a URL that is not http(s)", async () => "file:///etc/passwd"],
     ["no URL at all", async () => undefined],
   ])("is not made from %s: logged, nothing recorded or left behind", async (_what, arrange) => {
@@ -175,7 +189,7 @@ describe("the local copy", () => {
   });
 
   it("reports the share received while downloading, and after a failure tries again on request", async () => {
-    await service.fault({ route: "GET /media/seed/faces/:file", status: 503, body: { detail: "Busy." } });
+    await service.fault({ route: "GET /media/results/:file", status: 503, body: { detail: "Busy." } });
     const c = await open({ result_url: videoUrl });
     expect(c.download).toBe("failed");
     const seen: (number | null)[] = [];

@@ -132,6 +132,7 @@ export class LipsyncDetailController extends Controller {
       const target = `${await getSavedLipsyncPath()}/${name}`;
       await downloadWhole(source, target, {
         what: "video",
+        kind: "video",
         partial: async () => `${await getTempPath()}/${name}.part`,
         onProgress: (received, total) =>
           runInAction(() => (this.downloadProgress = total ? Math.min(1, received / total) : null)),

@@ -25,7 +25,7 @@ export const LipsyncDetailView = observer(function LipsyncDetailView() {
         <ProgressBar value={c.progress} label="Video progress" />
         <span
           data-testid="video-length"
-          style={{ color: "#000", fontSize: 10, fontVariantNumeric: "tabular-nums" }}
+          style={{ color: "#000", fontSize: "0.625rem", fontVariantNumeric: "tabular-nums" }}
         >
           {c.lengthText}
         </span>

@@ -39,7 +39,9 @@ export function TabHeader(props: { title: string; trailing?: ReactNode }) {
         >
           <FIcon name="logo" size={50} />
         </span>
-        <h1 style={{ flex: 1, margin: 0, color: "#fff", fontSize: 18, fontWeight: 700 }}>{props.title}</h1>
+        <h1 style={{ flex: 1, margin: 0, color: "#fff", fontSize: "1.125rem", fontWeight: 700 }}>
+          {props.title}
+        </h1>
         {props.trailing}
       </div>
     </div>

@@ -43,7 +43,7 @@ export const LastCreations = observer(function LastCreations() {
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "0 14px 10px" }}>
         <FIcon name="last_creation_icon" size={24} />
-        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: "#1A1A1A" }}>Last creations</h2>
+        <h2 style={{ margin: 0, fontSize: "1.25rem", fontWeight: 700, color: "#1A1A1A" }}>Last creations</h2>
       </div>
       <Thumbnails records={records} />
     </section>

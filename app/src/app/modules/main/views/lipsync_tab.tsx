@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { useEffect, useRef, useState } from "react";
 import { navigator } from "../../../../framework/index.ts";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
@@ -63,7 +64,7 @@ export const LipsyncTab = observer(function LipsyncTab(props: { controller: Main
             onReload={() => void props.controller.reloadLipsync()}
           />
         )}
-        <div style={{ height: 70 }} />
+        <div style={{ height: MENU_CLEARANCE }} />
       </div>
     </div>
   );

@@ -14,7 +14,7 @@ export function ListModels(props: { group: VoiceGroup; first?: boolean }) {
   const models = groupModels(group);
   return (
     <section style={{ height: 220, display: "flex", flexDirection: "column", padding: "0 0 10px" }}>
-      <h2 style={{ margin: "8px 16px", fontSize: 22, fontWeight: 700, color: "#1A1A1A" }}>
+      <h2 style={{ margin: "8px 16px", fontSize: "1.375rem", fontWeight: 700, color: "#1A1A1A" }}>
         {group.name ?? ""}
       </h2>
       <div

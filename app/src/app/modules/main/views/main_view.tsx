@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { navigator, useController } from "../../../../framework/index.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
+import { onTabListKey } from "../../../../widgets/tab_keys.ts";
 import { parseVoiceGroups } from "../../../data/records.ts";
 import { MainController, TABS } from "../controllers/main_controller.ts";
 import { LipsyncTab } from "./lipsync_tab.tsx";
@@ -60,19 +61,23 @@ function MainLayout(props: { current: number; onTab: (index: number) => void; ch
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
       />
       {props.children}
-      <nav
+      <div
+        role="tablist"
         aria-label="Tabs"
+        data-menu-bar
+        onKeyDown={(e) => onTabListKey(e, TABS.length, props.current, props.onTab)}
         style={{
           position: "absolute",
           left: 30,
           right: 30,
-          bottom: 20,
-          height: 60,
+          // Above the gesture area of phones that have one.
+          bottom: "calc(20px + env(safe-area-inset-bottom, 0px))",
+          minHeight: 60,
           borderRadius: 30,
           background: "#F1F1F1",
           display: "flex",
           alignItems: "center",
-          padding: "0 4px",
+          padding: "8px 4px",
           boxShadow: "0 4px 16px rgba(0,0,0,0.12)",
         }}
       >
@@ -86,7 +91,7 @@ function MainLayout(props: { current: number; onTab: (index: number) => void; ch
             onTap={props.onTab}
           />
         ))}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import type { ConversionRecord } from "../../../data/records.ts";
 export function showFinishedFileDialog(record: ConversionRecord): DialogHandle {
   return navigator.dialog((close) => <NewFinishedFileDialog record={record} close={close} />, {
     name: "finished-file",
+    label: `Your ${record.convert_type === "STLS" ? "LIPSYNC VIDEO" : "VOICE"} has been converted successfully!`,
     barrierDismissible: true,
     insetX: 40,
     insetY: 24,
@@ -31,15 +32,16 @@ function NewFinishedFileDialog(props: { record: ConversionRecord; close: () => v
     >
       <FIcon name="badge" size={100} />
       <div
-        style={{ fontWeight: 700, fontSize: 22, color: "#1A1A1A" }}
+        style={{ fontWeight: 700, fontSize: "1.375rem", color: "#1A1A1A" }}
       >{`Your ${kind} has been converted successfully!`}</div>
-      <div style={{ color: "#8A8A8A", fontSize: 16 }}>Open your file to save it now.</div>
+      <div style={{ color: "#6B6B6B", fontSize: "1rem" }}>Open your file to save it now.</div>
       <div style={{ display: "flex", gap: 10, width: "100%", marginTop: 8 }}>
         <PrimaryGradientButton
           label="Cancel"
           height={40}
           radius={40}
-          gradient={[0xffe1dbdb, 0xff7c7979]}
+          // The designed grey (0xFFE1DBDB to 0xFF7C7979) darkened: white on it was 1.4:1 at its light end.
+          gradient={[0xff767171, 0xff555252]}
           onPressed={props.close}
         />
         <PrimaryGradientButton

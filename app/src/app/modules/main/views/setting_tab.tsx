@@ -1,4 +1,5 @@
 import { Fragment, type PointerEvent } from "react";
+import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import type { MainController } from "../controllers/main_controller.ts";
@@ -72,7 +73,7 @@ function Card(props: { rows: Row[] }) {
               background: "none",
               border: "none",
               font: "inherit",
-              fontSize: 16,
+              fontSize: "1rem",
               color: "#1A1A1A",
               textAlign: "left",
               cursor: "pointer",
@@ -89,7 +90,7 @@ function Card(props: { rows: Row[] }) {
 
 const sectionLabel = {
   margin: "0 28px 8px",
-  fontSize: 13,
+  fontSize: "0.8125rem",
   fontWeight: 500,
   color: "rgba(26,26,26,0.6)",
   letterSpacing: 1,
@@ -122,7 +123,13 @@ export function SettingTab(props: { controller: MainController }) {
       }}
     >
       <h1
-        style={{ margin: "0 0 20px", fontSize: 30, fontWeight: 500, textAlign: "center", color: "#1A1A1A" }}
+        style={{
+          margin: "0 0 20px",
+          fontSize: "1.875rem",
+          fontWeight: 500,
+          textAlign: "center",
+          color: "#1A1A1A",
+        }}
       >
         Settings
       </h1>
@@ -132,7 +139,7 @@ export function SettingTab(props: { controller: MainController }) {
         <div style={{ height: 30 }} />
         <div style={sectionLabel}>OTHER</div>
         <Card rows={other} />
-        <div style={{ height: 90 }} />
+        <div style={{ height: `calc(${MENU_CLEARANCE} + 20px)` }} />
       </div>
     </div>
   );

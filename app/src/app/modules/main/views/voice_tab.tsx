@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { navigator } from "../../../../framework/index.ts";
 import type { DownloadState } from "../../../data/startup_downloads.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
@@ -34,7 +35,17 @@ export const VoiceTab = observer(function VoiceTab(props: {
             type="button"
             aria-label="Search voices"
             onClick={() => void navigator.toNamed("/search")}
-            style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
+            style={{
+              background: "none",
+              border: "none",
+              padding: 0,
+              minWidth: 44,
+              minHeight: 44,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+            }}
           >
             <FIcon name="search" size={30} />
           </button>
@@ -52,7 +63,7 @@ export const VoiceTab = observer(function VoiceTab(props: {
             onReload={props.download.reload}
           />
         )}
-        <div style={{ height: 70 }} />
+        <div style={{ height: MENU_CLEARANCE }} />
       </div>
     </div>
   );

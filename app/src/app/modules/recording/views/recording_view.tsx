@@ -30,7 +30,7 @@ export const RecordingView = observer(function RecordingView() {
       }}
     >
       <header
-        style={{ display: "flex", alignItems: "center", height: 64, padding: "6px 4px 0", flex: "none" }}
+        style={{ display: "flex", alignItems: "center", minHeight: 64, padding: "6px 4px 0", flex: "none" }}
       >
         <button type="button" aria-label="Back" onClick={() => navigator.back()} style={iconButton}>
           <ArrowLeft size={24} color={NEAR_BLACK} />
@@ -41,12 +41,11 @@ export const RecordingView = observer(function RecordingView() {
             margin: "0 0 0 10px",
             flex: 1,
             minWidth: 0,
-            fontSize: 20,
+            fontSize: "1.25rem",
             fontWeight: 700,
             color: NEAR_BLACK,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            // A long name wraps instead of being cut.
+            overflowWrap: "anywhere",
           }}
         >
           {title}
@@ -76,8 +75,9 @@ const ChangeCeleb = observer(function ChangeCeleb(props: { controller: Recording
       onClick={() => void controller.changeCelebrity()}
       style={{
         position: "relative",
-        width: 50,
-        height: 50,
+        // The picture is 50 across; the badge hangs 4 beyond it, inside the button's own box.
+        width: 54,
+        height: 54,
         flex: "none",
         padding: 0,
         border: "none",
@@ -88,7 +88,7 @@ const ChangeCeleb = observer(function ChangeCeleb(props: { controller: Recording
       <span
         style={{
           position: "absolute",
-          inset: 0,
+          inset: "0 4px 4px 0",
           borderRadius: "50%",
           overflow: "hidden",
           border: "1px solid rgba(248, 148, 15, 0.6)",
@@ -109,8 +109,8 @@ const ChangeCeleb = observer(function ChangeCeleb(props: { controller: Recording
       <span
         style={{
           position: "absolute",
-          right: -4,
-          bottom: -4,
+          right: 0,
+          bottom: 0,
           width: 24,
           height: 24,
           borderRadius: "50%",
@@ -197,7 +197,7 @@ function blurOutsideField(e: ReactPointerEvent) {
 const iconButton = {
   background: "none",
   border: "none",
-  padding: 8,
+  padding: 10,
   cursor: "pointer",
   display: "flex",
   flex: "none",

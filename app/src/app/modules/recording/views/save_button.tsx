@@ -9,7 +9,8 @@ export const SaveButton = observer(function SaveButton() {
   return (
     <button
       type="button"
-      aria-label="Saved creations"
+      // The badge's number is part of the name, so what is read matches what is shown.
+      aria-label={count > 0 ? `Saved creations, ${count} processing` : "Saved creations"}
       onClick={() => RouterUtil.openSavePending()}
       style={{
         position: "relative",
@@ -17,7 +18,8 @@ export const SaveButton = observer(function SaveButton() {
         border: "none",
         padding: "0 10px",
         cursor: "pointer",
-        height: 40,
+        minHeight: 44,
+        minWidth: 44,
       }}
     >
       <FIcon name="audio-file" size={36} />
@@ -32,9 +34,9 @@ export const SaveButton = observer(function SaveButton() {
             borderRadius: 10,
             background: "#FF5252",
             color: "#fff",
-            fontSize: 8,
+            fontSize: "0.5rem",
             fontWeight: 700,
-            lineHeight: "10px",
+            lineHeight: 1.25,
           }}
         >
           {count}

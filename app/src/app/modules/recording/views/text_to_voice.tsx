@@ -23,10 +23,9 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
+    // The limits are the style's min and max heights, in rem, so they follow the user's text size.
     el.style.height = "auto";
-    const min = MIN_LINES * LINE_HEIGHT + 2 * PADDING_Y;
-    const max = MAX_LINES * LINE_HEIGHT + 2 * PADDING_Y;
-    el.style.height = `${Math.min(max, Math.max(min, el.scrollHeight))}px`;
+    el.style.height = `${el.scrollHeight}px`;
   }, [text]);
   useEffect(() => {
     const el = area.current;
@@ -55,13 +54,15 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
             border: "none",
             outline: "none",
             borderRadius: 14,
-            padding: `${PADDING_Y}px 40px ${PADDING_Y}px 14px`,
+            padding: `${PADDING_Y / 16}rem 48px ${PADDING_Y / 16}rem 14px`,
             background: "rgba(0, 0, 0, 0.52)",
             color: "#fff",
             caretColor: "#F8940F",
             font: "inherit",
-            fontSize: 16,
-            lineHeight: `${LINE_HEIGHT}px`,
+            fontSize: "1rem",
+            lineHeight: `${LINE_HEIGHT / 16}rem`,
+            minHeight: `${(MIN_LINES * LINE_HEIGHT + 2 * PADDING_Y) / 16}rem`,
+            maxHeight: `${(MAX_LINES * LINE_HEIGHT + 2 * PADDING_Y) / 16}rem`,
             overflowY: "auto",
           }}
         />
@@ -71,10 +72,10 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
           onClick={() => field.clear()}
           style={{
             position: "absolute",
-            top: 6,
-            right: 6,
-            width: 32,
-            height: 32,
+            top: 0,
+            right: 0,
+            width: 44,
+            height: 44,
             border: "none",
             background: "none",
             padding: 0,
@@ -88,11 +89,10 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
         </button>
       </div>
       <div
-        aria-label="Characters"
         style={{
           textAlign: "right",
           color: "rgba(255, 255, 255, 0.54)",
-          fontSize: 12,
+          fontSize: "0.75rem",
           margin: "6px 4px 14px",
         }}
       >
@@ -103,7 +103,7 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
           type="button"
           onClick={callback(() => controller.useTrendingQuote())}
           style={{
-            height: 40,
+            minHeight: 44,
             borderRadius: 20,
             padding: "0 16px",
             border: "1px solid rgba(255, 255, 255, 0.35)",
@@ -111,7 +111,7 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
             color: "#fff",
             font: "inherit",
             fontWeight: 700,
-            fontSize: 15,
+            fontSize: "0.9375rem",
             display: "flex",
             alignItems: "center",
             gap: 6,

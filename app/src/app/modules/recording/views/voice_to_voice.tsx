@@ -9,6 +9,7 @@ import { Lottie } from "../../../../widgets/lottie.tsx";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
 import { FText } from "../../../../widgets/text.tsx";
+import { TapLabel } from "../../../../widgets/tap_label.tsx";
 import { WaveformView } from "../../../../widgets/waveform_view.tsx";
 import { formatDuration, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
 import type { RecordingController } from "../controllers/recording_controller.ts";
@@ -47,18 +48,16 @@ export const VoiceToVoice = observer(function VoiceToVoice(props: { controller: 
         )}
       </button>
       <div style={{ height: 12 }} />
-      <FText
-        text={recording ? "Recording... Press to stop" : "Tap to record"}
-        size="big"
-        weight={700}
-        onClick={toggle}
-        style={{ cursor: "pointer" }}
-      />
+      <TapLabel onTap={toggle}>
+        <FText text={recording ? "Recording... Press to stop" : "Tap to record"} size="big" weight={700} />
+      </TapLabel>
       <div style={{ height: 10 }} />
       {recording && (
         <span
           role="timer"
-          style={{ color: "#fff", fontSize: 26, fontWeight: 700, fontVariantNumeric: "tabular-nums" }}
+          aria-label="Recording time"
+          aria-live="polite"
+          style={{ color: "#fff", fontSize: "1.625rem", fontWeight: 700, fontVariantNumeric: "tabular-nums" }}
         >
           {formatDuration(controller.recordDuration)}
         </span>

@@ -1,7 +1,7 @@
 // The file actions of a saved creation. The dialog stays open while and after an action runs:
 // the export dialogs, the share sheet or the other app open over it.
 import { BellRing, Music, Share, Share2 } from "lucide-react";
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { navigator, type DialogHandle } from "../../../../framework/index.ts";
 import { NEAR_BLACK } from "../../../../widgets/colors.ts";
 import { FText } from "../../../../widgets/text.tsx";
@@ -32,7 +32,12 @@ function AlertMore(props: {
   return (
     <div style={{ background: "#fff", borderRadius: 20, padding: "20px 8px 8px" }}>
       <FText text={title} size="normal" colorType="dark" weight={600} style={{ padding: "0 16px 8px" }} />
-      <ul role="menu" aria-label={title} style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      <ul
+        role="menu"
+        aria-label={title}
+        onKeyDown={moveInMenu}
+        style={{ listStyle: "none", margin: 0, padding: 0 }}
+      >
         {options.map((key, i) => (
           <li key={key} role="none">
             <button
@@ -49,7 +54,7 @@ function AlertMore(props: {
                 background: "transparent",
                 color: NEAR_BLACK,
                 font: "inherit",
-                fontSize: 16,
+                fontSize: "1rem",
                 textAlign: "left",
                 cursor: "pointer",
               }}
@@ -64,6 +69,22 @@ function AlertMore(props: {
   );
 }
 
+/** The menu's arrow keys: Up and Down move between the rows (round the ends), Home and End to them. */
+function moveInMenu(e: KeyboardEvent<HTMLUListElement>): void {
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>("[role=menuitem]")];
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next: Record<string, number> = {
+    ArrowDown: (at + 1) % items.length,
+    ArrowUp: (at - 1 + items.length) % items.length,
+    Home: 0,
+    End: items.length - 1,
+  };
+  const to = next[e.key];
+  if (to === undefined || items.length === 0) return;
+  e.preventDefault();
+  items[to].focus();
+}
+
 /** Opens the file actions dialog for one creation; a tap outside it or back closes it. */
 export function showAlertMore(
   path: string,
@@ -73,6 +94,7 @@ export function showAlertMore(
 ): DialogHandle {
   return navigator.dialog(() => <AlertMore path={path} record={record} options={options} icons={icons} />, {
     name: "more",
+    label: record.convert_type === "STLS" ? "Lipsync Video" : modelTitle(record) || "File actions",
     barrierDismissible: true,
     insetX: 40,
   });

@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { useEffect, useState } from "react";
 import { registry } from "../../../../framework/index.ts";
 import { FButton } from "../../../../widgets/button.tsx";
+import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { PullToRefresh } from "../../../../widgets/pull_to_refresh.tsx";
 import { SegmentControl } from "../../../../widgets/segment_control.tsx";
@@ -51,9 +53,9 @@ const RecordList = observer(function RecordList(props: {
             justifyContent: "center",
           }}
         >
-          <span style={{ fontSize: 16, color: "#1A1A1A" }}>No voices.</span>
+          <span style={{ fontSize: "1rem", color: "#1A1A1A" }}>No voices.</span>
           <div style={{ height: 20 }} />
-          <FButton color="#F8940F" onPressed={() => void controller.reload()}>
+          <FButton color={PRIMARY_TEXT} onPressed={() => void controller.reload()}>
             <span style={{ fontWeight: 500 }}>Reload</span>
           </FButton>
         </div>
@@ -127,7 +129,7 @@ export const SaveTab = observer(function SaveTab() {
           />
         )}
       </div>
-      <div style={{ height: 90 }} />
+      <div style={{ height: `calc(${MENU_CLEARANCE} + 20px)`, flex: "none" }} />
     </div>
   );
 });

@@ -1,7 +1,7 @@
 import { format, parseISO } from "date-fns";
 import { Ellipsis } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { baseName } from "../../../../utils/files.ts";
 import { usePictureUrl } from "../../../../utils/local_media.ts";
@@ -9,6 +9,7 @@ import { callback } from "../../../../utils/voidcallback_extension.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { openResult } from "../../../controllers/open_result.ts";
 import { moreDialogOptions, moreDialogOptionsLipsync } from "../../../controllers/save_controller.ts";
+import { errorMessageText } from "../../../data/error_message.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { catalogue } from "../../../data/catalogue.ts";
 import type { ConversionRecord, VoiceModel } from "../../../data/records.ts";
@@ -44,7 +45,7 @@ function savedItemTitle(record: ConversionRecord, model: VoiceModel | undefined)
 }
 
 const grey: CSSProperties = {
-  fontSize: 14,
+  fontSize: "0.875rem",
   color: "rgba(0,0,0,0.45)",
   whiteSpace: "nowrap",
   overflow: "hidden",
@@ -59,10 +60,7 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
   const localFile = VoicesController.getFilePathByUrl(record.result_url);
   const thumb = VoicesController.getThumbVideoPath(record.id);
   const picture = usePictureUrl(isLipsync ? thumb : (model?.image ?? undefined));
-  const errorText =
-    record.error_message === null || record.error_message === undefined
-      ? ""
-      : String(record.error_message).trim();
+  const errorText = errorMessageText(record.error_message);
   const chip = CHIPS[status ?? ""] ?? (isLipsync ? DONE_VIDEO_CHIP : DONE_CHIP);
 
   const onTap = () => {
@@ -84,16 +82,12 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
     <div
       role="listitem"
       data-record={record.id}
-      onClick={onTap}
       style={{
         margin: "5px 16px",
-        padding: 16,
         borderRadius: 8,
         background: "linear-gradient(to right, #FFFFFF, #FFF3E3)",
         display: "flex",
         alignItems: "center",
-        gap: 12,
-        cursor: status === "SUCCEED" ? "pointer" : "default",
         boxShadow: "0 1px 4px rgba(0,0,0,0.06)",
         // Cards out of view skip style, layout and paint: a hundred of them otherwise make every
         // tab switch a long frame on slow phones.
@@ -101,72 +95,78 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
         containIntrinsicSize: "auto 88px",
       }}
     >
-      <div
-        style={{
-          position: "relative",
-          width: 70,
-          height: 70,
-          flex: "none",
-          borderRadius: 10,
-          overflow: "hidden",
-          background: isLipsync && !thumb ? "rgba(0,0,0,0.1)" : "transparent",
-        }}
-      >
-        {picture && (
-          <img
-            src={picture}
-            alt=""
-            loading="lazy"
-            style={{ width: "100%", height: "100%", objectFit: "cover" }}
-          />
-        )}
-        {record.convert_type === "STS" && (
-          <FIcon name="voice_select" size={20} style={{ position: "absolute", right: 2, bottom: 2 }} />
-        )}
-        {isLipsync && <FIcon name="stls" size={30} style={{ position: "absolute", left: 20, top: 20 }} />}
-      </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "flex-start",
-          gap: 2,
-        }}
-      >
-        <span
+      {/* A finished card is one button (picture and texts), so the keyboard can open it too. */}
+      <CardBody finished={status === "SUCCEED"} onTap={onTap}>
+        <div
           style={{
-            fontSize: 16,
-            color: "rgba(0,0,0,0.87)",
-            maxWidth: "100%",
-            whiteSpace: "nowrap",
+            position: "relative",
+            width: 70,
+            height: 70,
+            flex: "none",
+            borderRadius: 10,
             overflow: "hidden",
-            textOverflow: "ellipsis",
+            background: isLipsync && !thumb ? "rgba(0,0,0,0.1)" : "transparent",
           }}
         >
-          {savedItemTitle(record, model)}
-        </span>
-        {localFile ? (
-          <span style={{ ...grey, maxWidth: "100%" }}>{baseName(localFile)}</span>
-        ) : (
+          {picture && (
+            <img
+              src={picture}
+              alt=""
+              loading="lazy"
+              style={{ width: "100%", height: "100%", objectFit: "cover" }}
+            />
+          )}
+          {record.convert_type === "STS" && (
+            <FIcon name="voice_select" size={20} style={{ position: "absolute", right: 2, bottom: 2 }} />
+          )}
+          {isLipsync && <FIcon name="stls" size={30} style={{ position: "absolute", left: 20, top: 20 }} />}
+        </div>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+            gap: 2,
+          }}
+        >
           <span
-            data-chip
             style={{
-              margin: "8px 20px",
-              padding: "4px 10px",
-              borderRadius: 4,
-              background: chip.color,
-              color: "#fff",
-              fontSize: 12,
+              fontSize: "1rem",
+              color: "rgba(0,0,0,0.87)",
+              maxWidth: "100%",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
             }}
           >
-            {chip.label}
+            {savedItemTitle(record, model)}
           </span>
-        )}
-        {errorText && <span style={{ color: "#E53935", fontSize: 12 }}>{errorText}</span>}
-        <span style={{ ...grey, maxWidth: "100%" }}>{formatCreatedAt(record.created_at)}</span>
-      </div>
+          {localFile ? (
+            <span style={{ ...grey, maxWidth: "100%" }}>{baseName(localFile)}</span>
+          ) : (
+            <span
+              data-chip
+              style={{
+                margin: "8px 20px",
+                padding: "4px 10px",
+                borderRadius: 4,
+                background: chip.color,
+                color: "#fff",
+                fontSize: "0.75rem",
+              }}
+            >
+              {chip.label}
+            </span>
+          )}
+          {errorText && <span style={{ color: "#E53935", fontSize: "0.75rem" }}>{errorText}</span>}
+          {/* The date wraps rather than being cut when the text is large. */}
+          <span style={{ ...grey, maxWidth: "100%", whiteSpace: "normal" }}>
+            {formatCreatedAt(record.created_at)}
+          </span>
+        </div>
+      </CardBody>
       {localFile && (
         <button
           type="button"
@@ -178,9 +178,9 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
           }}
           style={{
             flex: "none",
-            width: 36,
-            height: 36,
-            margin: "0 -8px 0 0",
+            width: 44,
+            height: 44,
+            margin: "0 8px 0 0",
             padding: 0,
             border: "none",
             background: "transparent",
@@ -196,3 +196,32 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
     </div>
   );
 });
+
+function CardBody(props: { finished: boolean; onTap: () => void; children: ReactNode }) {
+  const style: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    padding: 16,
+    display: "flex",
+    alignItems: "center",
+    gap: 12,
+    textAlign: "left",
+  };
+  if (!props.finished) return <div style={style}>{props.children}</div>;
+  return (
+    <button
+      type="button"
+      onClick={props.onTap}
+      style={{
+        ...style,
+        border: "none",
+        background: "none",
+        font: "inherit",
+        color: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}

@@ -28,7 +28,9 @@ export const SearchView = observer(function SearchView() {
         <button type="button" aria-label="Back" onClick={() => navigator.back()} style={iconButton}>
           <ArrowLeft size={24} color="#1A1A1A" />
         </button>
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: "#1A1A1A" }}>Search voices...</h1>
+        <h1 style={{ margin: 0, fontSize: "1.25rem", fontWeight: 500, color: "#1A1A1A" }}>
+          Search voices...
+        </h1>
       </header>
       <div
         style={{
@@ -50,11 +52,13 @@ export const SearchView = observer(function SearchView() {
           onChange={(e) => controller.setText(e.target.value)}
           style={{
             flex: 1,
+            minWidth: 0,
+            minHeight: 44,
             border: "none",
             outline: "none",
             background: "none",
             padding: "12px 8px",
-            fontSize: 16,
+            fontSize: "1rem",
             font: "inherit",
             color: "#1A1A1A",
           }}
@@ -64,7 +68,7 @@ export const SearchView = observer(function SearchView() {
         </button>
       </div>
       <div
-        role="grid"
+        role="list"
         aria-label="Voices"
         className="no-scrollbar"
         style={{
@@ -78,9 +82,9 @@ export const SearchView = observer(function SearchView() {
         }}
       >
         {controller.results.every((m) => m === null) && (
-          // Nothing matched: the grid's one cell says so instead of standing blank.
+          // Nothing matched: the list's one item says so instead of standing blank.
           <div
-            role="gridcell"
+            role="listitem"
             style={{ gridColumn: "1 / -1", padding: "40px 20px", textAlign: "center", color: "#1A1A1A" }}
           >
             No voices match your search.
@@ -88,7 +92,7 @@ export const SearchView = observer(function SearchView() {
         )}
         {controller.results.some((m) => m !== null) &&
           controller.results.map((m, i) => (
-            <div key={i} role="gridcell" style={{ aspectRatio: "1.1", minWidth: 0 }}>
+            <div key={i} role="listitem" style={{ aspectRatio: "1.1", minWidth: 0 }}>
               {m && (
                 <CelebItem
                   model={m}
@@ -106,7 +110,12 @@ export const SearchView = observer(function SearchView() {
 const iconButton = {
   background: "none",
   border: "none",
-  padding: 8,
+  padding: 0,
+  minWidth: 44,
+  minHeight: 44,
+  flex: "none",
+  alignItems: "center",
+  justifyContent: "center",
   cursor: "pointer",
   display: "flex",
 } as const;

@@ -145,6 +145,8 @@ describe("the local copy", () => {
     ["a 404 answer", { status: 404, body: { detail: "gone" } }],
     ["a 500 answer with a body", { status: 500, body: "RIFF but not really" }],
     ["a dropped connection", { drop: true }],
+    ["a 200 answer that is not audio", { status: 200, body: { detail: "Not ready yet." } }],
+    ["an answer dropped halfway through its body", { drop: "mid_body" }],
   ])(
     "takes the failure path for %s: message, dialog and screen closed, nothing recorded or left behind",
     async (_name, spec) => {

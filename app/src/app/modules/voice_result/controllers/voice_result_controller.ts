@@ -114,7 +114,7 @@ export class VoiceResultController extends FullLifeCycleController {
     try {
       const source = resultUrl(url);
       const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;
-      await downloadWhole(source, target, { what: "result" });
+      await downloadWhole(source, target, { what: "result", kind: "audio" });
       processing.close();
       VoicesController.saveFileForUrl(source, target);
       return target;

@@ -39,7 +39,7 @@ export const VoiceResultView = observer(function VoiceResultView() {
             display: "flex",
             alignItems: "center",
             gap: 8,
-            height: 56,
+            minHeight: 56,
             padding: "calc(env(safe-area-inset-top, 0px) + 6px) 8px 0",
           }}
         >
@@ -51,12 +51,11 @@ export const VoiceResultView = observer(function VoiceResultView() {
               margin: 0,
               flex: 1,
               minWidth: 0,
-              fontSize: 20,
+              fontSize: "1.25rem",
               fontWeight: 700,
               color: "#000",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
+              // A long name wraps instead of being cut.
+              overflowWrap: "anywhere",
             }}
           >
             {c.title}
@@ -64,7 +63,7 @@ export const VoiceResultView = observer(function VoiceResultView() {
         </header>
         <div style={{ height: 16 }} />
         <CelebPicture controller={c} />
-        <div style={{ display: "flex", margin: "24px 12px 0" }}>
+        <div style={{ display: "flex", flexWrap: "wrap", rowGap: 12, margin: "24px 12px 0" }}>
           {FILE_ACTIONS.map((a, i) => _renderItem(a.label, a.icon, () => _itemClick(c, i)))}
         </div>
         <button
@@ -73,14 +72,14 @@ export const VoiceResultView = observer(function VoiceResultView() {
           style={{
             display: "block",
             width: "calc(100% - 80px)",
-            height: 50,
+            minHeight: 50,
             margin: "24px 40px 0",
             borderRadius: 25,
             border: "1px solid rgba(255, 255, 255, 0.6)",
             background: CYAN_BLUE_GRADIENT,
             color: "#fff",
             font: "inherit",
-            fontSize: 14,
+            fontSize: "0.875rem",
             fontWeight: 700,
             cursor: "pointer",
           }}
@@ -146,14 +145,16 @@ const CelebPicture = observer(function CelebPicture(props: { controller: VoiceRe
             position: "absolute",
             right: 10,
             bottom: 10,
-            width: 150,
-            height: 30,
-            borderRadius: 15,
+            minWidth: 150,
+            minHeight: 44,
+            maxWidth: "calc(100% - 20px)",
+            padding: "4px 12px",
+            borderRadius: 22,
             border: "none",
             background: ORANGE_GRADIENT,
             color: "#fff",
             font: "inherit",
-            fontSize: 10,
+            fontSize: "0.625rem",
             fontWeight: 700,
             cursor: "pointer",
           }}

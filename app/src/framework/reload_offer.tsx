@@ -1,0 +1,51 @@
+// What the app shows when it cannot go on drawing: a part of its code did not load (a new version
+// was deployed, or the network dropped it) or the restarted screen failed again. A blank page would
+// leave the user nowhere; a reload fetches the code afresh.
+import type { CSSProperties } from "react";
+
+const page: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 20,
+  padding: 32,
+  textAlign: "center",
+  background: "#fff7ec",
+  color: "#222",
+  fontFamily: "Rubik, system-ui, sans-serif",
+};
+
+const button: CSSProperties = {
+  minWidth: 160,
+  height: 48,
+  border: "none",
+  borderRadius: 24,
+  background: "linear-gradient(90deg, #f8940f, #f25c2a)",
+  color: "#fff",
+  fontSize: 16,
+  fontWeight: 700,
+};
+
+export function ReloadOffer(props: { reload?: () => void }) {
+  return (
+    <div role="alert" style={page}>
+      <p style={{ margin: 0, fontSize: 18, lineHeight: 1.4 }}>
+        Tamsi could not finish loading. Check your connection and reload.
+      </p>
+      <button type="button" style={button} onClick={props.reload ?? (() => window.location.reload())}>
+        Reload
+      </button>
+    </div>
+  );
+}
+
+/** Whether `error` is a script or module of the app that failed to load. */
+export function isCodeLoadFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /dynamically imported module|Importing a module script failed|error loading dynamically|Unable to preload/i.test(
+    message,
+  );
+}

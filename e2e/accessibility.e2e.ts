@@ -1,0 +1,299 @@
+// Every screen and dialog, on a phone with a notch and a gesture bar: no critical or serious axe
+// finding; at twice the text size every text grows, no control runs off screen or onto another,
+// every touch target is at least 44 × 44, and nothing interactive sits in the safe-area insets.
+// A11Y_LOG=1 prints one line of counts per screen; A11Y_SHOTS=<folder> saves each screen at 200 %.
+import path from "node:path";
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import { expect, test } from "./test.ts";
+import { axeFindings, emulateNotch, layoutFaults, setTextSize, textSizes, unscaled } from "./a11y_checks.ts";
+import { asDevice, control, deviceToken, openHome, resetService, type JobRecord } from "./support.ts";
+
+const PORTRAIT = path.join(import.meta.dirname, "fixtures", "portrait.png");
+const SPEECH = path.join(import.meta.dirname, "fixtures", "speech.wav");
+
+test.beforeEach(async ({ context, page }) => {
+  await resetService();
+  // Jobs wait until the journey finishes them, so pending cards and the finished dialog can be seen.
+  await control("POST", "settings", { delay_ms: 600_000 });
+  await context.grantPermissions(["notifications", "microphone"]);
+  await emulateNotch(page);
+});
+
+const shots = process.env.A11Y_SHOTS;
+
+/** Runs every check on the screen as it is now; `soft` so one journey reports all screens at once. */
+async function audit(page: Page, screen: string, testInfo: TestInfo) {
+  const axe = await axeFindings(page);
+  const at100 = await textSizes(page);
+  const layout100 = await layoutFaults(page, { insets: true });
+  await setTextSize(page, 200);
+  const at200 = await textSizes(page);
+  const layout200 = await layoutFaults(page, { insets: true });
+  if (shots) await page.screenshot({ path: path.join(shots, `${screen.replace(/\W+/g, "_")}_200.png`) });
+  await setTextSize(page, 100);
+  const fixed = unscaled(at100, at200, 2);
+  if (process.env.A11Y_LOG) {
+    const counts = (impact: string) => axe.filter((f) => f.impact === impact).length;
+    console.log(
+      `A11Y ${screen} | critical ${counts("critical")} serious ${counts("serious")} | ${axe.map((f) => `${f.id}×${f.nodes.length}`).join(" ")} | layout@100 ${layout100.length} layout@200 ${layout200.length} unscaled ${fixed.length}`,
+    );
+  }
+  testInfo.annotations.push({ type: "screen", description: screen });
+  expect.soft(axe, `${screen}: axe`).toEqual([]);
+  expect.soft(layout100, `${screen}: layout at 100 %`).toEqual([]);
+  expect.soft(layout200, `${screen}: layout at 200 %`).toEqual([]);
+  expect.soft(fixed, `${screen}: texts that keep their size at 200 %`).toEqual([]);
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** The home screen with the catalogue and the categories in place. */
+async function homeWithCatalogue(page: Page) {
+  await openHome(page);
+  await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
+  await expect.poll(() => stored(page, "lipsync_data")).not.toBeNull();
+  await page.reload();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+}
+
+const home = (page: Page) => page.locator('[data-route="/main"]');
+
+async function tab(page: Page, name: string) {
+  const entry = page.locator(`[aria-label="Tabs"] [data-menu="${name}"]`);
+  if (
+    (await entry.getAttribute("aria-selected")) !== "true" &&
+    (await entry.getAttribute("aria-current")) !== "page"
+  )
+    await entry.click();
+  await expect(entry).toHaveAttribute("aria-current", "page");
+  // The slide has settled.
+  await page.waitForTimeout(400);
+}
+
+async function auditTabs(page: Page, scenario: string, testInfo: TestInfo) {
+  for (const name of ["Voice AI", "Lipsync", "Saved", "Settings"]) {
+    await tab(page, name);
+    if (name === "Saved") {
+      for (const list of ["Completed", "Pending"]) {
+        await page.getByRole("tab", { name: new RegExp(`^${list}`) }).click();
+        await page.waitForTimeout(400);
+        await audit(page, `home ${name} ${list} (${scenario})`, testInfo);
+      }
+    } else {
+      await audit(page, `home ${name} (${scenario})`, testInfo);
+    }
+  }
+}
+
+async function seed(page: Page, scenario: string) {
+  const token = await deviceToken(page);
+  await control("POST", "seed", { scenario, device_token: token });
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  return token;
+}
+
+/** A tap on the dimmed barrier beside the dialog's card. */
+async function tapBarrier(page: Page) {
+  const n = await page.locator("[data-dialog]").count();
+  await page.mouse.click(195, 830);
+  await expect(page.locator("[data-dialog]")).toHaveCount(n - 1);
+}
+
+async function settledDialog(page: Page, name: string): Promise<Locator> {
+  const d = page.locator(`[data-dialog="${name}"]`);
+  await expect(d).toBeVisible();
+  await page.waitForTimeout(250);
+  return d;
+}
+
+test("first start: splash, onboarding, the empty home tabs, search", async ({ page }, testInfo) => {
+  // The splash screen routes on at once; a copy of the page taken as it appears is audited instead.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector("[data-testid=splash] img")) {
+        sessionStorage.setItem("splash-copy", document.documentElement.outerHTML);
+        seen.disconnect();
+      }
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  const intro = page.getByRole("button", { name: "Continue" });
+  await expect(intro).toBeVisible();
+  const copy = await page.evaluate(() => sessionStorage.getItem("splash-copy"));
+  expect(copy).toContain("splash");
+  const origin = new URL(page.url()).origin;
+  const splash = await page.context().newPage();
+  await splash.setContent(
+    copy!.replace(/<script[\s\S]*?<\/script>/g, "").replace("<head>", `<head><base href="${origin}/">`),
+  );
+  await emulateNotch(splash);
+  await audit(splash, "splash", testInfo);
+  await splash.close();
+
+  for (const n of [1, 2, 3]) {
+    await page.waitForTimeout(400);
+    await audit(page, `onboarding ${n}`, testInfo);
+    await intro.click();
+  }
+  await expect(home(page)).toBeVisible();
+  await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
+  await expect.poll(() => stored(page, "lipsync_data")).not.toBeNull();
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  await auditTabs(page, "empty", testInfo);
+
+  await tab(page, "Voice AI");
+  await home(page).getByRole("button", { name: "Search voices" }).click();
+  const search = page.locator('[data-route="/search"]');
+  await expect(search.locator("[data-celeb]").first()).toBeVisible();
+  await audit(page, "search results", testInfo);
+  await search.getByRole("searchbox", { name: "Search" }).fill("zzzz nothing like this");
+  await expect(search.locator("[data-celeb]")).toHaveCount(0);
+  await audit(page, "search none", testInfo);
+});
+
+test("forced update", async ({ page }, testInfo) => {
+  await control("PUT", "config", { android_min_version: "99" });
+  await openHome(page);
+  await expect.poll(() => stored(page, "config")).toContain('"99"');
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Update app now" })).toBeVisible();
+  await audit(page, "forced update", testInfo);
+});
+
+test("home tabs with a hundred jobs", async ({ page }, testInfo) => {
+  await homeWithCatalogue(page);
+  await seed(page, "hundred");
+  await auditTabs(page, "hundred", testInfo);
+});
+
+test("busy service: the tabs, the file actions, the result screens, the export and the finished-file dialogs", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  await homeWithCatalogue(page);
+  const token = await seed(page, "busy");
+  await auditTabs(page, "busy", testInfo);
+
+  await tab(page, "Saved");
+  await page.getByRole("tab", { name: /^Completed/ }).click();
+  const completed = page.getByRole("list", { name: "Completed" });
+  // A voice card gets its file actions once its result is downloaded, by opening it.
+  const first = completed.getByRole("listitem").filter({ hasText: "Click to save voice" }).first();
+  const voice = completed.locator(`[data-record="${await first.getAttribute("data-record")}"]`);
+  await voice.click();
+  const result = page.locator('[data-route="/voice-result"]');
+  await expect(result.getByTestId("waveform")).toBeVisible();
+  await page.waitForTimeout(500);
+  await audit(page, "voice result", testInfo);
+  await result.getByRole("button", { name: "Save" }).click();
+  await settledDialog(page, "export-destination");
+  await audit(page, "export chooser", testInfo);
+  await page.getByRole("button", { name: "Music Library" }).click();
+  await settledDialog(page, "export-name");
+  await audit(page, "export name prompt", testInfo);
+  await tapBarrier(page);
+  await tapBarrier(page);
+  await expect(page.locator("[data-dialog]")).toHaveCount(0);
+  await result.getByRole("button", { name: "Back" }).click();
+  await voice.getByRole("button", { name: "More" }).click();
+  await settledDialog(page, "more");
+  await audit(page, "file actions (voice)", testInfo);
+  await tapBarrier(page);
+
+  const video = completed.getByRole("listitem").filter({ hasText: "Lipsync video" }).first();
+  await video.click();
+  const detail = page.locator('[data-route="/lipsync-detail"]');
+  await expect(detail.locator("video")).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await audit(page, "lipsync result", testInfo);
+  await detail.getByRole("button", { name: "Close" }).click();
+  await expect(home(page)).toBeVisible();
+
+  const jobs = await asDevice<{ results: JobRecord[] }>(
+    token,
+    "/api/v1/conversions?page_size=100&convert_type&status",
+  );
+  const pending = jobs.results.filter((j) => j.status === "PROCESSING");
+  for (const [kind, title] of [
+    ["voice", "Your VOICE has been converted successfully!"],
+    ["lipsync", "Your LIPSYNC VIDEO has been converted successfully!"],
+  ] as const) {
+    const job = pending.find((j) => (kind === "lipsync") === (j.convert_type === "STLS"));
+    expect(job, `a pending ${kind} job`).toBeTruthy();
+    await control("POST", `jobs/${job!.id}/finish`, { status: "SUCCEED" });
+    await expect(page.getByText(title)).toBeVisible({ timeout: 30_000 });
+    await settledDialog(page, "finished-file");
+    await audit(page, `finished-file dialog (${kind})`, testInfo);
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(page.locator("[data-dialog]")).toHaveCount(0);
+  }
+});
+
+test("recording screen: both tabs, recording and recorded", async ({ page }, testInfo) => {
+  await homeWithCatalogue(page);
+  const groups = JSON.parse((await stored(page, "celebs_data"))!) as {
+    models: { title: string; voice_token?: string | null }[];
+  }[];
+  const model = groups.flatMap((g) => g.models).find((m) => !!m.voice_token)!;
+  await home(page).locator(`[data-celeb="${model.title}"]`).first().click();
+  const screen = page.locator('[data-route="/recording"]');
+  await expect(screen.getByRole("heading", { name: model.title })).toBeVisible();
+  await page.waitForTimeout(400);
+  await audit(page, "recording: text to voice", testInfo);
+  await screen.getByRole("tab", { name: "Voice to voice" }).click();
+  await expect(screen.getByRole("region", { name: "Voice to voice" })).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(400);
+  await audit(page, "recording: voice to voice", testInfo);
+  await screen.getByText("Tap to record").click();
+  await expect(screen.getByRole("timer")).toHaveText("00:01", { timeout: 5_000 });
+  await audit(page, "recording: recording", testInfo);
+  await screen.getByRole("button", { name: "Stop recording" }).click();
+  await expect(screen.getByTestId("waveform")).toBeVisible();
+  await page.waitForTimeout(500);
+  await audit(page, "recording: recorded", testInfo);
+});
+
+test("lipsync studio: the composer in each state and both pickers", async ({ page }, testInfo) => {
+  await homeWithCatalogue(page);
+  await tab(page, "Lipsync");
+  await home(page).getByRole("button", { name: "Create Lipsync Video" }).click();
+  const composer = page.locator('[data-route="/lipsync"]');
+  await expect(composer.getByText("Creating")).toBeVisible();
+  await page.waitForTimeout(300);
+  await audit(page, "composer (empty)", testInfo);
+
+  await composer.getByRole("button", { name: "Import Sound" }).click();
+  const sounds = page.locator('[data-route="/choose-voice"]');
+  await expect(sounds.getByText("Choose Sound")).toBeVisible();
+  await page.waitForTimeout(300);
+  await audit(page, "sound picker", testInfo);
+  const chooser = page.waitForEvent("filechooser");
+  await sounds.getByRole("button", { name: "Select Sound from Files" }).click();
+  await (await chooser).setFiles(SPEECH);
+  await expect(composer.getByRole("button", { name: "Replace Sound" })).toBeVisible();
+  await page.waitForTimeout(300);
+  await audit(page, "composer (sound)", testInfo);
+
+  await composer.getByRole("button", { name: "Import Photo" }).click();
+  const photos = page.locator('[data-route="/choose-photo"]');
+  await expect(photos.getByText("Choose photo")).toBeVisible();
+  await page.waitForTimeout(300);
+  await audit(page, "photo picker", testInfo);
+  const gallery = page.waitForEvent("filechooser");
+  await photos.getByRole("button", { name: "Pick from Gallery" }).click();
+  await (await gallery).setFiles(PORTRAIT);
+  await expect(composer.getByRole("button", { name: "Replace Photo" })).toBeVisible();
+  await page.waitForTimeout(300);
+  await audit(page, "composer (photo and sound)", testInfo);
+
+  await composer.getByRole("button", { name: "Close" }).click();
+  await expect(home(page)).toBeVisible();
+  await home(page).locator("[data-lipsync-model]").first().click();
+  await expect(composer.getByRole("img", { name: "The chosen photo" })).toBeVisible();
+  await page.waitForTimeout(300);
+  await audit(page, "composer (photo)", testInfo);
+});
