@@ -20,7 +20,7 @@ async function homeWithJobs(page: Page): Promise<{ token: string; jobs: JobRecor
 }
 
 async function openSaved(page: Page) {
-  await page.getByRole("button", { name: "Saved", exact: true }).click();
+  await page.getByRole("tab", { name: "Saved", exact: true }).click();
   await expect(page.locator('[aria-current="page"][data-menu="Saved"]')).toBeVisible();
 }
 
@@ -86,7 +86,7 @@ test("offline, the notice covers no control: the lists' switch and the back arro
   const banner = page.locator("[data-banner]");
   await expect(banner).toContainText("You're offline", { timeout: 2500 });
   await expect(banner).toContainText("Please check your connection.");
-  await expect(banner).toHaveCSS("background-color", "rgb(229, 57, 53)");
+  await expect(banner).toHaveCSS("background-color", "rgb(211, 47, 47)");
   await page.screenshot({ path: testInfo.outputPath("offline-saved.png") });
   // Taps land on the switch, not on the notice.
   await tab(page, "Pending").click();
@@ -95,7 +95,7 @@ test("offline, the notice covers no control: the lists' switch and the back arro
   await expect(tab(page, "Completed")).toHaveAttribute("aria-selected", "true");
 
   // The recording screen's back arrow, right under the top edge.
-  await page.getByRole("button", { name: "Voice AI" }).click();
+  await page.getByRole("tab", { name: "Voice AI", exact: true }).click();
   await page.locator('[data-route="/main"] [data-celeb]').first().click();
   const recording = page.locator('[data-route="/recording"]');
   await expect(recording).toBeVisible();
@@ -104,7 +104,7 @@ test("offline, the notice covers no control: the lists' switch and the back arro
   await expect(recording).toHaveCount(0);
 
   // A lipsync job made offline fails, and says so while the notice is still up.
-  await page.getByRole("button", { name: "Lipsync", exact: true }).click();
+  await page.getByRole("tab", { name: "Lipsync", exact: true }).click();
   await page.locator('[data-route="/main"] [data-lipsync-model]').first().click();
   const composer = page.locator('[data-route="/lipsync"]');
   await composer.getByRole("button", { name: "Import Sound" }).click();

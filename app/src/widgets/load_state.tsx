@@ -1,5 +1,6 @@
 // What a screen shows in place of content that is still on its way, or that could not be fetched.
 import { FButton } from "./button.tsx";
+import { PRIMARY_TEXT } from "./colors.ts";
 
 /** A spinner in the app's orange with a line under it saying what is loading. */
 export function LoadingState(props: { text: string; percent?: number | null }) {
@@ -23,7 +24,7 @@ export function LoadingState(props: { text: string; percent?: number | null }) {
           animation: "tamsi-spin 0.9s linear infinite",
         }}
       />
-      <span style={{ fontSize: 14, color: "#1A1A1A" }}>
+      <span style={{ fontSize: "0.875rem", color: "#1A1A1A" }}>
         {percent === null ? props.text : `${props.text} ${percent}%`}
       </span>
     </div>
@@ -37,8 +38,9 @@ export function FailedState(props: { text: string; action: string; onRetry: () =
       role="alert"
       style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16, padding: 20 }}
     >
-      <span style={{ fontSize: 16, color: "#1A1A1A", textAlign: "center" }}>{props.text}</span>
-      <FButton color="#F8940F" onPressed={props.onRetry}>
+      <span style={{ fontSize: "1rem", color: "#1A1A1A", textAlign: "center" }}>{props.text}</span>
+      {/* The darker orange: white text on the brand orange itself is too faint to read. */}
+      <FButton color={PRIMARY_TEXT} onPressed={props.onRetry}>
         <span style={{ fontWeight: 500 }}>{props.action}</span>
       </FButton>
     </div>

@@ -27,7 +27,7 @@ describe("connectivity watch", () => {
     expect(snackbars.banner).toMatchObject({
       title: "You're offline",
       message: "Please check your connection.",
-      backgroundColor: "#E53935",
+      backgroundColor: "#D32F2F",
       dismissible: false,
     });
     // The second change event replaced the banner: still exactly one, and the queue is free.

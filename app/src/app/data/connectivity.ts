@@ -61,7 +61,8 @@ export class ConnectivityHelper extends FullLifeCycleController {
       this.offlineSnackbar = snackbars.showBanner({
         title: "You're offline",
         message: "Please check your connection.",
-        backgroundColor: "#E53935",
+        // A shade darker than the error red, so its white text reads (5:1; the lighter red gave 4.2:1).
+        backgroundColor: "#D32F2F",
         colorText: "#FFFFFF",
       });
     } else {

@@ -84,7 +84,7 @@ const VideoCard = observer(function VideoCard(props: { controller: LipsyncDetail
           />
         )}
         {!shown && c.unplayable && (
-          <span role="alert" style={{ padding: 20, fontSize: 16, color: "#1A1A1A", textAlign: "center" }}>
+          <span role="alert" style={{ padding: 20, fontSize: "1rem", color: "#1A1A1A", textAlign: "center" }}>
             This video cannot be played.
           </span>
         )}
