@@ -346,7 +346,7 @@ test("states of their own: the catalogue loading and failed, offline, the video'
   await audit(page, "home Saved (offline)", testInfo);
   await tab(page, "Voice AI");
   await home(page).locator("[data-celeb]").first().click();
-  await expect(page.locator('[data-route="/recording"]')).toBeVisible();
+  await expect(page.locator('[data-route="/recording"]').getByRole("heading", { level: 1 })).toBeVisible();
   await page.waitForTimeout(400);
   await audit(page, "recording (offline)", testInfo);
   await context.setOffline(false);

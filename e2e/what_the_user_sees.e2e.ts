@@ -98,7 +98,8 @@ test("offline, the notice covers no control: the lists' switch and the back arro
   await page.getByRole("tab", { name: "Voice AI", exact: true }).click();
   await page.locator('[data-route="/main"] [data-celeb]').first().click();
   const recording = page.locator('[data-route="/recording"]');
-  await expect(recording).toBeVisible();
+  // Drawn, not just mounted: offline its code may take a moment to come from the cache.
+  await expect(recording.getByRole("heading", { level: 1 })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("offline-recording.png") });
   await recording.getByRole("button", { name: "Back" }).click();
   await expect(recording).toHaveCount(0);
