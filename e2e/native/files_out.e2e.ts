@@ -170,10 +170,24 @@ test("notification sound, share and open file hand real copies to the system", a
   await device.pressBack();
   await expect(menu).toHaveCount(0);
 
-  // A lipsync video opens in the phone's video app.
+  // A lipsync video's "Save" puts a copy into the Movies collection, where the gallery shows it.
   const video = completed(page).getByRole("listitem").filter({ hasText: "Lipsync video" }).first();
   await video.click();
   await expect(page.locator('[data-route="/lipsync-detail"] video')).toHaveCount(1);
+  await page.locator('[data-route="/lipsync-detail"]').getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("Saved to your videos")).toBeVisible();
+  const [saved] = await device.calls("TamsiMedia", "insertVideo");
+  expect(saved.options).toEqual({
+    path: expect.stringMatching(APP_FILES),
+    displayName: expect.stringMatching(/^lipsync_video_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}\.mp4$/),
+    mimeType: "video/mp4",
+    folder: "Parlanto",
+  });
+  const movie = (await device.snapshot()).mediaStore.find((m) => m.collection === "Movies");
+  expect(movie).toMatchObject({ relativePath: "Movies/Parlanto", mimeType: "video/mp4" });
+  // The whole video (the app checked its container when it was downloaded), not a placeholder.
+  expect(movie!.size).toBeGreaterThan(1000);
+  // A lipsync video opens in the phone's video app.
   await device.pressBack();
   await expect(page.locator('[data-route="/lipsync-detail"]')).toHaveCount(0);
   await video.getByRole("button", { name: "More" }).click();

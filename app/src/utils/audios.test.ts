@@ -118,9 +118,13 @@ describe("handing a file over", () => {
     expect(fakes.share.saved).toEqual([{ path: SOURCE, fileName: "lipsync_video_2026-12-20_16-05-09.mp4" }]);
     fakes.share.exists = () => false;
     await saveCopy(SOURCE, "x.mp4");
+    fakes.share.exists = () => true;
+    fakes.share.saveAnswer = "saved";
+    await saveCopy(SOURCE, "y.mp4");
     expect(shown.map((s) => [s.title, s.message])).toEqual([
       ["Success", "Saved to downloads"],
       ["Error", "Failed! Please try again."],
+      ["Success", "Saved to your videos"],
     ]);
   });
 });

@@ -4,6 +4,7 @@
 // The export prompts that ask where and under which name are in export_dialogs.tsx.
 import type { ExportFolder } from "../platform/export/types.ts";
 import { platform } from "../platform/platform.ts";
+import { typeForName } from "../platform/share/types.ts";
 import { showErrorSnackbar, showSuccessSnackbar } from "./dialogs.tsx";
 import { getPublicMusicFolderPath } from "./files.ts";
 import { log, logError } from "./log.ts";
@@ -76,11 +77,15 @@ export function openFile(path: string): void {
     .catch((e: unknown) => logError("OPEN_FILE", e));
 }
 
-/** Keeps a copy of the file under `fileName` where the user finds it, and says so when it went to the downloads. */
+/** Keeps a copy of the file under `fileName` where the user finds it, and says where that is. */
 export async function saveCopy(path: string, fileName: string): Promise<void> {
   try {
     if ((await platform().share.saveCopy(path, fileName)) === "downloaded")
       showSuccessSnackbar("Saved to downloads");
+    else
+      showSuccessSnackbar(
+        typeForName(fileName).startsWith("video/") ? "Saved to your videos" : "Saved to your music",
+      );
   } catch (e) {
     logError("SAVE_COPY", e);
     showErrorSnackbar("Error", "Failed! Please try again.");

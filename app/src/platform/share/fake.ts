@@ -8,6 +8,7 @@ export class FakeShare implements SharePlatform {
   /** Copies kept by `saveCopy`, with the name each was given. */
   saved: { path: string; fileName: string }[] = [];
   answer: "shared" | "downloaded" | "dismissed" = "shared";
+  saveAnswer: "downloaded" | "saved" = "downloaded";
   failWith: Error | null = null;
   exists: (path: string) => boolean = () => true;
 
@@ -18,11 +19,11 @@ export class FakeShare implements SharePlatform {
     return this.answer;
   }
 
-  async saveCopy(path: string, fileName: string): Promise<"downloaded"> {
+  async saveCopy(path: string, fileName: string): Promise<"downloaded" | "saved"> {
     if (this.failWith) throw this.failWith;
     if (!this.exists(path)) throw new NotFoundError(path);
     this.saved.push({ path, fileName });
-    return "downloaded";
+    return this.saveAnswer;
   }
 
   async openFile(path: string): Promise<void> {

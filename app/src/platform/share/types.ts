@@ -12,11 +12,12 @@ export interface SharePlatform {
   /** Opens the file in the application the system chooses for its type (a new tab on the web). */
   openFile(path: string): Promise<void>;
   /**
-   * Keeps the file where the user looks for their own files: on the web a download named
-   * `fileName` ("downloaded"); on a phone the system's app for its type opens it ("opened").
-   * Rejects when the file cannot be read.
+   * Keeps a copy of the file where the user looks for their own files, named `fileName`: on the
+   * web a download ("downloaded"); on a phone the shared Movies collection for a video, Music for
+   * audio, where the gallery and music apps show it ("saved"). Rejects when the file cannot be
+   * read or is neither.
    */
-  saveCopy(path: string, fileName: string): Promise<"downloaded" | "opened">;
+  saveCopy(path: string, fileName: string): Promise<"downloaded" | "saved">;
 }
 
 const TYPES: Record<string, string> = {
