@@ -18,7 +18,7 @@ test("the built app starts on the splash route without a console error", async (
     }).observe(document, { subtree: true, childList: true });
   });
   await page.goto("/");
-  await expect(page.getByText("Import your photo and sound would like")).toBeVisible();
+  await expect(page.getByText("Import the photo and sound you would like")).toBeVisible();
   // The onboarding's text is drawn before start-up has run; its route comes once the splash routes.
   await expect(page.locator('[data-route="/intro"]')).toBeVisible();
   const routes = await page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
@@ -55,7 +55,7 @@ interface Logged {
 
 test("the start-up requests reach the service with the full header set and succeed", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByText("Import your photo and sound would like")).toBeVisible();
+  await expect(page.getByText("Import the photo and sound you would like")).toBeVisible();
   const expected = [
     "GET /api/v1/quillo/configs",
     "GET /api/v1/quillo/models",
