@@ -170,7 +170,7 @@ test("a saved card opens with Enter; a dialog keeps the focus, has a name, and E
   await page.keyboard.press("ArrowDown");
   await expect(menu.getByRole("menuitem", { name: "Export file" })).toBeFocused();
   await page.keyboard.press("End");
-  await expect(menu.getByRole("menuitem", { name: "Set as notification sound" })).toBeFocused();
+  await expect(menu.getByRole("menuitem", { name: "Delete" })).toBeFocused();
   await page.keyboard.press("ArrowDown");
   await expect(menu.getByRole("menuitem", { name: "Share" })).toBeFocused();
   await page.keyboard.press("Escape");
@@ -182,7 +182,9 @@ test("the processing dialog is announced and stays up through Escape", async ({ 
   await openHome(page);
   await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
   await page.reload();
-  await control("POST", "faults", { route: "POST /api/v1/convert/tts", delay_ms: 4_000 });
+  // Slow, but inside the app's patience with the service (4 s in the journeys): at 4 s the answer
+  // would be given up, and the job, made only after the delay, could not be found in the list.
+  await control("POST", "faults", { route: "POST /api/v1/convert/tts", delay_ms: 2_500 });
   await page.locator('[data-route="/main"] [data-celeb]').first().click();
   const screen = page.locator('[data-route="/recording"]');
   await screen.getByRole("button", { name: "Random" }).click();

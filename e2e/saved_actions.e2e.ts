@@ -116,8 +116,11 @@ test("a playing voice and a video are deleted from their result screens, which c
   await voice.click();
   const screen = page.locator('[data-route="/voice-result"]');
   await expect(screen.getByTestId("waveform")).toBeVisible();
-  await screen.getByRole("button", { name: "Play" }).click();
-  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+  // The first download may still be under way: Play takes once the result is in.
+  await expect(async () => {
+    await screen.getByRole("button", { name: "Play" }).click();
+    await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
   await screen.getByRole("button", { name: "Delete" }).click();
   await answerDelete(page, "Delete this voice?");
   await expect(screen).toHaveCount(0);
@@ -178,18 +181,14 @@ test("a failed text job tried again lands on Pending with the same text and voic
     status: "FAILED",
     error_message: "The voice could not speak.",
   });
-  // The push refreshes the lists; the lists are brought back to Pending if the push turned them.
-  await expect
-    .poll(
-      async () => {
-        const dialog = page.getByRole("button", { name: "Cancel" });
-        if (await dialog.isVisible()) await dialog.click();
-        await openList(page, "Pending");
-        return card.getByText("Failed", { exact: true }).isVisible();
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  // The push refreshes the lists; should it announce the job with the finished-file dialog, that
+  // is closed and the lists brought back to Pending.
+  const failedChip = card.getByText("Failed", { exact: true });
+  const announced = page.getByRole("dialog", { name: /converted successfully/ });
+  await expect(announced.or(failedChip)).toBeVisible({ timeout: 30_000 });
+  if (await announced.isVisible()) await announced.getByRole("button", { name: "Cancel" }).click();
+  await openList(page, "Pending");
+  await expect(failedChip).toBeVisible();
   await expect(card.getByText(/^Failed at \d\d:\d\d [AP]M, \d{4}-\d\d-\d\d$/)).toBeVisible();
   await expect(card.locator("[data-elapsed]")).toHaveCount(0);
   const retry = card.getByRole("button", { name: "Try again" });

@@ -196,9 +196,9 @@ export class VoiceResultController extends FullLifeCycleController {
     const record = this.record;
     if (!record) return "kept";
     return deleteCreation(record, {
+      // Each player stops on its own: one that was never started must not keep the other going.
       beforeDelete: async () => {
-        await this.audioPlayer.stop();
-        await this.playerController.pause();
+        await Promise.allSettled([this.audioPlayer.stop(), this.playerController.pause()]);
       },
       afterHide: () => this.closeScreen(),
     });
