@@ -182,8 +182,8 @@ test("the processing dialog is announced and stays up through Escape", async ({ 
   await openHome(page);
   await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
   await page.reload();
-  // Slow, but inside the app's patience with the service (4 s in the journeys): at 4 s the answer
-  // would be given up, and the job, made only after the delay, could not be found in the list.
+  // Slow enough to press keys at the dialog, well inside the journeys' request patience (4 s):
+  // at the patience itself the submission gives up and the screen never turns to Pending.
   await control("POST", "faults", { route: "POST /api/v1/convert/tts", delay_ms: 2_500 });
   await page.locator('[data-route="/main"] [data-celeb]').first().click();
   const screen = page.locator('[data-route="/recording"]');
