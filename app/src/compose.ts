@@ -31,6 +31,8 @@ export function composeApp(): Unsubscribe {
       registry.peek(SaveController)?.moveToFinished();
       showFinishedFileDialog(record);
     }),
+    // A failed job: the saved lists turn to Pending, where it stays with its reason.
+    jobEvents.jobFailed.subscribe(() => registry.peek(SaveController)?.moveToPending()),
     jobEvents.jobsChanged.subscribe((records) => {
       registry.peek(SaveController)?.getAllRecordings();
       // A delete whose undo time was cut short by the app's end finishes once the jobs are known.

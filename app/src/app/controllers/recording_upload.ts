@@ -14,7 +14,7 @@ import { mergeIntoStoredMap, readStoredMap } from "../data/stored_map.ts";
 const MAX_UPLOAD_BYTES = 10_485_760;
 
 export const UPLOAD_MESSAGES = {
-  tooLarge: "Oops! File audio file is too large. Please make it shorter.",
+  tooLarge: "Oops! The audio file is too large. Please make it shorter.",
   uploadFailed: "Oops! File upload failed. Please try again",
 } as const;
 

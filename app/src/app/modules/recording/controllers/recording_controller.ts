@@ -21,7 +21,6 @@ const SCROLL_DURATION_MS = 300;
 
 export const MESSAGES = {
   nothingToConvert: "Please speak or enter text you want to convert.",
-  noMicrophone: "Microphone permission not granted",
   ...UPLOAD_MESSAGES,
 } as const;
 

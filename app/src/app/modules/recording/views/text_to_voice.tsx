@@ -38,7 +38,7 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
         <textarea
           ref={area}
           aria-label="Text to convert"
-          placeholder="Speak for enter text here..."
+          placeholder="Enter the text to speak here..."
           value={text}
           maxLength={MAX_TEXT_LENGTH}
           rows={MIN_LINES}
