@@ -12,6 +12,7 @@ import { nowMicros, nowMillis } from "../../../../utils/clock.ts";
 import { existsQuietly, getSavedVoiceEffectPath } from "../../../../utils/files.ts";
 import { log, logError } from "../../../../utils/log.ts";
 import { downloadWhole, resultUrl } from "../../../data/downloads.ts";
+import { deleteCreation, type DeleteOutcome } from "../../../controllers/delete_creation.ts";
 import { runFileAction, type FileActionKey } from "../../../controllers/file_actions.ts";
 import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
@@ -188,6 +189,19 @@ export class VoiceResultController extends FullLifeCycleController {
       model,
       typeof record.params === "string" ? record.params : String(record.params ?? ""),
     );
+  }
+
+  /** Delete, after the question: the sound stops first and the screen closes. */
+  async delete(): Promise<DeleteOutcome> {
+    const record = this.record;
+    if (!record) return "kept";
+    return deleteCreation(record, {
+      // Each player stops on its own: one that was never started must not keep the other going.
+      beforeDelete: async () => {
+        await Promise.allSettled([this.audioPlayer.stop(), this.playerController.pause()]);
+      },
+      afterHide: () => this.closeScreen(),
+    });
   }
 
   /** "Lipsync this voice": an open composer takes the sound, then the composer shows. */
