@@ -11,10 +11,13 @@ import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { uploadFile } from "../../../data/api.ts";
 import { isOnline } from "../../../data/connectivity.ts";
 import { asVoiceModel, type VoiceModel } from "../../../data/records.ts";
+import { rememberUploadedRecording } from "../../../data/uploaded_recordings.ts";
 import { ScrollController, TextEditingController } from "./editing.ts";
 import { TRENDING_QUOTES } from "./quotes.ts";
 
 export const MAX_TEXT_LENGTH = 500;
+/** The counter warns, and says how many characters are left, over the last this many. */
+const TEXT_WARNING_CHARACTERS = 50;
 /** A recording stops by itself at the first report past this many whole seconds. */
 const MAX_RECORDING_SECONDS = 30;
 /** The largest recording the service takes (10 MiB); exactly this size is still accepted. */
@@ -56,6 +59,7 @@ export class RecordingController extends RecorderScreenController {
       selectedModel: observableRef,
       tabIndex: observable,
       hasVoiceToken: computed,
+      charactersLeft: computed,
       updateModel: action,
       useTrendingQuote: action,
     });
@@ -65,6 +69,12 @@ export class RecordingController extends RecorderScreenController {
   get hasVoiceToken(): boolean {
     const token = this.selectedModel.voice_token;
     return token !== undefined && token !== null && token !== "";
+  }
+
+  /** Characters that may still be typed, once the text is within the last fifty; null before. */
+  get charactersLeft(): number | null {
+    const left = MAX_TEXT_LENGTH - this.textController.text.length;
+    return left <= TEXT_WARNING_CHARACTERS ? Math.max(0, left) : null;
   }
 
   override onInit(): void {
@@ -136,9 +146,12 @@ export class RecordingController extends RecorderScreenController {
     const model = this.selectedModel;
     logEvent("convert_voice_to_voice", { params: { voice: model.title ?? null } });
     const processing = showLoadingDialog();
+    let kept: string;
     let size: number;
     try {
-      size = await platform().files.size(path);
+      // Only the part between the handles goes out.
+      kept = await this.keptRecordingPath();
+      size = await platform().files.size(kept);
     } catch (e) {
       logError("RECORDING_SIZE", e);
       processing.close();
@@ -150,12 +163,14 @@ export class RecordingController extends RecorderScreenController {
       showErrorSnackbar("Error", MESSAGES.tooLarge);
       return;
     }
-    const token = await uploadFile(path);
+    const token = await uploadFile(kept);
     if (!token) {
       processing.close();
       showErrorSnackbar("Error", MESSAGES.uploadFailed);
       return;
     }
+    // The voice result offers this file to compare with; losing the link loses only that offer.
+    await rememberUploadedRecording(token, kept).catch((e) => logError("UPLOADED_RECORDING", e));
     await VoicesController.submitConvertingVoiceToVoice(model, token, processing);
   }
 }
