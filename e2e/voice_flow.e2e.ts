@@ -300,6 +300,28 @@ test("a 10 s recording trimmed with the keyboard uploads a WAV of just the part 
   const whole = Number(await end.getAttribute("aria-valuenow"));
   expect(whole).toBeGreaterThanOrEqual(9.9);
 
+  // A drag moves the grip it starts on; Home puts it back at the start.
+  const grip = (await start.boundingBox())!;
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + grip.width / 2 + 60, grip.y + grip.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const dragged = Number(await start.getAttribute("aria-valuenow"));
+  // The strip is about 300 px wide for about 10 s: 60 px is about 2 s.
+  expect(dragged).toBeGreaterThan(1);
+  expect(dragged).toBeLessThan(3.5);
+  // Neither that drag nor one on the waveform (a seek) swipes the page over to the text page.
+  const wave = (await screen.getByTestId("waveform").boundingBox())!;
+  await page.mouse.move(wave.x + 40, wave.y + wave.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(wave.x + 160, wave.y + wave.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(screen.getByRole("tab", { name: "Voice to voice" })).toHaveAttribute("aria-selected", "true");
+  await expect(screen.getByTestId("waveform")).not.toHaveAttribute("aria-valuenow", "0");
+  await start.focus();
+  await page.keyboard.press("Home");
+  await expect(start).toHaveAttribute("aria-valuetext", "0 seconds");
+
   // Two seconds off the start, three off the end: the label follows the part kept.
   await start.focus();
   await page.keyboard.press("PageUp");

@@ -114,7 +114,8 @@ export const TrimBar = observer(function TrimBar(props: TrimBarProps) {
   );
 
   return (
-    <div style={{ width: "100%" }}>
+    // Drags on the waveform (seeking) and on the handles are theirs, never a swipe of the page around them.
+    <div data-hscroll style={{ width: "100%" }}>
       <div style={{ position: "relative" }}>
         {props.children}
         <div aria-hidden="true" style={{ ...shade, left: 0, width: `${percent(startMs)}%` }} />
