@@ -140,7 +140,12 @@ export abstract class RecorderScreenController extends Controller {
     if (!this.isTrimmed) return source;
     const { trimStartMs: startMs, trimEndMs: endMs } = this;
     const files = platform().files;
-    const cut = cutWav(await files.readBytes(source), startMs, endMs);
+    // The player's length is rounded to the millisecond: an end handle at the end keeps the last frame too.
+    const cut = cutWav(
+      await files.readBytes(source),
+      startMs,
+      endMs >= this.clipDurationMs ? Infinity : endMs,
+    );
     const path = `${source.replace(/\.wav$/i, "")}_${startMs}-${endMs}.wav`;
     await files.writeBytes(path, cut);
     return path;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The recording screen's controller over fake devices, submitting to the real local service
 // (in-process) so that uploads, jobs and refusals are the service's own.
+import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   catalogueModels,
@@ -406,6 +407,16 @@ describe("trimming the recording", () => {
     expect(await fakes.files.readBytes(cut)).toEqual(bytes);
     // The recording itself is left as it was, for another try with other handles.
     expect(await fakes.files.readBytes(s.controller.recordedPath)).toEqual(original);
+  });
+
+  it("keeps the recording to its very last frame when only the start handle moved", async () => {
+    const s = await recordedTen();
+    // The player measured the file a little short, as a rounded length can be.
+    runInAction(() => (s.controller.clipDurationMs = 9_999));
+    s.controller.setTrimEnd(9_999);
+    s.controller.setTrimStart(2_000);
+    await s.controller.submitConvertingVoiceToVoice();
+    expect(parseWav((await lastUpload()).bytes)!.duration).toBe(8);
   });
 
   it("uploads the recording's own bytes when the handles are at the ends", async () => {
