@@ -9,6 +9,8 @@ export interface AppSettings {
   serviceOrigin: string;
   platformOrigin: string;
   storeListingUrl: string;
+  /** Where "Feedback" and "Report Bug" address their mail drafts. */
+  supportEmail: string;
   buildNumber: string;
   platformProjectId: string;
   platformAppId: string;
@@ -55,6 +57,13 @@ function checkOrigin(name: string, value: string, androidDebug = false): string 
   return url.origin;
 }
 
+/** A plain mail address: nothing in it can add headers or recipients to a mail draft's link. */
+function checkEmail(name: string, value: string): string {
+  if (!/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/.test(value))
+    throw new Error(`${name} must be a mail address such as support@example.com, got "${value}"`);
+  return value;
+}
+
 function positiveMs(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === "") return fallback;
   const ms = Number(value);
@@ -78,6 +87,7 @@ export function resolveSettings(env: Record<string, string | undefined>): AppSet
     ),
     storeListingUrl:
       env.VITE_STORE_LISTING_URL || "https://play.google.com/store/apps/details?id=app.tamsi.voice",
+    supportEmail: checkEmail("VITE_SUPPORT_EMAIL", env.VITE_SUPPORT_EMAIL || "support@tamsi.invalid"),
     buildNumber: env.VITE_BUILD_NUMBER || "1",
     platformProjectId: env.VITE_PLATFORM_PROJECT_ID || "tamsi-dev",
     platformAppId: env.VITE_PLATFORM_APP_ID || "1:000000000000:web:tamsi",

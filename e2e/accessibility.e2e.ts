@@ -335,3 +335,58 @@ test("lipsync studio: the composer in each state and both pickers", async ({ pag
   await page.waitForTimeout(300);
   await audit(page, "composer (photo)", testInfo);
 });
+
+test("states of their own: the catalogue loading and failed, offline, the video's download failed and under way", async ({
+  page,
+  context,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  await control("POST", "faults", { route: "GET /api/v1/quillo/models", delay_ms: 20_000 });
+  await openHome(page);
+  await expect(page.getByRole("progressbar", { name: "Loading voices..." })).toBeVisible();
+  await audit(page, "home catalogue loading", testInfo);
+  await control("DELETE", "faults");
+  await page.evaluate(() => localStorage.removeItem("CapacitorStorage.celebs_data"));
+  await control("POST", "faults", { route: "GET /api/v1/quillo/models", status: 503, times: 2 });
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Reload" })).toBeVisible();
+  await audit(page, "home catalogue failed", testInfo);
+  await control("DELETE", "faults");
+  await page.getByRole("button", { name: "Reload" }).click();
+  await expect(home(page).locator("[data-celeb]").first()).toBeVisible();
+
+  await seed(page, "busy");
+  await tab(page, "Saved");
+  await page.getByRole("tab", { name: /^Completed/ }).click();
+  const video = page
+    .getByRole("list", { name: "Completed" })
+    .getByRole("listitem")
+    .filter({ hasText: "Lipsync video" })
+    .first();
+  await control("POST", "faults", {
+    route: "GET /media/results/:file",
+    status: 503,
+    body: { detail: "Busy." },
+  });
+  await video.click();
+  const detail = page.locator('[data-route="/lipsync-detail"]');
+  await expect(detail.getByRole("button", { name: "Try again" })).toBeVisible();
+  await audit(page, "lipsync result (download failed)", testInfo);
+  await control("POST", "faults", { route: "GET /media/results/:file", delay_ms: 20_000 });
+  await detail.getByRole("button", { name: "Try again" }).click();
+  await expect(detail.getByRole("progressbar", { name: "Downloading video..." })).toBeVisible();
+  await audit(page, "lipsync result (downloading)", testInfo);
+  await detail.getByRole("button", { name: "Close" }).click();
+  await control("DELETE", "faults");
+
+  await context.setOffline(true);
+  await expect(page.locator("[data-banner]")).toBeVisible({ timeout: 5_000 });
+  await audit(page, "home Saved (offline)", testInfo);
+  await tab(page, "Voice AI");
+  await home(page).locator("[data-celeb]").first().click();
+  await expect(page.locator('[data-route="/recording"]').getByRole("heading", { level: 1 })).toBeVisible();
+  await page.waitForTimeout(400);
+  await audit(page, "recording (offline)", testInfo);
+  await context.setOffline(false);
+  await expect(page.locator("[data-banner]")).toHaveCount(0, { timeout: 5_000 });
+});

@@ -18,7 +18,7 @@ test("the built app starts on the splash route without a console error", async (
     }).observe(document, { subtree: true, childList: true });
   });
   await page.goto("/");
-  await expect(page.getByText("Import your photo and sound would like")).toBeVisible();
+  await expect(page.getByText("Import the photo and sound you would like")).toBeVisible();
   const routes = await page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
   expect(routes[0]).toBe("/splash");
   expect(routes).toContain("/intro");
@@ -31,7 +31,7 @@ test("going offline shows one offline snackbar within about a second, and coming
   context,
 }) => {
   await page.goto("/");
-  await expect(page.getByText("Import your photo and sound would like")).toBeVisible();
+  await expect(page.getByText("Import the photo and sound you would like")).toBeVisible();
   const offline = page.getByText("You're offline");
   await context.setOffline(true);
   await expect(offline).toBeVisible({ timeout: 2500 });
@@ -53,7 +53,7 @@ interface Logged {
 
 test("the start-up requests reach the service with the full header set and succeed", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByText("Import your photo and sound would like")).toBeVisible();
+  await expect(page.getByText("Import the photo and sound you would like")).toBeVisible();
   const expected = [
     "GET /api/v1/quillo/configs",
     "GET /api/v1/quillo/models",

@@ -11,9 +11,9 @@ import path from "node:path";
 import { expect, test } from "./test.ts";
 import { asDevice, control, deviceToken, openHome, resetService, type JobRecord } from "./support.ts";
 
-const FALLBACK = "Oops! I looks like too many processes right now. Please try again.";
+const FALLBACK = "Oops! It looks like there are too many processes right now. Please try again.";
 const UPLOAD_FAILED = "Oops! File upload failed. Please try again";
-const RESULT_FAILED = "There is some error. Please try again";
+const RESULT_FAILED = "Something went wrong. Please try again.";
 const PHOTO_ERROR = "There was an error while attempting to convert this photo. Please try again.";
 const REFUSAL = "Injected refusal.";
 const STATUS_500 = "Injected fault: status 500.";

@@ -11,10 +11,10 @@ const stored = (page: Page, key: string) =>
 
 test("first run goes through the onboarding; the next start goes straight home", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByText("Import your photo and sound would like")).toBeVisible();
+  await expect(page.getByText("Import the photo and sound you would like")).toBeVisible();
   const cont = page.getByRole("button", { name: "Continue" });
   await cont.click();
-  await expect(page.getByText("On Tap, and your masterpiece is ready")).toBeVisible();
+  await expect(page.getByText("One tap, and your masterpiece is ready")).toBeVisible();
   await cont.click();
   await expect(page.getByText("Create your own masterpiece with AI")).toBeVisible();
   await expect
@@ -32,7 +32,7 @@ test("first run goes through the onboarding; the next start goes straight home",
 
   await page.reload();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
-  await expect(page.getByText("Import your photo and sound would like")).toHaveCount(0);
+  await expect(page.getByText("Import the photo and sound you would like")).toHaveCount(0);
 });
 
 test("a published minimum build above ours shows the forced update at every start", async ({ page }) => {
@@ -67,7 +67,7 @@ test("the Voice AI tab shows the service's catalogue as strips", async ({ page }
   await expect(page.getByRole("button", { name: catalogue[0].models[0].title }).first()).toBeVisible();
 });
 
-test("search ignores letter case and surrounding blanks, and shows a blank cell when nothing matches", async ({
+test("search ignores letter case and surrounding blanks, and says so when nothing matches", async ({
   page,
 }) => {
   await homeWithCatalogue(page);
@@ -87,7 +87,9 @@ test("search ignores letter case and surrounding blanks, and shows a blank cell 
   await expect(cards).toHaveCount(Math.min(20, expected));
   await field.fill("zzzz nothing like this");
   await expect(cards).toHaveCount(0);
-  await expect(page.locator('[data-route="/search"] [role=listitem]')).toHaveCount(1);
+  await expect(page.locator('[data-route="/search"] [role=listitem]')).toHaveText(
+    "No voices match your search.",
+  );
 });
 
 async function openSaved(page: Page) {
@@ -106,7 +108,7 @@ test("the Saved tab lists the busy service's jobs with the right counts, chips a
     "/api/v1/conversions?page_size=100&convert_type&status",
   );
   const catalogue = JSON.parse((await stored(page, "celebs_data"))!) as {
-    models: { model_token: string; voice_token?: string }[];
+    models: { model_token: string; voice_token?: string; title: string }[];
   }[];
   const known = new Set(catalogue.flatMap((g) => g.models.flatMap((m) => [m.model_token, m.voice_token])));
   const listed = list.results.filter((r) => r.convert_type === "STLS" || known.has(r.model_token ?? ""));
@@ -124,10 +126,20 @@ test("the Saved tab lists the busy service's jobs with the right counts, chips a
   await expect(page.getByRole("tab", { name: `Completed (${done.length})` })).toBeVisible();
   await expect(page.getByRole("tab", { name: `Pending (${pending.length})` })).toBeVisible();
   const completed = page.getByRole("list", { name: "Completed" });
-  await expect(completed.getByText("Click to save voice")).toHaveCount(done.length);
-  await expect(completed.getByText("Lipsync video")).toHaveCount(
-    done.filter((r) => r.convert_type === "STLS").length,
-  );
+  const doneVideos = done.filter((r) => r.convert_type === "STLS").length;
+  await expect(completed.getByText("Click to save voice")).toHaveCount(done.length - doneVideos);
+  await expect(completed.getByText("Click to save video")).toHaveCount(doneVideos);
+  await expect(completed.getByText("Lipsync video")).toHaveCount(doneVideos);
+  // A recording's card is named by its voice, never by the service's upload token.
+  const recordings = listed.filter((r) => r.convert_type === "STS");
+  expect(recordings.length).toBeGreaterThan(0);
+  await expect(page.getByText(/^upl_/)).toHaveCount(0);
+  const titleOf = (token: string | null) =>
+    catalogue.flatMap((g) => g.models).find((m) => m.model_token === token || m.voice_token === token)?.title;
+  const sts = recordings.find((r) => r.status === "SUCCEED")!;
+  await expect(
+    completed.locator(`[data-record="${sts.id}"]`).getByText(`Voice recording · ${titleOf(sts.model_token)}`),
+  ).toBeVisible();
 
   await page.getByRole("tab", { name: /^Pending/ }).click();
   const pendingList = page.getByRole("list", { name: "Pending" });
@@ -188,7 +200,9 @@ test("the floating menu shows one tab selected; a tap or a swipe selects another
   await expect(page.getByRole("tab", { name: /^Completed \(\d+\)$/ })).toBeVisible();
 });
 
-test("the settings rows open the links of the service's configuration", async ({ page }) => {
+test("the settings rows open the configuration's links, mail drafts to support and the store listing", async ({
+  page,
+}) => {
   await openHome(page);
   await expect.poll(() => stored(page, "config")).not.toBeNull();
   const config = JSON.parse((await stored(page, "config"))!) as Record<string, string>;
@@ -196,7 +210,7 @@ test("the settings rows open the links of the service's configuration", async ({
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
   for (const [label, key] of [
     ["Privacy Policy", "privacy_policy_url"],
-    ["Term of use", "term_of_use_url"],
+    ["Terms of use", "term_of_use_url"],
     ["About us", "about_us_url"],
   ]) {
     const opened = page.context().waitForEvent("page");
@@ -205,11 +219,36 @@ test("the settings rows open the links of the service's configuration", async ({
     await tab.waitForURL(config[key]);
     await tab.close();
   }
-  // The rows without an action open nothing.
-  let pages = 0;
-  page.context().on("page", () => pages++);
+  // "Feedback" and "Report Bug" open mail drafts to support that name the app's build and the phone.
+  await page.evaluate(() => {
+    const mails: string[] = [];
+    (window as unknown as { __mails: string[] }).__mails = mails;
+    document.addEventListener(
+      "click",
+      (e) => {
+        const link = (e.target as Element).closest?.('a[href^="mailto:"]');
+        if (link) mails.push((link as HTMLAnchorElement).href);
+      },
+      true,
+    );
+  });
+  const mails = () => page.evaluate(() => (window as unknown as { __mails: string[] }).__mails);
   await page.getByRole("button", { name: "Feedback" }).click();
   await page.getByRole("button", { name: "Report Bug" }).click();
-  await page.waitForTimeout(300);
-  expect(pages).toBe(0);
+  await expect.poll(mails).toHaveLength(2);
+  const [feedback, bug] = (await mails()).map((m) => new URL(m));
+  expect(feedback.pathname).toBe("support@tamsi.invalid");
+  expect(feedback.searchParams.get("subject")).toBe("Tamsi feedback");
+  expect(bug.searchParams.get("subject")).toBe("Tamsi bug report");
+  expect(bug.searchParams.get("body")).toMatch(/App version: \S+ \(build 1\)\nDevice: \S/);
+
+  // This browser has no review prompt: "Rate us" opens the store listing.
+  await page
+    .context()
+    .route("https://play.google.com/**", (r) => r.fulfill({ body: "store", contentType: "text/plain" }));
+  const store = page.context().waitForEvent("page");
+  await page.getByRole("button", { name: "Rate us" }).click();
+  const tab = await store;
+  await tab.waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details/);
+  await tab.close();
 });

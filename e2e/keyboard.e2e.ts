@@ -182,7 +182,9 @@ test("the processing dialog is announced and stays up through Escape", async ({ 
   await openHome(page);
   await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
   await page.reload();
-  await control("POST", "faults", { route: "POST /api/v1/convert/tts", delay_ms: 4_000 });
+  // Slow enough to press keys at the dialog, well inside the journeys' request patience (4 s):
+  // at the patience itself the submission gives up and the screen never turns to Pending.
+  await control("POST", "faults", { route: "POST /api/v1/convert/tts", delay_ms: 2_500 });
   await page.locator('[data-route="/main"] [data-celeb]').first().click();
   const screen = page.locator('[data-route="/recording"]');
   await screen.getByRole("button", { name: "Random" }).click();

@@ -166,12 +166,12 @@ test("an example face and a fresh recording become a lipsync video that plays, d
   await expect(detail.getByRole("button", { name: "Pause" })).toBeVisible();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
 
-  // "Save" hands the video to the browser in a tab of its own; "Share" (no share sheet here) downloads it.
-  const tab = page.context().waitForEvent("page");
+  // "Save" downloads the video under a readable name; "Share" (no share sheet here) downloads it
+  // too, and both say where it went.
+  const saved = page.waitForEvent("download");
   await detail.getByRole("button", { name: "Save" }).click();
-  const opened = await tab;
-  expect(opened.url()).toMatch(/^blob:/);
-  await opened.close();
+  expect((await saved).suggestedFilename()).toMatch(/^lipsync_video_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.mp4$/);
+  await expect(page.getByText("Saved to downloads")).toBeVisible();
   const download = page.waitForEvent("download");
   await detail.getByRole("button", { name: "Share" }).click();
   expect((await download).suggestedFilename()).toMatch(/^\d+\.mp4$/);

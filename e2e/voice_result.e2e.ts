@@ -250,7 +250,7 @@ test("a download the service answers with an error closes the screen with the me
   await openCompleted(page);
   await control("POST", "faults", { route: "GET /media/results/:file", status: 503 });
   await completed(page).getByText(TEXT).click();
-  await expect(page.getByText("There is some error. Please try again")).toBeVisible();
+  await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
   await expect(resultScreen(page)).toHaveCount(0);
   await expect(page.getByText("Processing...")).toHaveCount(0);
   const card = completed(page).getByRole("listitem").filter({ hasText: TEXT });
@@ -258,7 +258,7 @@ test("a download the service answers with an error closes the screen with the me
   expect(await stored(page, "saved_audios")).toBeNull();
 });
 
-test('"Save" to the music library hands over an MP3 of the result\'s length; the chooser stays open', async ({
+test('"Save" to the music library proposes the voice and the time, refuses an empty name, and hands over an MP3 of the result\'s length', async ({
   page,
 }) => {
   const token = await homeWithBusyJobs(page);
@@ -271,17 +271,24 @@ test('"Save" to the music library hands over an MP3 of the result\'s length; the
   await expect(page.getByText("Export to: please select...")).toBeVisible();
   await page.getByRole("button", { name: "Music Library" }).click();
   const field = page.getByRole("dialog").getByRole("textbox");
-  await expect(field).toHaveValue(/^\d{13}_\d{16}$/);
+  await expect(field).toHaveValue(/^captain_marlow_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d$/);
   const name = await field.inputValue();
+  // An empty name would make a hidden ".mp3": it is refused and the prompt stays for another.
+  await field.fill("   ");
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByText("Failed! Please try again.")).toBeVisible();
+  await expect(field).toBeVisible();
+  await field.fill(name);
   const download = page.waitForEvent("download");
   await page.getByRole("button", { name: "OK" }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`${name}.mp3`);
   const mp3 = path.join(tmp, "export.mp3");
   await file.saveAs(mp3);
-  await expect(page.getByText("Exported file successfully!")).toBeVisible();
-  await expect(page.getByText("Export to: please select...")).toBeVisible();
-  await expect(page.getByText("Enter file name")).toHaveCount(0);
+  await expect(page.getByText("File exported successfully!")).toBeVisible();
+  // Done: the prompt and the chooser under it both close.
+  await expect(page.getByText("Export to: please select...")).toHaveCount(0);
+  await expect(field).toHaveCount(0);
 
   // The source: the service's own result, decoded the same way.
   const list = await asDevice<{ results: JobRecord[] }>(
@@ -359,7 +366,9 @@ test('a saved card\'s "more" menu lists its file actions and stays open under th
 
   await menu.getByRole("menuitem", { name: "Export file" }).click();
   await page.getByRole("button", { name: "Music Library" }).click();
-  await expect(page.getByRole("dialog").getByRole("textbox")).toHaveValue(/^captain_marlow_\d{16}$/);
+  await expect(page.getByRole("dialog").getByRole("textbox")).toHaveValue(
+    /^captain_marlow_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d$/,
+  );
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByText("Export to: please select...")).toBeVisible();
   await page.goBack();
@@ -368,7 +377,7 @@ test('a saved card\'s "more" menu lists its file actions and stays open under th
 
   // This browser cannot set ringtones: the failure is told and the menu stays.
   await menu.getByRole("menuitem", { name: "Set as ringtone" }).click();
-  await expect(page.getByText("There is some error. please try again")).toBeVisible();
+  await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
   await expect(menu).toBeVisible();
   await page.goBack();
   await expect(menu).toHaveCount(0);

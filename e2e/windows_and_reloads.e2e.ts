@@ -42,7 +42,7 @@ test("two windows each open a different result; the stored downloads keep both",
   await openHome(page);
   const token = await deviceToken(page);
   const jobs = (
-    await control<{ jobs: { status: string; convert_type: string; params: string }[] }>("POST", "seed", {
+    await control<{ jobs: { id: string; status: string; convert_type: string }[] }>("POST", "seed", {
       scenario: "busy",
       device_token: token,
     })
@@ -55,15 +55,16 @@ test("two windows each open a different result; the stored downloads keep both",
   await other.goto("/");
   await expect(other.locator('[data-route="/main"]')).toBeVisible();
 
-  const open = async (p: Page, text: string) => {
+  // A card by its job: a recording's card is titled by its voice, which two jobs may share.
+  const open = async (p: Page, id: string) => {
     await p.getByRole("tab", { name: "Saved" }).click();
     await p.getByRole("tab", { name: /^Completed/ }).click();
-    await p.getByRole("list", { name: "Completed" }).getByText(text).click();
+    await p.getByRole("list", { name: "Completed" }).locator(`[data-record="${id}"]`).click();
     await expect(p.locator('[data-route="/voice-result"]').getByTestId("waveform")).toBeVisible();
   };
-  await open(page, jobs[0].params);
+  await open(page, jobs[0].id);
   await expect.poll(async () => Object.keys(await savedAudios(page)).length).toBe(1);
-  await open(other, jobs[1].params);
+  await open(other, jobs[1].id);
   await expect.poll(async () => Object.keys(await savedAudios(other)).length).toBe(2);
   const both = await savedAudios(page);
   const files = await folderSizes(page, "documents", "saved");

@@ -79,6 +79,16 @@ describe("a finished job", () => {
     expect(saved.tabIndex).toBe(0);
     expect(navigator.top).toMatchObject({ kind: "dialog", name: "finished-file" });
   });
+
+  it("turns the saved lists to Pending for a failed job and opens no finished-job dialog", () => {
+    void navigator.offAllNamed("/main");
+    const saved = registry.put(new SaveController());
+    saved.moveToFinished();
+    const record = parseConversion({ id: "j2", status: "FAILED", convert_type: "TTS" })!;
+    jobEvents.jobFailed.emit(record);
+    expect(saved.tabIndex).toBe(1);
+    expect(navigator.top).not.toMatchObject({ kind: "dialog", name: "finished-file" });
+  });
 });
 
 describe("the lipsync hand-over", () => {

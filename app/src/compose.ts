@@ -29,6 +29,8 @@ export function composeApp(): Unsubscribe {
       registry.peek(SaveController)?.moveToFinished();
       showFinishedFileDialog(record);
     }),
+    // A failed job: the saved lists turn to Pending, where it stays with its reason.
+    jobEvents.jobFailed.subscribe(() => registry.peek(SaveController)?.moveToPending()),
     jobEvents.jobsChanged.subscribe(() => registry.peek(SaveController)?.getAllRecordings()),
     // A job the service took: on to the Pending list, which reloads to show it.
     jobEvents.jobSubmitted.subscribe(() => {

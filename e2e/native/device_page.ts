@@ -34,7 +34,7 @@ export interface RecordedCall {
 
 interface MediaEntry {
   uri: string;
-  collection: "Music" | "Ringtones" | "Notifications";
+  collection: "Music" | "Movies" | "Ringtones" | "Notifications";
   relativePath: string;
   displayName: string;
   mimeType: string;
@@ -232,7 +232,8 @@ declare global {
     // An earlier copy of that name made by the app is replaced.
     const i = mediaStore.findIndex((m) => m.relativePath === relativePath && m.displayName === displayName);
     if (i >= 0) mediaStore.splice(i, 1);
-    const uri = `content://media/external/audio/media/${++mediaId}`;
+    const table = collection === "Movies" ? "video" : "audio";
+    const uri = `content://media/external/${table}/media/${++mediaId}`;
     mediaStore.push({
       uri,
       collection,
@@ -464,6 +465,13 @@ declare global {
         const file = appFile(o.path);
         return {
           uri: insertMedia("Music", `Music/${String(o.folder)}`, name, String(o.mimeType), file.bytes),
+        };
+      },
+      insertVideo: (o) => {
+        const name = plainName(o.displayName);
+        const file = appFile(o.path);
+        return {
+          uri: insertMedia("Movies", `Movies/${String(o.folder)}`, name, String(o.mimeType), file.bytes),
         };
       },
       pickFolder: () => {

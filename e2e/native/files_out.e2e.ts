@@ -21,11 +21,12 @@ test("Save to the Music Library and to a picked folder hands an MP3 to the app's
   await resultScreen(page).getByRole("button", { name: "Save" }).click();
   await page.getByRole("button", { name: "Music Library" }).click();
   const field = page.getByRole("dialog").getByRole("textbox");
-  await expect(field).toHaveValue(/^\d{13}_\d{16}$/);
+  await expect(field).toHaveValue(/^[\p{L}\p{N}_]+_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}$/u);
   await field.fill("  Sea Shanty  ");
   await page.getByRole("button", { name: "OK" }).click();
-  await expect(page.getByText("Exported file successfully!")).toBeVisible();
-  await expect(page.getByText("Export to: please select...")).toBeVisible();
+  await expect(page.getByText("File exported successfully!")).toBeVisible();
+  // A finished export closes the chooser too.
+  await expect(page.getByText("Export to: please select...")).toHaveCount(0);
 
   const device = phone(page);
   const [insert] = await device.calls("TamsiMedia", "insertAudio");
@@ -50,12 +51,14 @@ test("Save to the Music Library and to a picked folder hands an MP3 to the app's
   expect(pieces.length).toBeGreaterThanOrEqual(1);
 
   // The same name again replaces the first copy; a name with a folder separator fails.
+  await resultScreen(page).getByRole("button", { name: "Save" }).click();
   await page.getByRole("button", { name: "Music Library" }).click();
   await field.fill("Sea Shanty");
   await page.getByRole("button", { name: "OK" }).click();
-  await expect(page.getByText("Exported file successfully!").first()).toBeVisible();
+  await expect(page.getByText("File exported successfully!").first()).toBeVisible();
   await expect.poll(async () => (await device.calls("TamsiMedia", "insertAudio")).length).toBe(2);
   expect((await device.snapshot()).mediaStore).toHaveLength(1);
+  await resultScreen(page).getByRole("button", { name: "Save" }).click();
   await page.getByRole("button", { name: "Music Library" }).click();
   await field.fill("../escape");
   await page.getByRole("button", { name: "OK" }).click();
@@ -67,7 +70,7 @@ test("Save to the Music Library and to a picked folder hands an MP3 to the app's
   await page.getByRole("button", { name: "Custom folder" }).click();
   await field.fill("for the crew");
   await page.getByRole("button", { name: "OK" }).click();
-  await expect(page.getByText("Exported file successfully!").first()).toBeVisible();
+  await expect(page.getByText("File exported successfully!").first()).toBeVisible();
   await expect.poll(async () => (await device.calls("TamsiMedia", "writeToFolder")).length).toBe(1);
   const [write] = await device.calls("TamsiMedia", "writeToFolder");
   expect(write.options).toEqual({
@@ -84,8 +87,9 @@ test("Save to the Music Library and to a picked folder hands an MP3 to the app's
   );
   expect(written).toEqual([]);
 
-  // Backing out of the picker exports nothing and says nothing.
+  // Backing out of the picker exports nothing, says nothing and leaves the chooser open.
   await device.configure({ folderPick: null });
+  await resultScreen(page).getByRole("button", { name: "Save" }).click();
   await page.getByRole("button", { name: "Custom folder" }).click();
   await expect
     .poll(async () => (await device.snapshot()).prompts.filter((p) => p === "FOLDER_PICKER").length)
@@ -99,19 +103,19 @@ for (const { name, screenAnswer, granted, message } of [
     name: "already allowed",
     screenAnswer: undefined,
     granted: true,
-    message: "Set calling ringtone success",
+    message: "Ringtone set successfully!",
   },
   {
     name: "allowed on the settings screen",
     screenAnswer: true,
     granted: false,
-    message: "Set calling ringtone success",
+    message: "Ringtone set successfully!",
   },
   {
     name: "refused on the settings screen",
     screenAnswer: false,
     granted: false,
-    message: "There is some error. please try again",
+    message: "Something went wrong. Please try again.",
   },
 ]) {
   test(`set as ringtone, modify system settings ${name}`, async ({ page, baseURL }, testInfo) => {
@@ -126,7 +130,7 @@ for (const { name, screenAnswer, granted, message } of [
     const s = await phone(page).snapshot();
     expect(s.writeSettingsScreens).toBe(granted ? 0 : 1);
     const sets = s.calls.filter((c) => c.plugin === "TamsiMedia" && c.method === "setDefaultSound");
-    if (message.startsWith("Set")) {
+    if (message === "Ringtone set successfully!") {
       expect(sets.map((c) => c.options)).toEqual([
         {
           path: expect.stringMatching(APP_FILES),
@@ -151,7 +155,7 @@ test("notification sound, share and open file hand real copies to the system", a
   const menu = page.getByRole("menu", { name: VOICE });
   await card.getByRole("button", { name: "More" }).click();
   await menu.getByRole("menuitem", { name: "Set as notification sound" }).click();
-  await expect(page.getByText("Set notification ringtone success!")).toBeVisible();
+  await expect(page.getByText("Notification sound set successfully!")).toBeVisible();
   await menu.getByRole("menuitem", { name: "Share" }).click();
   const device = phone(page);
   await expect.poll(async () => (await device.snapshot()).shareSheets.length).toBe(1);
@@ -166,10 +170,24 @@ test("notification sound, share and open file hand real copies to the system", a
   await device.pressBack();
   await expect(menu).toHaveCount(0);
 
-  // A lipsync video opens in the phone's video app.
+  // A lipsync video's "Save" puts a copy into the Movies collection, where the gallery shows it.
   const video = completed(page).getByRole("listitem").filter({ hasText: "Lipsync video" }).first();
   await video.click();
   await expect(page.locator('[data-route="/lipsync-detail"] video')).toHaveCount(1);
+  await page.locator('[data-route="/lipsync-detail"]').getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("Saved to your videos")).toBeVisible();
+  const [saved] = await device.calls("TamsiMedia", "insertVideo");
+  expect(saved.options).toEqual({
+    path: expect.stringMatching(APP_FILES),
+    displayName: expect.stringMatching(/^lipsync_video_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}\.mp4$/),
+    mimeType: "video/mp4",
+    folder: "Parlanto",
+  });
+  const movie = (await device.snapshot()).mediaStore.find((m) => m.collection === "Movies");
+  expect(movie).toMatchObject({ relativePath: "Movies/Parlanto", mimeType: "video/mp4" });
+  // The whole video (the app checked its container when it was downloaded), not a placeholder.
+  expect(movie!.size).toBeGreaterThan(1000);
+  // A lipsync video opens in the phone's video app.
   await device.pressBack();
   await expect(page.locator('[data-route="/lipsync-detail"]')).toHaveCount(0);
   await video.getByRole("button", { name: "More" }).click();

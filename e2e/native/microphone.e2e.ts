@@ -1,5 +1,5 @@
 // Recording stays on the WebView's audio stack; Android only grants the microphone. The WebView's
-// permission request shows the phone's RECORD_AUDIO prompt, once.
+// permission request shows the phone's RECORD_AUDIO prompt, once, at the first tap on record.
 import { expect, test } from "@playwright/test";
 import { resetService } from "../support.ts";
 import { phone } from "./harness.ts";
@@ -10,7 +10,7 @@ test.beforeEach(async () => {
 });
 
 for (const answer of ["allow", "deny"] as const) {
-  test(`the recording screen asks for the microphone once; the user chooses ${answer}`, async ({
+  test(`the recording screen asks for the microphone once, at the first record tap; the user chooses ${answer}`, async ({
     page,
     baseURL,
   }) => {
@@ -23,11 +23,13 @@ for (const answer of ["allow", "deny"] as const) {
     await page.locator(`[data-route="/main"] [data-celeb="${VOICE}"]`).first().click();
     const screen = page.locator('[data-route="/recording"]');
     const refused = page.getByText("Microphone permission not granted");
-    if (answer === "deny") await expect(refused).toBeVisible();
+    const device = phone(page);
     await screen.getByRole("tab", { name: "Voice to voice" }).click();
     await expect(screen.getByRole("region", { name: "Voice to voice" })).toBeInViewport({ ratio: 1 });
+    // Nothing is asked before the user wants to record.
+    await expect(refused).toHaveCount(0);
+    expect((await device.snapshot()).prompts).toEqual([]);
     await screen.getByText("Tap to record").click();
-    const device = phone(page);
     if (answer === "allow") {
       await expect(screen.getByRole("timer")).toHaveText("00:02", { timeout: 5_000 });
       await screen.getByRole("button", { name: "Stop recording" }).click();
@@ -36,7 +38,8 @@ for (const answer of ["allow", "deny"] as const) {
       // The recording went to the WebView's private storage, never across the bridge.
       expect((await device.calls("Filesystem")).map((c) => c.method)).toEqual([]);
     } else {
-      // Refused for good: the press records nothing and the phone does not ask again.
+      // Refused: the refusal is shown then, the press records nothing.
+      await expect(refused).toBeVisible();
       await expect(screen.getByText("Tap to record")).toBeVisible();
       await expect(screen.getByRole("timer")).toHaveCount(0);
     }

@@ -131,7 +131,7 @@ describe("Gradle project", () => {
     expect(plugin).toContain('@CapacitorPlugin(\n    name = "TamsiMedia"');
     const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
     expect(methods.sort()).toEqual(
-      ["canWriteSettings", "insertAudio", "pickFolder", "requestWriteSettings", "setDefaultSound", "writeToFolder"].sort(),
+      ["canWriteSettings", "insertAudio", "insertVideo", "pickFolder", "requestWriteSettings", "setDefaultSound", "writeToFolder"].sort(),
     );
   });
 });

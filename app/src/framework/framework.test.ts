@@ -347,6 +347,25 @@ describe("snackbars", () => {
     await queued.closed;
   });
 
+  it("keeps a standing banner beside the queue: messages under it show at once, and only its own handle closes it", async () => {
+    const c = clock();
+    const q = new SnackbarQueue(c);
+    const first = q.showBanner({ title: "offline", message: "1" });
+    const second = q.showBanner({ title: "offline", message: "2" });
+    await first.closed;
+    q.show({ title: "Error", message: "while offline" });
+    expect(q.current?.title).toBe("Error");
+    expect(q.banner?.message).toBe("2");
+    q.dismiss();
+    c.advance(1_000_000);
+    expect(q.banner?.message).toBe("2");
+    first.close();
+    expect(q.banner?.message).toBe("2");
+    second.close();
+    await second.closed;
+    expect(q.banner).toBeNull();
+  });
+
   it("drops a queued snackbar closed before it showed", () => {
     const c = clock();
     const q = new SnackbarQueue(c);

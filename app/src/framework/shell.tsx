@@ -31,6 +31,16 @@ export const AppShell = observer(function AppShell(props: {
   navigator: AppNavigator;
   snackbars: SnackbarQueue;
 }) {
+  return (
+    <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}>
+      <BannerHost snackbars={props.snackbars} />
+      <Screens navigator={props.navigator} snackbars={props.snackbars} />
+    </div>
+  );
+});
+
+/** The route stack, its dialogs and the snackbars, in the space the banner leaves. */
+const Screens = observer(function Screens(props: { navigator: AppNavigator; snackbars: SnackbarQueue }) {
   const { navigator, snackbars } = props;
   const entries = navigator.entries;
   let topPage = -1;
@@ -65,7 +75,7 @@ export const AppShell = observer(function AppShell(props: {
     entries.length > 0 && entries[entries.length - 1].kind === "dialog" ? entries[entries.length - 1] : null;
   const host = topDialog ? (hosts.get(topDialog.id) ?? null) : null;
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+    <div style={{ position: "relative", width: "100%", flex: 1, minHeight: 0, overflow: "hidden" }}>
       {entries.map((entry, i) => {
         if (entry.kind === "page") {
           const Page = navigator.page(entry.name)?.page;
@@ -270,6 +280,31 @@ const dialogLayer: CSSProperties = {
   overflow: "hidden",
   color: "inherit",
 };
+
+/**
+ * The standing banner takes a strip of its own above the screens, so what it announces never
+ * covers a control: the screens lay out in the space under it.
+ */
+const BannerHost = observer(function BannerHost(props: { snackbars: SnackbarQueue }) {
+  const item = props.snackbars.banner;
+  if (!item) return null;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-banner
+      style={{
+        flex: "none",
+        padding: "calc(env(safe-area-inset-top, 0px) + 8px) 16px 8px",
+        background: item.backgroundColor,
+        color: item.colorText,
+      }}
+    >
+      <div style={{ fontSize: "1rem", fontWeight: 800 }}>{item.title}</div>
+      <div style={{ fontSize: "0.875rem", fontWeight: 300 }}>{item.message}</div>
+    </div>
+  );
+});
 
 const SWIPE_DISTANCE = 40;
 

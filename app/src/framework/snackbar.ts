@@ -4,7 +4,7 @@ import { action, makeObservable, observableRef } from "mobx";
 export interface SnackbarOptions {
   title: string;
   message: string;
-  /** CSS colour of the bar; a light translucent grey by default. */
+  /** CSS colour of the bar; a dark grey by default. */
   backgroundColor?: string;
   /** CSS colour of the title and message. */
   colorText?: string;
@@ -39,33 +39,74 @@ let nextId = 1;
 
 export class SnackbarQueue {
   current: SnackbarItem | null = null;
+  /**
+   * A standing notice (the offline one) outside the queue: it takes its own strip at the top of
+   * the screen, so it neither covers the controls under it nor holds back the messages after it.
+   */
+  banner: SnackbarItem | null = null;
   private queue: { item: SnackbarItem; done: () => void }[] = [];
   private currentDone: (() => void) | null = null;
   private timer: unknown = null;
 
   constructor(private readonly clock: SnackbarClock = realClock) {
-    makeObservable<SnackbarQueue, "advance">(this, {
+    makeObservable<SnackbarQueue, "advance" | "setBanner">(this, {
       current: observableRef,
+      banner: observableRef,
+      setBanner: action,
       advance: action,
       dismiss: action,
     });
   }
 
   show(options: SnackbarOptions): SnackbarHandle {
-    const item: SnackbarItem = {
-      id: nextId++,
-      title: options.title,
-      message: options.message,
-      backgroundColor: options.backgroundColor ?? "rgba(128, 128, 128, 0.2)",
-      colorText: options.colorText ?? "#F8940F",
-      duration: options.duration ?? 3000,
-      dismissible: options.dismissible ?? true,
-    };
+    const item = this.itemOf(options);
     let done!: () => void;
     const closed = new Promise<void>((resolve) => (done = resolve));
     this.queue.push({ item, done });
     if (!this.current) this.advance();
     return { close: () => this.close(item.id), closed };
+  }
+
+  /**
+   * Shows `options` as the standing banner until its handle closes it (duration and swipes do not
+   * apply). A new banner replaces the one showing.
+   */
+  showBanner(options: Omit<SnackbarOptions, "duration" | "dismissible">): SnackbarHandle {
+    const item = this.itemOf({ ...options, dismissible: false, duration: Infinity });
+    let done!: () => void;
+    const closed = new Promise<void>((resolve) => (done = resolve));
+    this.bannerDone?.();
+    this.bannerDone = done;
+    this.setBanner(item);
+    return {
+      close: () => {
+        if (this.banner?.id !== item.id) return;
+        this.setBanner(null);
+        this.bannerDone = null;
+        done();
+      },
+      closed,
+    };
+  }
+
+  private bannerDone: (() => void) | null = null;
+
+  private setBanner(item: SnackbarItem | null): void {
+    this.banner = item;
+  }
+
+  private itemOf(options: SnackbarOptions): SnackbarItem {
+    return {
+      id: nextId++,
+      title: options.title,
+      message: options.message,
+      // Dark enough that the orange text reads on it over any screen (a light translucent grey
+      // let the page show through and the orange got lost on it).
+      backgroundColor: options.backgroundColor ?? "rgba(38, 38, 38, 0.94)",
+      colorText: options.colorText ?? "#F8940F",
+      duration: options.duration ?? 3000,
+      dismissible: options.dismissible ?? true,
+    };
   }
 
   /** The user swiped the current snackbar away. */

@@ -66,7 +66,7 @@ export function createNativePlatform(): Platform {
     // The WebView's file chooser is Android's document picker (and camera for "capture").
     pickers: new WebPickers(files),
     export: new NativeExport(files, TamsiMedia, new WebExport(files)),
-    share: new NativeShare(files),
+    share: new NativeShare(files, TamsiMedia),
     system: new NativeSystem(),
   };
 }

@@ -4,14 +4,10 @@
 // The export prompts that ask where and under which name are in export_dialogs.tsx.
 import type { ExportFolder } from "../platform/export/types.ts";
 import { platform } from "../platform/platform.ts";
+import { typeForName } from "../platform/share/types.ts";
 import { showErrorSnackbar, showSuccessSnackbar } from "./dialogs.tsx";
 import { getPublicMusicFolderPath } from "./files.ts";
 import { log, logError } from "./log.ts";
-
-/** The proposed base of an export's file name: lower case, spaces as "_". */
-export function prepareExportName(name: string): string {
-  return name.toLowerCase().replace(/ /g, "_");
-}
 
 export type ExportOutcome = "exported" | "missing" | "failed";
 
@@ -31,7 +27,8 @@ export async function exportCopy(
     return "missing";
   }
   const name = typedName.trim();
-  if (name === ".." || name.includes("/") || name.includes("\\")) return "failed";
+  // An empty name would make a hidden ".mp3" nobody finds; a separator would leave the folder.
+  if (name === "" || name === ".." || name.includes("/") || name.includes("\\")) return "failed";
   try {
     const mp3 = await platform().export.toMp3(await files.readBytes(source));
     await folder.writeFile(`${name}.mp3`, mp3);
@@ -48,11 +45,11 @@ async function setSound(path: string, kind: "ringtone" | "notification"): Promis
     if (kind === "ringtone") await platform().export.setRingtone({ path });
     else await platform().export.setNotificationSound({ path });
     showSuccessSnackbar(
-      kind === "ringtone" ? "Set calling ringtone success" : "Set notification ringtone success!",
+      kind === "ringtone" ? "Ringtone set successfully!" : "Notification sound set successfully!",
     );
   } catch (e) {
     logError(kind === "ringtone" ? "SET_RINGTONE" : "SET_NOTIFICATION", e);
-    showErrorSnackbar("Error", "There is some error. please try again");
+    showErrorSnackbar("Error", "Something went wrong. Please try again.");
   }
 }
 
@@ -67,6 +64,10 @@ export function setNotification(path: string): void {
 export function shareFile(path: string): void {
   platform()
     .share.shareFile(path)
+    .then((outcome) => {
+      // Where there is no share sheet the file went to the downloads; the user should know where.
+      if (outcome === "downloaded") showSuccessSnackbar("Saved to downloads");
+    })
     .catch((e: unknown) => logError("SHARE_FILE", e));
 }
 
@@ -74,6 +75,21 @@ export function openFile(path: string): void {
   platform()
     .share.openFile(path)
     .catch((e: unknown) => logError("OPEN_FILE", e));
+}
+
+/** Keeps a copy of the file under `fileName` where the user finds it, and says where that is. */
+export async function saveCopy(path: string, fileName: string): Promise<void> {
+  try {
+    if ((await platform().share.saveCopy(path, fileName)) === "downloaded")
+      showSuccessSnackbar("Saved to downloads");
+    else
+      showSuccessSnackbar(
+        typeForName(fileName).startsWith("video/") ? "Saved to your videos" : "Saved to your music",
+      );
+  } catch (e) {
+    logError("SAVE_COPY", e);
+    showErrorSnackbar("Error", "Failed! Please try again.");
+  }
 }
 
 const EXPORT_FAILED = "Failed! Please try again.";

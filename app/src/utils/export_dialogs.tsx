@@ -7,14 +7,14 @@ import { FButton } from "../widgets/button.tsx";
 import { SmallAlert } from "../widgets/small_alert.tsx";
 import { FText } from "../widgets/text.tsx";
 import { FTextField } from "../widgets/text_field.tsx";
-import { exportCopy, musicLibraryFolder, pickedFolder, prepareExportName } from "./audios.ts";
+import { exportCopy, musicLibraryFolder, pickedFolder } from "./audios.ts";
 import { showErrorSnackbar, showSuccessSnackbar } from "./dialogs.tsx";
-import { nowMicros } from "./clock.ts";
+import { proposedExportName } from "./export_name.ts";
 
-export function exportFile(path: string, name: string): DialogHandle {
-  const prepared = prepareExportName(name);
+/** Asks where to export the file at `path`, proposing a name made of `title` and the time. */
+export function exportFile(path: string, title: string): DialogHandle {
   return navigator.dialog(
-    () => (
+    (closeChooser) => (
       <div style={{ background: "#fff", borderRadius: 20, padding: "20px 8px 8px" }}>
         <div style={{ textAlign: "center" }}>
           <FText text="Export to: please select..." color="#1A1A1A" size="normal" weight={600} />
@@ -23,12 +23,12 @@ export function exportFile(path: string, name: string): DialogHandle {
           <SmallAlert
             icon={<LibraryBig size={30} />}
             label="Music Library"
-            onTap={() => void exportToMusic(path, prepared)}
+            onTap={() => void exportToMusic(path, title, closeChooser)}
           />
           <SmallAlert
             icon={<Folder size={30} />}
             label="Custom folder"
-            onTap={() => void exportToCustom(path, prepared)}
+            onTap={() => void exportToCustom(path, title, closeChooser)}
           />
         </div>
       </div>
@@ -37,20 +37,28 @@ export function exportFile(path: string, name: string): DialogHandle {
   );
 }
 
-async function exportToMusic(path: string, prepared: string): Promise<void> {
+async function exportToMusic(path: string, title: string, closeChooser: () => void): Promise<void> {
   const folder = await musicLibraryFolder();
-  if (folder) exportToFolder(path, folder, prepared);
+  if (folder) exportToFolder(path, folder, title, closeChooser);
 }
 
-async function exportToCustom(path: string, prepared: string): Promise<void> {
+async function exportToCustom(path: string, title: string, closeChooser: () => void): Promise<void> {
   const folder = await pickedFolder();
-  if (folder) exportToFolder(path, folder, prepared);
+  if (folder) exportToFolder(path, folder, title, closeChooser);
 }
 
-function exportToFolder(path: string, folder: ExportFolder, prepared: string): DialogHandle {
-  const initial = `${prepared}_${nowMicros()}`;
+/** The file-name prompt over the chooser; a finished export closes both. */
+function exportToFolder(
+  path: string,
+  folder: ExportFolder,
+  title: string,
+  closeChooser: () => void,
+): DialogHandle {
+  const initial = proposedExportName(title);
   return navigator.dialog(
-    (close) => <ExportPrompt initial={initial} source={path} folder={folder} close={close} />,
+    (close) => (
+      <ExportPrompt initial={initial} source={path} folder={folder} close={close} onExported={closeChooser} />
+    ),
     {
       name: "export-name",
       label: "File name",
@@ -60,7 +68,13 @@ function exportToFolder(path: string, folder: ExportFolder, prepared: string): D
   );
 }
 
-function ExportPrompt(props: { initial: string; source: string; folder: ExportFolder; close: () => void }) {
+function ExportPrompt(props: {
+  initial: string;
+  source: string;
+  folder: ExportFolder;
+  close: () => void;
+  onExported: () => void;
+}) {
   const [text, setText] = useState(props.initial);
   const [busy, setBusy] = useState(false);
   const onOk = async () => {
@@ -70,9 +84,10 @@ function ExportPrompt(props: { initial: string; source: string; folder: ExportFo
     setBusy(false);
     if (outcome === "exported") {
       props.close();
-      showSuccessSnackbar("Exported file successfully!");
+      props.onExported();
+      showSuccessSnackbar("File exported successfully!");
     } else if (outcome === "missing") {
-      showErrorSnackbar("Error", "Failed! File is not found.");
+      showErrorSnackbar("Error", "Failed! The file was not found.");
     } else {
       showErrorSnackbar("Error", "Failed! Please try again.");
     }

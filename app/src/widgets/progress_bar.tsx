@@ -1,5 +1,9 @@
-/** The rounded progress bar of the players: white track at 10 %, filled part at 70 %. */
-export function ProgressBar(props: { value: number; label: string }) {
+/**
+ * The rounded progress bar of the players: a dark translucent track and an orange filled part,
+ * so it shows on the light peach background (white on it was nearly invisible); a light track
+ * where it sits on a dark band.
+ */
+export function ProgressBar(props: { value: number; label: string; onDark?: boolean }) {
   const value = Math.max(0, Math.min(1, props.value));
   return (
     <div
@@ -12,7 +16,7 @@ export function ProgressBar(props: { value: number; label: string }) {
         flex: 1,
         height: 8,
         borderRadius: 10,
-        background: "rgba(255, 255, 255, 0.1)",
+        background: props.onDark ? "rgba(255, 255, 255, 0.3)" : "rgba(26, 26, 26, 0.12)",
         overflow: "hidden",
       }}
     >
@@ -21,7 +25,7 @@ export function ProgressBar(props: { value: number; label: string }) {
           width: `${value * 100}%`,
           height: "100%",
           borderRadius: 10,
-          background: "rgba(255, 255, 255, 0.7)",
+          background: "#F1881B",
         }}
       />
     </div>

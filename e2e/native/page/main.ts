@@ -12,7 +12,7 @@ import { FirebasePush } from "../../../app/src/platform/push/native.ts";
 import type { PushMessage } from "../../../app/src/platform/push/types.ts";
 import { freshOpfsFolder, readUrlBytes } from "../../harness/opfs_target.ts";
 
-export interface FilesFigures {
+interface FilesFigures {
   /** Milliseconds, median of the runs. */
   pluginWriteMs: number;
   pluginReadMs: number;
@@ -28,7 +28,7 @@ export interface FilesFigures {
   bytes: number;
 }
 
-export interface PhoneHarness {
+interface PhoneHarness {
   runFilesCase(name: string): Promise<string | null>;
   runMediaCase(name: string): Promise<string | null>;
   /** Hands a file of `length` patterned bytes over and reads the real file back through the plugin. */

@@ -5,8 +5,10 @@ import { Emitter } from "../../platform/types.ts";
 import type { ConversionRecord } from "../data/records.ts";
 
 export const jobEvents = {
-  /** A job the push service announced has finished; its record as the service now lists it. */
+  /** A job the push service announced has succeeded; its record as the service now lists it. */
   jobFinished: new Emitter<ConversionRecord>(),
+  /** A job the push service announced has failed; the user has been told why. */
+  jobFailed: new Emitter<ConversionRecord>(),
   /** The tracker's list of jobs, or the local copies of their results, changed. */
   jobsChanged: new Emitter<readonly ConversionRecord[]>(),
   /** The service took a new job: the user is taken to the Pending list, which reloads. */

@@ -34,7 +34,9 @@ const AMPLITUDE_INTERVAL_MS = 1000;
 const COUNTDOWN_SECONDS = 10;
 /** A stopped recording is loaded into the player this long after the stop. */
 const LOAD_DELAY_MS = 200;
-const NO_MICROPHONE = "Microphone permission not granted";
+/** What a refused microphone shows: the refusal, and how to undo it. */
+export const MICROPHONE_REFUSED =
+  "Microphone permission not granted. Allow the microphone for this app in your settings, then tap record again.";
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -153,7 +155,7 @@ export abstract class RecorderScreenController extends Controller {
 
   override onInit(): void {
     this.setupRecording();
-    void this.openTheRecorder();
+    this.openTheRecorder();
   }
 
   override onClose(): void {
@@ -178,13 +180,11 @@ export abstract class RecorderScreenController extends Controller {
   }
 
   /**
-   * Asks for the microphone (a refusal is shown, the screen stays) and follows the recorder: its
-   * states go to the log, and every level report moves the time on.
+   * Follows the recorder: its states go to the log, and every level report moves the time on. The
+   * microphone is not asked for here: it is asked when the user first taps record, not as soon as
+   * the screen opens.
    */
-  async openTheRecorder(): Promise<void> {
-    const granted = await this.recorder.hasPermission();
-    if (this.isClosed) return;
-    if (!granted) showPlainSnackbar("Error", NO_MICROPHONE);
+  openTheRecorder(): void {
     this.addDisposer(this.recorder.onStateChanged.subscribe((state) => log("RECORDER_STATE ", state)));
     this.addDisposer(
       this.recorder.onAmplitudeChanged(AMPLITUDE_INTERVAL_MS).subscribe(() => this.onAmplitude()),
@@ -198,9 +198,19 @@ export abstract class RecorderScreenController extends Controller {
     if (Math.floor(elapsed / 1000) > this.maxSeconds) void this._stopRecording();
   }
 
-  /** The record button: starts a recording, or stops the running one. */
+  /**
+   * Asks for the microphone (the system's prompt the first time); a refusal is shown as the plain
+   * "Error" snackbar. Resolves whether recording may start.
+   */
+  private async ensureMicrophone(): Promise<boolean> {
+    const granted = await this.recorder.hasPermission();
+    if (!granted && !this.isClosed) showPlainSnackbar("Error", MICROPHONE_REFUSED);
+    return granted;
+  }
+
+  /** The record button: asks for the microphone, then starts a recording, or stops the running one. */
   async toggleRecord(): Promise<void> {
-    if (!(await this.recorder.hasPermission()) || this.isClosed) return;
+    if (!(await this.ensureMicrophone()) || this.isClosed) return;
     if (this.recordingState === RecordingState.RECORDING) {
       void this._stopRecording();
       this.startTimeMs = 0;

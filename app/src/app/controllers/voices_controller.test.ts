@@ -13,6 +13,7 @@ import { startLocalService, type LocalService } from "../../../test_support/serv
 import { silentWavOfSize } from "../../../test_support/wav.ts";
 import { navigator, registry, type SnackbarOptions } from "../../framework/index.ts";
 import { fetchCelebs, fetchMyVoices, uploadFile } from "../data/api.ts";
+import { FALLBACK_MESSAGE } from "../data/http.ts";
 import { ConnectivityHelper } from "../data/connectivity.ts";
 import type { JsonObject } from "../data/json.ts";
 import { parseConversion, type ConversionRecord } from "../data/records.ts";
@@ -38,9 +39,15 @@ const FIXTURE: JsonObject[] = [
 
 /** What the tracker announces during one test. */
 function listen() {
-  const heard = { finished: [] as ConversionRecord[], changed: 0, submitted: 0 };
+  const heard = {
+    finished: [] as ConversionRecord[],
+    failed: [] as ConversionRecord[],
+    changed: 0,
+    submitted: 0,
+  };
   const subscriptions = [
     jobEvents.jobFinished.subscribe((record) => heard.finished.push(record)),
+    jobEvents.jobFailed.subscribe((record) => heard.failed.push(record)),
     jobEvents.jobsChanged.subscribe(() => heard.changed++),
     jobEvents.jobSubmitted.subscribe(() => heard.submitted++),
   ];
@@ -323,7 +330,7 @@ describe("a submission whose answer is lost", () => {
         expect(shown).toEqual([
           expect.objectContaining({
             title: "Error",
-            message: "Oops! I looks like too many processes right now. Please try again.",
+            message: FALLBACK_MESSAGE,
           }),
         ]);
         expect(heard.submitted).toBe(0);
@@ -347,8 +354,19 @@ describe("a finished job", () => {
   it("fetches the job a push message names and announces it", async () => {
     const jobs = await seed("busy");
     const heard = listen();
-    await VoicesController.messageHandler.opened(String(jobs[0].id));
-    expect(heard.finished.map((r) => r.id)).toEqual([jobs[0].id]);
+    const done = jobs.find((j) => j.status === "SUCCEED")!;
+    await VoicesController.messageHandler.opened(String(done.id));
+    expect(heard.finished.map((r) => r.id)).toEqual([done.id]);
+  });
+
+  it("fetches a failed job a push message names and announces it as a failure", async () => {
+    const jobs = await seed("busy");
+    const heard = listen();
+    const failed = jobs.find((j) => j.status === "FAILED")!;
+    await VoicesController.messageHandler.opened(String(failed.id));
+    expect(heard.finished).toEqual([]);
+    expect(heard.failed.map((r) => r.id)).toEqual([failed.id]);
+    expect(shown).toEqual([expect.objectContaining({ title: "Error" })]);
   });
 
   it("only refreshes when no record could be fetched", async () => {
@@ -358,5 +376,31 @@ describe("a finished job", () => {
     VoicesController.showHasFinishedVoice(null);
     expect(heard.finished).toEqual([]);
     await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(jobs.length));
+  });
+
+  it.each([
+    ["a failure with its reason", { error_message: "  The photo has no face.  " }, "The photo has no face."],
+    ["a failure without a reason", { error_message: "" }, FALLBACK_MESSAGE],
+    ["a failure with a null reason", { error_message: null }, FALLBACK_MESSAGE],
+    ["a failure whose reason is a structure", { error_message: { code: 7 } }, FALLBACK_MESSAGE],
+  ])("%s is told as a failure on the Pending list, never as a finished file", async (_, extra, message) => {
+    await service.nextJobList(FIXTURE);
+    const heard = listen();
+    const record = parseConversion({ id: "f1", status: "FAILED", convert_type: "STLS", ...extra })!;
+    VoicesController.showHasFinishedVoice(record);
+    expect(heard.finished).toEqual([]);
+    expect(heard.failed).toEqual([record]);
+    expect(shown).toEqual([expect.objectContaining({ title: "Error", message })]);
+    await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(FIXTURE.length));
+  });
+
+  it("only refreshes for a message that came while the job still runs", async () => {
+    await service.nextJobList(FIXTURE);
+    const heard = listen();
+    VoicesController.showHasFinishedVoice(parseConversion(FIXTURE[0])!);
+    expect(heard.finished).toEqual([]);
+    expect(heard.failed).toEqual([]);
+    expect(shown).toEqual([]);
+    await vi.waitFor(() => expect(VoicesController.voices).toHaveLength(FIXTURE.length));
   });
 });

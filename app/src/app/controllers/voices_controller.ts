@@ -14,6 +14,7 @@ import { findSubmittedJob, markSubmission, type SubmissionMark } from "../data/l
 import type { ConversionRecord, VoiceModel } from "../data/records.ts";
 import { KEYS, shareValueProvider } from "../data/shared_data.ts";
 import { mergeIntoStoredMap } from "../data/stored_map.ts";
+import { finishedJobOutcome } from "./finished_job.ts";
 import { jobEvents } from "./job_events.ts";
 
 const state = observable(
@@ -221,7 +222,16 @@ export class VoicesController extends Controller {
 
   static showHasFinishedVoice(record: ConversionRecord | null): void {
     void VoicesController.getAllProcesses();
-    if (record) jobEvents.jobFinished.emit(record);
+    if (!record) return;
+    const outcome = finishedJobOutcome(record);
+    if (outcome.kind === "unfinished") return;
+    if (outcome.kind === "failed") {
+      // A failed job stays on the Pending list with its reason; there is no file to open.
+      jobEvents.jobFailed.emit(record);
+      showErrorSnackbar("Error", outcome.message);
+      return;
+    }
+    jobEvents.jobFinished.emit(record);
   }
 }
 

@@ -3,22 +3,20 @@ import { registry, snackbars } from "../../framework/index.ts";
 import { useFakePlatform } from "../../platform/fake_platform.ts";
 import { ConnectivityHelper } from "./connectivity.ts";
 
-const offlineShown = () => (snackbars.current?.title === "You're offline" ? 1 : 0);
-
 describe("connectivity watch", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     registry.delete(ConnectivityHelper);
-    if (snackbars.current) snackbars.dismiss();
+    while (snackbars.current) snackbars.dismiss();
     vi.useRealTimers();
   });
 
-  it("shows exactly one non-dismissible offline snackbar a second after going offline, and clears it", async () => {
+  it("shows one offline banner a second after going offline, lets other messages through, and clears it", async () => {
     const fakes = useFakePlatform();
     const helper = registry.put(new ConnectivityHelper({ isConnected: true }));
     await vi.advanceTimersByTimeAsync(1000);
     expect(helper.isConnected).toBe(true);
-    expect(snackbars.current).toBeNull();
+    expect(snackbars.banner).toBeNull();
 
     fakes.connectivity.setOnline(false);
     fakes.connectivity.setOnline(false);
@@ -26,19 +24,24 @@ describe("connectivity watch", () => {
     expect(helper.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(helper.isConnected).toBe(false);
-    expect(snackbars.current).toMatchObject({
+    expect(snackbars.banner).toMatchObject({
       title: "You're offline",
       message: "Please check your connection.",
+      backgroundColor: "#D32F2F",
       dismissible: false,
     });
-    expect(offlineShown() + snackbars.waiting).toBe(1);
-    snackbars.dismiss();
-    expect(snackbars.current?.title).toBe("You're offline");
+    // The second change event replaced the banner: still exactly one, and the queue is free.
+    expect(snackbars.current).toBeNull();
+    expect(helper.offlineSnackbar).not.toBeNull();
+    snackbars.show({ title: "Error", message: "raised while offline" });
+    expect(snackbars.current?.message).toBe("raised while offline");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(snackbars.banner?.title).toBe("You're offline");
 
     fakes.connectivity.setOnline(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(helper.isConnected).toBe(true);
-    expect(snackbars.current).toBeNull();
+    expect(snackbars.banner).toBeNull();
   });
 
   it("checks again when the app comes back to the foreground", async () => {
@@ -53,6 +56,6 @@ describe("connectivity watch", () => {
     registry.dispatchLifecycle("resumed");
     await vi.advanceTimersByTimeAsync(1000);
     expect(helper.isConnected).toBe(true);
-    expect(snackbars.current).toBeNull();
+    expect(snackbars.banner).toBeNull();
   });
 });

@@ -56,13 +56,14 @@ export class ConnectivityHelper extends FullLifeCycleController {
     if (connection === "none") {
       runInAction(() => (this.isConnected = false));
       this.offlineSnackbar?.close();
-      this.offlineSnackbar = snackbars.show({
+      // A standing banner in its own strip rather than a queued snackbar: it must not cover the
+      // screen's controls, nor hold back the messages raised while it stays up.
+      this.offlineSnackbar = snackbars.showBanner({
         title: "You're offline",
         message: "Please check your connection.",
-        backgroundColor: "#E53935",
+        // A shade darker than the error red, so its white text reads (5:1; the lighter red gave 4.2:1).
+        backgroundColor: "#D32F2F",
         colorText: "#FFFFFF",
-        dismissible: false,
-        duration: 100_000 * 1000,
       });
     } else {
       runInAction(() => (this.isConnected = true));

@@ -10,6 +10,8 @@ export interface DownloadOptions {
   kind: MediaKind;
   /** Where the bytes go while they arrive; asked for once the answer is a 2xx. Next to the target by default. */
   partial?: () => Promise<string>;
+  /** Called as bytes arrive: how many so far, and how many the answer announced (null when it did not). */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 /** A record's result_url, when it is one that can be downloaded. */
@@ -54,13 +56,15 @@ const WRITE_BATCH_BYTES = 1024 * 1024;
 async function writeWhole(
   response: Response,
   path: string,
-  { what, kind }: DownloadOptions,
+  { what, kind, onProgress }: DownloadOptions,
   progress: () => void,
 ): Promise<void> {
   const body = response.body;
   if (!body) throw new Error(`The ${what} answer has no body`);
   const announced = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
   const expected = announced === null ? null : Number(announced);
+  const total = expected !== null && Number.isFinite(expected) && expected > 0 ? expected : null;
+  onProgress?.(0, total);
   const writer = await platform().files.openWriter(path);
   const reader = body.getReader();
   let received = 0;
@@ -91,6 +95,7 @@ async function writeWhole(
       batch.push(value);
       batched += value.byteLength;
       if (batched >= WRITE_BATCH_BYTES) await flush();
+      onProgress?.(received, total);
     }
     await flush();
     if (expected !== null && Number.isFinite(expected) && received !== expected) {

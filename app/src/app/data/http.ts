@@ -7,7 +7,8 @@ import { isObject } from "./json.ts";
 import { AnswerLost } from "./lost_answer.ts";
 import { patienceSignal } from "./patience.ts";
 
-export const FALLBACK_MESSAGE = "Oops! I looks like too many processes right now. Please try again.";
+export const FALLBACK_MESSAGE =
+  "Oops! It looks like there are too many processes right now. Please try again.";
 
 export type QueryParams = Record<string, string | null | undefined>;
 

@@ -3,7 +3,7 @@ import { InAppReview } from "@capacitor-community/in-app-review";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Share } from "@capacitor/share";
 import { UnavailableError } from "../types.ts";
-import { safeHttpUrl, type LinksPlatform } from "./types.ts";
+import { mailtoUrl, safeHttpUrl, type LinksPlatform, type MailDraft } from "./types.ts";
 
 export class NativeLinks implements LinksPlatform {
   /** An http(s) link leaves the WebView for the app Android picks (the browser, or the store for its links). */
@@ -11,6 +11,14 @@ export class NativeLinks implements LinksPlatform {
     const u = safeHttpUrl(url);
     if (!u) return false;
     const { completed } = await AppLauncher.openUrl({ url: u.href });
+    return completed;
+  }
+
+  /** The mailto: link goes to the mail app Android picks; nothing opens for an address that is not plain. */
+  async openMailDraft(draft: MailDraft): Promise<boolean> {
+    const url = mailtoUrl(draft);
+    if (!url) return false;
+    const { completed } = await AppLauncher.openUrl({ url });
     return completed;
   }
 

@@ -1,11 +1,28 @@
 import { UnavailableError } from "../types.ts";
-import { safeHttpUrl, type LinksPlatform } from "./types.ts";
+import { mailtoUrl, safeHttpUrl, type LinksPlatform, type MailDraft } from "./types.ts";
 
 export class WebLinks implements LinksPlatform {
   async openExternal(url: string): Promise<boolean> {
     const u = safeHttpUrl(url);
     if (!u) return false;
     window.open(u.href, "_blank", "noopener,noreferrer");
+    return true;
+  }
+
+  async openMailDraft(draft: MailDraft): Promise<boolean> {
+    const url = mailtoUrl(draft);
+    if (!url) return false;
+    // A link followed in place hands the draft to the mail app without leaving a blank tab behind.
+    const link = document.createElement("a");
+    link.href = url;
+    link.rel = "noopener";
+    link.style.display = "none";
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+    }
     return true;
   }
 

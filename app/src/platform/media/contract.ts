@@ -36,6 +36,7 @@ async function rejectsWith(op: () => Promise<unknown>, code: string, what: strin
 }
 
 const MP3 = Uint8Array.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0]);
+const MP4 = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]);
 
 export function mediaContract(target: MediaContractTarget): MediaContractCase[] {
   const cases: MediaContractCase[] = [];
@@ -73,6 +74,21 @@ export function mediaContract(target: MediaContractTarget): MediaContractCase[] 
       "WRITE_FAILED",
       "a folder the user never granted",
     );
+  });
+
+  test("a video goes into the Movies collection, on the same rules as audio", async ({ media, appFile }) => {
+    const path = await appFile("v.mp4", MP4);
+    const { uri } = await media.insertVideo({
+      path,
+      displayName: "lipsync_video.mp4",
+      mimeType: "video/mp4",
+      folder: "Parlanto",
+    });
+    if (!uri.startsWith("content://")) fail(`insertVideo gave ${uri}`);
+    const video = (o: Partial<{ path: string; displayName: string }>) => () =>
+      media.insertVideo({ path, displayName: "x.mp4", mimeType: "video/mp4", folder: "Parlanto", ...o });
+    await rejectsWith(video({ displayName: "../x.mp4" }), "BAD_NAME", "a video name with a folder");
+    await rejectsWith(video({ path: "/etc/hosts" }), "OUTSIDE_APP_FILES", "a video outside the app");
   });
 
   test("only plain names and existing files inside the app's folders are taken", async ({

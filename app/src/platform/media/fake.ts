@@ -3,6 +3,7 @@
 import {
   isPlainFileName,
   type InsertAudioOptions,
+  type InsertVideoOptions,
   type SetDefaultSoundOptions,
   type TamsiMediaPlugin,
   type WriteToFolderOptions,
@@ -37,7 +38,7 @@ function canonical(p: string): string {
 }
 
 export interface FakeMediaEntry {
-  collection: "Music" | "Ringtones" | "Notifications";
+  collection: "Music" | "Movies" | "Ringtones" | "Notifications";
   folder: string;
   displayName: string;
   mimeType: string;
@@ -64,6 +65,10 @@ export class FakeTamsiMedia implements TamsiMediaPlugin {
 
   async insertAudio(o: InsertAudioOptions): Promise<{ uri: string }> {
     return { uri: this.put("Music", `Music/${o.folder}`, o.displayName, o.mimeType, this.read(o.path)) };
+  }
+
+  async insertVideo(o: InsertVideoOptions): Promise<{ uri: string }> {
+    return { uri: this.put("Movies", `Movies/${o.folder}`, o.displayName, o.mimeType, this.read(o.path)) };
   }
 
   async pickFolder(): Promise<{ treeUri: string | null; name: string | null }> {
@@ -123,7 +128,8 @@ export class FakeTamsiMedia implements TamsiMediaPlugin {
     this.checkName(displayName);
     const at = this.media.findIndex((m) => m.folder === folder && m.displayName === displayName);
     if (at >= 0) this.media.splice(at, 1);
-    const uri = `content://media/external/audio/media/${++this.ids}`;
+    const table = collection === "Movies" ? "video" : "audio";
+    const uri = `content://media/external/${table}/media/${++this.ids}`;
     this.media.push({ collection, folder, displayName, mimeType, data: data.slice(), uri });
     return uri;
   }

@@ -1,4 +1,4 @@
-// The app's own native plugin: the shared Music collection, a folder the user picked, and the
+// The app's own native plugin: the shared Music and Movies collections, a folder the user picked, and the
 // phone's ringtone and notification sound. The Android side registers it as "TamsiMedia".
 
 /**
@@ -15,6 +15,16 @@ export interface InsertAudioOptions {
   displayName: string;
   mimeType: string;
   /** The sub-folder of the shared Music collection. */
+  folder: string;
+}
+
+export interface InsertVideoOptions {
+  /** Absolute path (or file:// URI) of a file in the app's own directories. */
+  path: string;
+  /** A plain file name: no "/" or "\\", not "." or "..". */
+  displayName: string;
+  mimeType: string;
+  /** The sub-folder of the shared Movies collection. */
   folder: string;
 }
 
@@ -37,6 +47,8 @@ export interface SetDefaultSoundOptions {
 export interface TamsiMediaPlugin {
   /** Copies an audio file of the app's own directories into the shared Music collection, as Music/<folder>/<displayName> (MediaStore on Android 10+, IS_PENDING while writing; on older versions a file under the public Music folder, then a media scan). Replaces an earlier copy of that name made by the app. */
   insertAudio(options: InsertAudioOptions): Promise<{ uri: string }>;
+  /** The same for a video, into the shared Movies collection as Movies/<folder>/<displayName>, where the phone's gallery shows it. */
+  insertVideo(options: InsertVideoOptions): Promise<{ uri: string }>;
   /** Opens the system folder picker (ACTION_OPEN_DOCUMENT_TREE) and takes persistable read+write access to the choice. treeUri is null when the user backed out. */
   pickFolder(): Promise<{ treeUri: string | null; name: string | null }>;
   /** Copies the app file into a folder returned by pickFolder (DocumentsContract), replacing a document of that name. */

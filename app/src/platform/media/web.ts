@@ -7,6 +7,9 @@ export class WebTamsiMedia implements TamsiMediaPlugin {
   async insertAudio(): Promise<{ uri: string }> {
     throw new UnavailableError("music library");
   }
+  async insertVideo(): Promise<{ uri: string }> {
+    throw new UnavailableError("video library");
+  }
   async pickFolder(): Promise<{ treeUri: string | null; name: string | null }> {
     throw new UnavailableError("folder picker");
   }

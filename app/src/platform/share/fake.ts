@@ -5,7 +5,10 @@ import type { SharePlatform } from "./types.ts";
 export class FakeShare implements SharePlatform {
   shared: string[] = [];
   opened: string[] = [];
+  /** Copies kept by `saveCopy`, with the name each was given. */
+  saved: { path: string; fileName: string }[] = [];
   answer: "shared" | "downloaded" | "dismissed" = "shared";
+  saveAnswer: "downloaded" | "saved" = "downloaded";
   failWith: Error | null = null;
   exists: (path: string) => boolean = () => true;
 
@@ -14,6 +17,13 @@ export class FakeShare implements SharePlatform {
     if (!this.exists(path)) throw new NotFoundError(path);
     this.shared.push(path);
     return this.answer;
+  }
+
+  async saveCopy(path: string, fileName: string): Promise<"downloaded" | "saved"> {
+    if (this.failWith) throw this.failWith;
+    if (!this.exists(path)) throw new NotFoundError(path);
+    this.saved.push({ path, fileName });
+    return this.saveAnswer;
   }
 
   async openFile(path: string): Promise<void> {

@@ -11,6 +11,13 @@ export interface SharePlatform {
   shareFile(path: string): Promise<"shared" | "downloaded" | "dismissed">;
   /** Opens the file in the application the system chooses for its type (a new tab on the web). */
   openFile(path: string): Promise<void>;
+  /**
+   * Keeps a copy of the file where the user looks for their own files, named `fileName`: on the
+   * web a download ("downloaded"); on a phone the shared Movies collection for a video, Music for
+   * audio, where the gallery and music apps show it ("saved"). Rejects when the file cannot be
+   * read or is neither.
+   */
+  saveCopy(path: string, fileName: string): Promise<"downloaded" | "saved">;
 }
 
 const TYPES: Record<string, string> = {

@@ -28,6 +28,11 @@ export class WebShare implements SharePlatform {
     return "downloaded";
   }
 
+  async saveCopy(path: string, fileName: string): Promise<"downloaded"> {
+    saveAsDownload(await this.files.readBlob(path, typeForName(baseNameOf(path))), fileName);
+    return "downloaded";
+  }
+
   async openFile(path: string): Promise<void> {
     const blob = await this.files.readBlob(path, typeForName(baseNameOf(path)));
     const url = URL.createObjectURL(blob);

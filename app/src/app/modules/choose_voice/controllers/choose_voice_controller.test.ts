@@ -5,7 +5,11 @@ import { navigator, registry, snackbars } from "../../../../framework/index.ts";
 import { useFakePlatform, type FakePlatform } from "../../../../platform/fake_platform.ts";
 import type { FakeRecorder } from "../../../../platform/recorder/fake.ts";
 import { ChooseVoiceBinding } from "../bindings/choose_voice_binding.ts";
-import { formatDuration, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
+import {
+  formatDuration,
+  MICROPHONE_REFUSED,
+  RecordingState,
+} from "../../../controllers/recorder_screen_controller.ts";
 import { ChooseVoiceController } from "./choose_voice_controller.ts";
 import { toneWav } from "../../../../../test_support/wav.ts";
 import { parseWav } from "../../../../platform/waveform/peaks.ts";
@@ -114,16 +118,13 @@ describe("the recorder", () => {
     expect([c.isRecorded, c.recordedPath]).toEqual([false, ""]);
   });
 
-  it("says so when the microphone is refused, records nothing, and still offers the file tile", async () => {
+  it("says so at the record tap when the microphone is refused, records nothing, and still offers the file tile", async () => {
     fakes.recorder.permission = false;
     const { c, recorder, result } = openPicker();
-    await vi.waitFor(() =>
-      expect(snackbars.current).toMatchObject({
-        title: "Error",
-        message: "Microphone permission not granted",
-      }),
-    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(snackbars.current).toBeNull();
     await c.toggleRecord();
+    expect(snackbars.current).toMatchObject({ title: "Error", message: MICROPHONE_REFUSED });
     expect(c.recordingState).toBe(RecordingState.NONE);
     expect(recorder.calls.some((x) => x.method === "start")).toBe(false);
     fakes.pickers.audio.push({ name: "hello.mp3", type: "audio/mpeg", data: new Uint8Array([1, 2, 3]) });
@@ -183,7 +184,7 @@ describe("the screen's result", () => {
     expect(c.isClosed).toBe(false);
     expect(snackbars.current).toMatchObject({
       title: "Error",
-      message: "There is some error. Please try again",
+      message: "Something went wrong. Please try again.",
     });
   });
 

@@ -33,7 +33,7 @@ export class ChooseVoiceController extends RecorderScreenController {
       if (!this.isClosed) navigator.back(path);
     } catch (e) {
       logError("CHOOSE_VOICE_CUT", e);
-      showErrorSnackbar("Error", "There is some error. Please try again");
+      showErrorSnackbar("Error", "Something went wrong. Please try again.");
     }
   }
 

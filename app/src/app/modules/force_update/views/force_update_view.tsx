@@ -29,8 +29,8 @@ export function ForceUpdateView() {
       </h1>
       <div style={{ height: 20 }} />
       <p style={{ fontSize: "1rem", color: "#757575", margin: 0 }}>
-        This update is all about making your experience even better! Please update app first to continue using
-        full features of Tamsi.
+        This update is all about making your experience even better! Please update the app to keep using all
+        the features of Tamsi.
       </p>
       <div style={{ height: 30 }} />
       <FButton

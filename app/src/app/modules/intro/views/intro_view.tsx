@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
 import { useController } from "../../../../framework/index.ts";
 import { GradientText } from "../../../../widgets/gradient_text.tsx";
 import { iconPath } from "../../../../widgets/icon.tsx";
@@ -10,18 +10,18 @@ import { IntroController } from "../controllers/intro_controller.ts";
 const DATA = [
   {
     index: 1,
-    title: "Import your photo and sound would like",
-    desc: "The AI will create quality video from any photo and sound you provide",
+    title: "Import the photo and sound you would like",
+    desc: "The AI will create a quality video from any photo and sound you provide",
   },
   {
     index: 2,
-    title: "On Tap, and your masterpiece is ready",
+    title: "One tap, and your masterpiece is ready",
     desc: "Save, share and use your image in any way you desire",
   },
   {
     index: 3,
     title: "Create your own masterpiece with AI",
-    desc: "Create amazing generative voice with the most powerful AI on the market",
+    desc: "Create amazing voices with the most powerful generative AI on the market",
   },
 ];
 
@@ -80,23 +80,26 @@ const Page = observer(function Page(props: { i: number; controller: IntroControl
           justifyContent: "center",
         }}
       >
-        <div style={{ position: "relative", width: "80vw", maxWidth: 416, height: "100%" }}>
-          <img
-            src={iconPath("introduce_img_boder")}
-            alt=""
-            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
-          />
+        <div
+          style={{
+            position: "relative",
+            width: "80vw",
+            maxWidth: 416,
+            height: "100%",
+            containerType: "size",
+          }}
+        >
           {props.i < 2 ? (
-            <img
-              src={iconPath(`introduce_img${props.i + 1}`)}
-              alt=""
-              style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
-            />
+            <>
+              <img src={iconPath("introduce_img_boder")} alt="" style={framePicture} />
+              <img src={iconPath(`introduce_img${props.i + 1}`)} alt="" style={framePicture} />
+            </>
           ) : (
-            <div
-              style={{ position: "absolute", inset: "0 0 45px 0", display: "flex", justifyContent: "center" }}
-            >
-              <div style={{ height: "100%", aspectRatio: "0.5625", maxWidth: "100%" }}>
+            // The video plays inside the phone's screen, under the frame's bezel and corners: the
+            // box has the frame picture's own shape, and the video the screen's place in it.
+            <div style={phoneBox}>
+              <img src={iconPath("introduce_img_boder")} alt="" style={framePicture} />
+              <div style={phoneScreen}>
                 <IntroVideo controller={props.controller} />
               </div>
             </div>
@@ -167,3 +170,33 @@ export const IntroView = observer(function IntroView() {
     </div>
   );
 });
+
+/** The phone frame picture (640 × 1040) and where its screen is in it: x 6.4–93.6 %, y 2.3–97.6 %. */
+const FRAME_RATIO = 640 / 1040;
+
+const framePicture: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  objectFit: "contain",
+};
+
+const phoneBox: CSSProperties = {
+  position: "absolute",
+  left: "50%",
+  top: "50%",
+  transform: "translate(-50%, -50%)",
+  width: `min(100cqw, calc(100cqh * ${FRAME_RATIO}))`,
+  aspectRatio: `${FRAME_RATIO}`,
+};
+
+const phoneScreen: CSSProperties = {
+  position: "absolute",
+  left: "6.4%",
+  right: "6.4%",
+  top: "2.3%",
+  bottom: "2.4%",
+  borderRadius: "10.75% / 6%",
+  overflow: "hidden",
+};

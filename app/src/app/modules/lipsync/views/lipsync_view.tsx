@@ -25,7 +25,7 @@ export const LipsyncView = observer(function LipsyncView() {
           color: "rgba(0, 0, 0, 0.6)",
         }}
       >
-        It works best with vertical portrait photos of person
+        It works best with vertical portrait photos of a person
       </p>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 10, padding: "0 20px" }}>
         {/* Each button in a half of its own: a longer label must not make its button the wider one. */}

@@ -37,14 +37,15 @@ export function RightExampleView() {
             ...abs,
             width: "80cqw",
             top: 0,
-            right: "35cqw",
+            // Its left edge stays on screen after the scaling (at 35cqw it was cut off).
+            right: "25cqw",
             filter: "drop-shadow(0 6px 14px rgba(0,0,0,0.12))",
           }}
         />
         <img
           src={picture("right_statue")}
           alt=""
-          style={{ ...abs, width: 60, top: "30cqh", right: "50cqw" }}
+          style={{ ...abs, width: 60, top: "30cqh", right: "40cqw" }}
         />
       </div>
     </div>

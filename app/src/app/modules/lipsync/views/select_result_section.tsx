@@ -80,7 +80,7 @@ export const SelectResultSection = observer(function SelectResultSection(props: 
               icon={c.isPlaying ? <Pause size={20} fill="#fff" /> : <Play size={20} fill="#fff" />}
               onPressed={() => void c.togglePreview()}
             />
-            <ProgressBar value={c.progress} label="Sound preview" />
+            <ProgressBar value={c.progress} label="Sound preview" onDark />
             <div style={{ width: 4 }} />
           </div>
         )}

@@ -3,6 +3,7 @@
 // service in-process (and, for a body cut short, from a server that announces more than it sends).
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { reaction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
 import { registry } from "../../../../framework/index.ts";
@@ -169,6 +170,7 @@ describe("the local copy", () => {
     const url = await arrange();
     const c = await open({ result_url: url });
     expect(warnings.some((w) => w.startsWith("Download_error "))).toBe(true);
+    expect(c.download).toBe("failed");
     expect(c.videoPath).toBeUndefined();
     expect(VoicesController.savedVoices).toEqual({});
     expect(shareValueProvider.sharedPreferences.get("saved_audios")).toBeUndefined();
@@ -183,14 +185,35 @@ describe("the local copy", () => {
     await c.togglePlay();
     await c.save();
     await c.share();
-    expect([fakes.share.opened, fakes.share.shared, fakes.video.players]).toEqual([[], [], []]);
+    expect([fakes.share.saved, fakes.share.shared, fakes.video.players]).toEqual([[], [], []]);
   });
 
-  it("leaves the card empty when the file cannot be played", async () => {
+  it("reports the share received while downloading, and after a failure tries again on request", async () => {
+    await service.fault({ route: "GET /media/results/:file", status: 503, body: { detail: "Busy." } });
+    const c = await open({ result_url: videoUrl });
+    expect(c.download).toBe("failed");
+    const seen: (number | null)[] = [];
+    const stop = reaction(
+      () => c.downloadProgress,
+      (p) => seen.push(p),
+    );
+    await c.retry();
+    stop();
+    expect(c.download).toBe("idle");
+    expect(c.isInitialized).toBe(true);
+    expect(await fakes.files.readBytes(c.videoPath!)).toEqual(videoBytes);
+    expect(seen.at(-1)).toBe(1);
+    expect(seen.every((p) => p !== null && p >= 0 && p <= 1)).toBe(true);
+    // A screen whose video is there has nothing to try again.
+    await c.retry();
+    expect(fakes.video.players).toHaveLength(1);
+  });
+
+  it("says so when the file cannot be played", async () => {
     fakes.video.fallback = null;
     const c = await open({ result_url: videoUrl });
     expect(c.videoPath).toBeDefined();
-    expect(c.isInitialized).toBe(false);
+    expect([c.isInitialized, c.unplayable, c.download]).toEqual([false, true, "idle"]);
   });
 });
 
@@ -226,11 +249,13 @@ describe("the player", () => {
     expect([c.duration, c.progress, c.lengthText, c.aspectRatio]).toEqual([0, 0, "00:00:00", 320 / 180]);
   });
 
-  it("opens the copy with the system's app for videos, and shares it", async () => {
-    const c = await open({ result_url: videoUrl });
+  it("saves the copy under a name that says what and when, and shares it", async () => {
+    const c = await open({ result_url: videoUrl, created_at: "2024-03-05T14:07:09" });
     await c.save();
     await c.share();
-    expect(fakes.share.opened).toEqual([c.videoPath]);
+    expect(fakes.share.saved).toEqual([
+      { path: c.videoPath, fileName: "lipsync_video_2024-03-05_14-07-09.mp4" },
+    ]);
     expect(fakes.share.shared).toEqual([c.videoPath]);
   });
 

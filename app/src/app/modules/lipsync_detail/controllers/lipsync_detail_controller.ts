@@ -4,8 +4,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { Controller } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
 import type { VideoPlayer, VideoPlayerValue } from "../../../../platform/video/types.ts";
-import { openFile, shareFile } from "../../../../utils/audios.ts";
+import { parseISO } from "date-fns";
+import { saveCopy, shareFile } from "../../../../utils/audios.ts";
 import { nowMicros } from "../../../../utils/clock.ts";
+import { proposedExportName } from "../../../../utils/export_name.ts";
 import { existsQuietly, getSavedLipsyncPath, getTempPath } from "../../../../utils/files.ts";
 import { logError } from "../../../../utils/log.ts";
 import { downloadWhole, resultUrl } from "../../../data/downloads.ts";
@@ -30,6 +32,12 @@ export class LipsyncDetailController extends Controller {
   /** width ÷ height of the video once it has loaded. */
   aspectRatio = 1;
   videoPath: string | undefined = undefined;
+  /** Where fetching the video stands: under way, failed (the screen offers to try again), or neither. */
+  download: "idle" | "downloading" | "failed" = "idle";
+  /** The local copy is there but the player could not load it. */
+  unplayable = false;
+  /** The share of the video received so far, 0 to 1; null while its size is not known. */
+  downloadProgress: number | null = null;
   /** Settles when the lookup or download and the loading are over, whatever the outcome. */
   ready: Promise<void> = Promise.resolve();
 
@@ -43,12 +51,22 @@ export class LipsyncDetailController extends Controller {
       isInitialized: observable,
       aspectRatio: observable,
       videoPath: observable,
+      download: observable,
+      downloadProgress: observable,
+      unplayable: observable,
       applyValue: action,
     });
   }
 
   override onInit(): void {
     this.ready = this.load();
+  }
+
+  /** "Try again" after a failed download: fetches the video once more. */
+  retry(): Promise<void> {
+    if (this.download !== "failed" || this.isClosed) return this.ready;
+    this.ready = this.load();
+    return this.ready;
   }
 
   override onClose(): void {
@@ -68,7 +86,15 @@ export class LipsyncDetailController extends Controller {
   private async load(): Promise<void> {
     const url = this.record?.result_url;
     let path = VoicesController.getFilePathByUrl(url);
-    if (!path || !(await existsQuietly(path))) path = await this._downloadVideoFromUrl(url);
+    if (!path || !(await existsQuietly(path))) {
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.download = "downloading";
+        this.downloadProgress = null;
+      });
+      path = await this._downloadVideoFromUrl(url);
+      runInAction(() => (this.download = path ? "idle" : "failed"));
+    }
     if (!path || this.isClosed) return;
     const player = platform().video.createVideoPlayer({ source: { path } });
     this.addDisposer(player.onChanged.subscribe((value) => this.applyValue(value)));
@@ -83,6 +109,7 @@ export class LipsyncDetailController extends Controller {
       runInAction(() => (this.isInitialized = true));
     } catch (e) {
       logError("LIPSYNC_VIDEO", e);
+      runInAction(() => (this.unplayable = true));
     }
   }
 
@@ -107,6 +134,8 @@ export class LipsyncDetailController extends Controller {
         what: "video",
         kind: "video",
         partial: async () => `${await getTempPath()}/${name}.part`,
+        onProgress: (received, total) =>
+          runInAction(() => (this.downloadProgress = total ? Math.min(1, received / total) : null)),
       });
       VoicesController.saveFileForUrl(source, target);
       return target;
@@ -128,14 +157,19 @@ export class LipsyncDetailController extends Controller {
     }
   }
 
-  /** "Save": the system's app for videos opens the file. */
+  /**
+   * "Save": the video is kept where the user finds it (the system's app for videos opens it on a
+   * phone; a download on the web), named by what it is and when it was made.
+   */
   async save(): Promise<void> {
     if (!this.videoPath) return;
-    try {
-      await openFile(this.videoPath);
-    } catch (e) {
-      logError("LIPSYNC_OPEN", e);
-    }
+    await saveCopy(this.videoPath, `${proposedExportName("Lipsync video", this.createdAt)}.mp4`);
+  }
+
+  private get createdAt(): Date {
+    const created = this.record?.created_at;
+    const at = typeof created === "string" ? parseISO(created) : null;
+    return at && !Number.isNaN(at.getTime()) ? at : new Date();
   }
 
   async share(): Promise<void> {

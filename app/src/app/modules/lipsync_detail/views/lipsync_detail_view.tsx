@@ -4,6 +4,7 @@ import { useEffect, useRef } from "react";
 import { navigator, useController, useRoute } from "../../../../framework/index.ts";
 import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
 import { GradientButton } from "../../../../widgets/gradient_button.tsx";
+import { FailedState, LoadingState } from "../../../../widgets/load_state.tsx";
 import { ProgressBar } from "../../../../widgets/progress_bar.tsx";
 import { StudioPage } from "../../../../widgets/studio_page.tsx";
 import { LipsyncDetailController } from "../controllers/lipsync_detail_controller.ts";
@@ -69,6 +70,24 @@ const VideoCard = observer(function VideoCard(props: { controller: LipsyncDetail
           boxShadow: "0 8px 24px rgba(234, 110, 15, 0.18)",
         }}
       >
+        {!shown && c.download === "downloading" && (
+          <LoadingState
+            text="Downloading video..."
+            percent={c.downloadProgress === null ? null : Math.round(c.downloadProgress * 100)}
+          />
+        )}
+        {!shown && c.download === "failed" && (
+          <FailedState
+            text="Something went wrong. Please try again."
+            action="Try again"
+            onRetry={() => void c.retry()}
+          />
+        )}
+        {!shown && c.unplayable && (
+          <span role="alert" style={{ padding: 20, fontSize: "1rem", color: "#1A1A1A", textAlign: "center" }}>
+            This video cannot be played.
+          </span>
+        )}
         {shown && (
           <div
             ref={box}

@@ -15,7 +15,7 @@ function pickLastCreations(records: readonly ConversionRecord[] | null): Convers
   return (records ?? []).filter((r) => r.status === "SUCCEED").slice(0, LAST_CREATIONS_LIMIT);
 }
 
-export function LastCreations() {
+export const LastCreations = observer(function LastCreations() {
   const [records, setRecords] = useState<ConversionRecord[]>([]);
   useEffect(() => {
     let gone = false;
@@ -26,7 +26,9 @@ export function LastCreations() {
       gone = true;
     };
   }, []);
-  if (records.length === 0) return <div style={{ height: 20 }} />;
+  // Records without a thumbnail take no room, so with none of them pictured there is nothing to
+  // show: an empty white card would only look broken.
+  if (!records.some((r) => VoicesController.getThumbVideoPath(r.id))) return <div style={{ height: 20 }} />;
   return (
     <section
       aria-label="Last creations"
@@ -46,7 +48,7 @@ export function LastCreations() {
       <Thumbnails records={records} />
     </section>
   );
-}
+});
 
 /** Redraws when the tracker learns a thumbnail. */
 const Thumbnails = observer(function Thumbnails(props: { records: ConversionRecord[] }) {

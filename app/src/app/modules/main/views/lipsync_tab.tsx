@@ -5,6 +5,7 @@ import { navigator } from "../../../../framework/index.ts";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
 import { TABS, type MainController } from "../controllers/main_controller.ts";
 import { TabHeader } from "./header.tsx";
+import { EmptyCatalogue } from "./empty_catalogue.tsx";
 import { LastCreations } from "./last_creations.tsx";
 import { ListLipsyncModels } from "../../../../widgets/list_lipsync_models.tsx";
 import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
@@ -55,6 +56,14 @@ export const LipsyncTab = observer(function LipsyncTab(props: { controller: Main
         {props.controller.lipsyncCategories.map((c, i) => (
           <ListLipsyncModels key={i} name={c.name ?? ""} models={categoryModels(c)} onSelect={composeWith} />
         ))}
+        {props.controller.lipsyncCategories.length === 0 && (
+          <EmptyCatalogue
+            state={props.controller.lipsyncDownload}
+            loading="Loading examples..."
+            failed="The examples could not be loaded. Please check your connection."
+            onReload={() => void props.controller.reloadLipsync()}
+          />
+        )}
         <div style={{ height: MENU_CLEARANCE }} />
       </div>
     </div>

@@ -23,7 +23,11 @@ export const MainView = observer(function MainView() {
         style={{ position: "absolute", inset: 0 }}
         mountOnVisit
         pages={[
-          <VoiceTab key="voice" groups={controller.celebGroups} />,
+          <VoiceTab
+            key="voice"
+            groups={controller.celebGroups}
+            download={{ state: controller.celebsDownload, reload: () => void controller.reloadCelebs() }}
+          />,
           <LipsyncTab key="lipsync" controller={controller} />,
           SaveTab ? <SaveTab key="save" /> : <div key="save" />,
           <SettingTab key="setting" controller={controller} />,

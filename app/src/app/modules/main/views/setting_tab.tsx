@@ -99,14 +99,14 @@ const sectionLabel = {
 export function SettingTab(props: { controller: MainController }) {
   const c = props.controller;
   const communicate: Row[] = [
-    { icon: "feedback_icon", label: "Feedback" },
-    { icon: "report_bug_icon", label: "Report Bug" },
+    { icon: "feedback_icon", label: "Feedback", action: () => void c.mailSupport("feedback") },
+    { icon: "report_bug_icon", label: "Report Bug", action: () => void c.mailSupport("bug") },
     {
       icon: "privacy_icon",
       label: "Privacy Policy",
       action: () => c.openLink(shareValueProvider.getPrivacyPolicy()),
     },
-    { icon: "privacy_icon", label: "Term of use", action: () => c.openLink(shareValueProvider.getTos()) },
+    { icon: "privacy_icon", label: "Terms of use", action: () => c.openLink(shareValueProvider.getTos()) },
   ];
   const other: Row[] = [
     { icon: "rate_icon", label: "Rate us", action: () => void c.rateUs() },

@@ -2,8 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { navigator } from "../../../../framework/index.ts";
+import type { DownloadState } from "../../../data/startup_downloads.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { TabHeader } from "./header.tsx";
+import { EmptyCatalogue } from "./empty_catalogue.tsx";
 import type { VoiceGroup } from "../../../data/records.ts";
 import { ListModels } from "./list_models.tsx";
 
@@ -11,7 +13,11 @@ import { ListModels } from "./list_models.tsx";
  * The strips are drawn one per frame, the first with the screen: all of them at once is a task
  * long enough to hold up a frame on a slow phone.
  */
-export const VoiceTab = observer(function VoiceTab(props: { groups: readonly VoiceGroup[] }) {
+export const VoiceTab = observer(function VoiceTab(props: {
+  groups: readonly VoiceGroup[];
+  /** Where the catalogue download stands, shown while there are no strips (none: nothing shown). */
+  download?: { state: DownloadState; reload: () => void };
+}) {
   const [count, setCount] = useState(1);
   const total = props.groups.length;
   useEffect(() => {
@@ -49,6 +55,14 @@ export const VoiceTab = observer(function VoiceTab(props: { groups: readonly Voi
         {groups.map((g, i) => (
           <ListModels key={i} group={g} first={i === 0} />
         ))}
+        {total === 0 && props.download && (
+          <EmptyCatalogue
+            state={props.download.state}
+            loading="Loading voices..."
+            failed="The voices could not be loaded. Please check your connection."
+            onReload={props.download.reload}
+          />
+        )}
         <div style={{ height: MENU_CLEARANCE }} />
       </div>
     </div>

@@ -16,6 +16,7 @@ import { navigator, registry, type SnackbarOptions } from "../../../../framework
 import { FakeFiles } from "../../../../platform/files/fake.ts";
 import type { FakeRecorder } from "../../../../platform/recorder/fake.ts";
 import type { FakeWaveformPlayer } from "../../../../platform/waveform/fake.ts";
+import { MICROPHONE_REFUSED } from "../../../controllers/recorder_screen_controller.ts";
 import { resetVoicesForTests } from "../../../controllers/voices_controller.ts";
 import { fetchCelebs } from "../../../data/api.ts";
 import { FALLBACK_MESSAGE } from "../../../data/http.ts";
@@ -124,14 +125,16 @@ describe("the screen's life", () => {
     expect(s.player.calls.filter((c) => c.method === "prepare")).toEqual([]);
   });
 
-  it("says so when the microphone is refused, and then ignores the record controls", async () => {
+  it("asks for the microphone only at the first record tap, and says then how to allow a refused one", async () => {
     fakes.recorder.permission = false;
     const s = openScreen(stsModel());
     await settle();
-    expect(lastSnackbar()).toMatchObject({ title: "Error", message: MESSAGES.noMicrophone });
+    expect(s.recorder.calls.some((c) => c.method === "hasPermission")).toBe(false);
+    expect(lastSnackbar()).toBeUndefined();
+    await s.controller.toggleRecord();
+    expect(lastSnackbar()).toMatchObject({ title: "Error", message: MICROPHONE_REFUSED });
     // A plain snackbar: the framework's own look, no colours of the error snackbar.
     expect(lastSnackbar()?.backgroundColor).toBeUndefined();
-    await s.controller.toggleRecord();
     expect(s.controller.recordingState).not.toBe(RecordingState.RECORDING);
     expect(s.recorder.calls.some((c) => c.method === "start")).toBe(false);
   });

@@ -28,8 +28,7 @@ const SCROLL_DURATION_MS = 300;
 
 export const MESSAGES = {
   nothingToConvert: "Please speak or enter text you want to convert.",
-  noMicrophone: "Microphone permission not granted",
-  tooLarge: "Oops! File audio file is too large. Please make it shorter.",
+  tooLarge: "Oops! The audio file is too large. Please make it shorter.",
   uploadFailed: "Oops! File upload failed. Please try again",
 } as const;
 

@@ -12,7 +12,7 @@ import { moreDialogOptions, moreDialogOptionsLipsync } from "../../../controller
 import { errorMessageText } from "../../../data/error_message.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { catalogue } from "../../../data/catalogue.ts";
-import type { ConversionRecord } from "../../../data/records.ts";
+import type { ConversionRecord, VoiceModel } from "../../../data/records.ts";
 import { iconMoreDialog, showAlertMore } from "./more_alert.tsx";
 
 function formatCreatedAt(value: unknown): string {
@@ -29,6 +29,20 @@ const CHIPS: Record<string, { label: string; color: string }> = {
   FAILED: { label: "Failed", color: "rgba(244, 67, 54, 0.6)" },
 };
 const DONE_CHIP = { label: "Click to save voice", color: "rgba(76, 175, 80, 0.6)" };
+const DONE_VIDEO_CHIP = { ...DONE_CHIP, label: "Click to save video" };
+
+/**
+ * The card's title: a lipsync job is a video, a typed job shows its text; a recording's "params"
+ * is only the service's upload token, so it is named by the voice that speaks it instead.
+ */
+function savedItemTitle(record: ConversionRecord, model: VoiceModel | undefined): string {
+  if (record.convert_type === "STLS") return "Lipsync video";
+  if (record.convert_type === "STS") {
+    const voice = model?.title?.trim();
+    return voice ? `Voice recording · ${voice}` : "Voice recording";
+  }
+  return String(record.params ?? "");
+}
 
 const grey: CSSProperties = {
   fontSize: "0.875rem",
@@ -47,7 +61,7 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
   const thumb = VoicesController.getThumbVideoPath(record.id);
   const picture = usePictureUrl(isLipsync ? thumb : (model?.image ?? undefined));
   const errorText = errorMessageText(record.error_message);
-  const chip = CHIPS[status ?? ""] ?? DONE_CHIP;
+  const chip = CHIPS[status ?? ""] ?? (isLipsync ? DONE_VIDEO_CHIP : DONE_CHIP);
 
   const onTap = () => {
     if (status !== "SUCCEED") return;
@@ -127,7 +141,7 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
               textOverflow: "ellipsis",
             }}
           >
-            {isLipsync ? "Lipsync video" : String(record.params ?? "")}
+            {savedItemTitle(record, model)}
           </span>
           {localFile ? (
             <span style={{ ...grey, maxWidth: "100%" }}>{baseName(localFile)}</span>

@@ -81,17 +81,27 @@ export const SearchView = observer(function SearchView() {
           alignContent: "start",
         }}
       >
-        {controller.results.map((m, i) => (
-          <div key={i} role="listitem" style={{ aspectRatio: "1.1", minWidth: 0 }}>
-            {m && (
-              <CelebItem
-                model={m}
-                onTap={() => controller.continueClick(i)}
-                style={{ width: "100%", height: "100%" }}
-              />
-            )}
+        {controller.results.every((m) => m === null) && (
+          // Nothing matched: the list's one item says so instead of standing blank.
+          <div
+            role="listitem"
+            style={{ gridColumn: "1 / -1", padding: "40px 20px", textAlign: "center", color: "#1A1A1A" }}
+          >
+            No voices match your search.
           </div>
-        ))}
+        )}
+        {controller.results.some((m) => m !== null) &&
+          controller.results.map((m, i) => (
+            <div key={i} role="listitem" style={{ aspectRatio: "1.1", minWidth: 0 }}>
+              {m && (
+                <CelebItem
+                  model={m}
+                  onTap={() => controller.continueClick(i)}
+                  style={{ width: "100%", height: "100%" }}
+                />
+              )}
+            </div>
+          ))}
       </div>
     </div>
   );

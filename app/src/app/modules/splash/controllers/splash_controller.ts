@@ -1,8 +1,9 @@
 import { Controller, navigator } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
-import { logError, log } from "../../../../utils/log.ts";
-import { fetchCelebs, fetchLipsyncImages, registerDevice } from "../../../data/api.ts";
+import { logError } from "../../../../utils/log.ts";
+import { registerDevice } from "../../../data/api.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
+import { fetchCelebData, fetchLipsyncData } from "../../../data/startup_downloads.ts";
 
 export class SplashController extends Controller {
   /** Settles when both catalogue downloads of the last start are over, whatever their outcome. */
@@ -34,25 +35,11 @@ export class SplashController extends Controller {
     void navigator.offAllNamed("/main");
   }
 
-  private async _fetchCelebData(): Promise<void> {
-    try {
-      log("FETCH_DATA");
-      const groups = await fetchCelebs();
-      if (groups.length > 0) await shareValueProvider.setCelebsData(groups);
-    } catch (e) {
-      log("ERROR ", e);
-      logError("FETCH_ERROR", e);
-    }
+  private _fetchCelebData(): Promise<void> {
+    return fetchCelebData();
   }
 
-  private async _fetchLipsyncData(): Promise<void> {
-    try {
-      log("FETCH_DATA");
-      const categories = await fetchLipsyncImages();
-      if (categories) await shareValueProvider.setLipsyncData(categories);
-    } catch (e) {
-      log("ERROR ", e);
-      logError("FETCH_ERROR", e);
-    }
+  private _fetchLipsyncData(): Promise<void> {
+    return fetchLipsyncData();
   }
 }

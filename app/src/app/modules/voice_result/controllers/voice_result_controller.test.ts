@@ -156,7 +156,7 @@ describe("the local copy", () => {
 
       const s = await openScreen(record);
       expect(shown).toEqual([
-        expect.objectContaining({ title: "Error", message: "There is some error. Please try again" }),
+        expect.objectContaining({ title: "Error", message: "Something went wrong. Please try again." }),
       ]);
       expect(navigator.top?.name).toBe("/main");
       expect(navigator.entries).toHaveLength(1);
@@ -319,7 +319,7 @@ describe("try another celeb", () => {
     expect(shown).toEqual([
       expect.objectContaining({
         title: "Sorry",
-        message: "This celeb doesn't have voice converter, please try another.",
+        message: "This celeb has no voice converter. Please try another one.",
       }),
     ]);
     expect(await service.requests("POST /api/v1/convert/sts")).toEqual([]);

@@ -157,7 +157,7 @@ export class VoiceResultController extends FullLifeCycleController {
       logError("Download_error", e);
       processing.close();
       this.closeScreen();
-      showErrorSnackbar("Error", "There is some error. Please try again");
+      showErrorSnackbar("Error", "Something went wrong. Please try again.");
       return undefined;
     }
   }
@@ -238,7 +238,7 @@ export class VoiceResultController extends FullLifeCycleController {
     const action = FILE_ACTIONS[index];
     if (!this.record || !path || !action) return;
     logEvent(action.event, { params: { voice: this.eventVoice } });
-    runFileAction(action.key, path, String(nowMillis()));
+    runFileAction(action.key, path, this.title || (this.record.title ?? ""));
   }
 
   /** Converts the same input again with a celebrity the user picks in the search. */
@@ -251,7 +251,7 @@ export class VoiceResultController extends FullLifeCycleController {
     if (!model) return;
     if (record.convert_type === "STS") {
       if (model.voice_token === undefined || model.voice_token === null) {
-        showErrorSnackbar("Sorry", "This celeb doesn't have voice converter, please try another.");
+        showErrorSnackbar("Sorry", "This celeb has no voice converter. Please try another one.");
         return;
       }
       await VoicesController.submitConvertingVoiceToVoice(model, record.params, showLoadingDialog());

@@ -31,7 +31,8 @@ import java.util.concurrent.TimeUnit;
 
 /**
  * The file work behind {@link TamsiMediaPlugin}: copies of the app's own files into the shared
- * Music collection, a folder the user picked, or the ringtone and notification sound collections.
+ * Music or Movies collection, a folder the user picked, or the ringtone and notification sound
+ * collections.
  * Everything here blocks; the plugin calls it off the main thread.
  */
 final class MediaFiles {
@@ -39,6 +40,7 @@ final class MediaFiles {
     /** Where a copy goes in the shared collections, and what the media store is told it is. */
     enum Kind {
         MUSIC(Environment.DIRECTORY_MUSIC, -1),
+        MOVIES(Environment.DIRECTORY_MOVIES, -1),
         RINGTONE(Environment.DIRECTORY_RINGTONES, RingtoneManager.TYPE_RINGTONE),
         NOTIFICATION(Environment.DIRECTORY_NOTIFICATIONS, RingtoneManager.TYPE_NOTIFICATION);
 
@@ -51,7 +53,13 @@ final class MediaFiles {
             this.ringtoneType = ringtoneType;
         }
 
+        /** Videos live in the media store's video table, which has none of the audio columns. */
+        boolean isVideo() {
+            return this == MOVIES;
+        }
+
         void describe(ContentValues values) {
+            if (isVideo()) return;
             values.put(MediaStore.Audio.AudioColumns.IS_MUSIC, this == MUSIC ? 1 : 0);
             values.put(MediaStore.Audio.AudioColumns.IS_RINGTONE, this == RINGTONE ? 1 : 0);
             values.put(MediaStore.Audio.AudioColumns.IS_NOTIFICATION, this == NOTIFICATION ? 1 : 0);
@@ -133,7 +141,7 @@ final class MediaFiles {
     // ---- The shared collections, Android 10 and newer: MediaStore, no permission needed ----
 
     /**
-     * Puts a copy of {@code source} into the shared audio collection under
+     * Puts a copy of {@code source} into the shared audio (or, for MOVIES, video) collection under
      * {@code <kind's public folder>/<subfolder>/<displayName>} and returns its content URI. A copy of
      * that name the app made earlier is overwritten in place, so a ringtone pointing at it stays valid.
      * Other apps see the item only once it is complete (IS_PENDING while writing).
@@ -142,7 +150,9 @@ final class MediaFiles {
     @NonNull
     Uri writeToCollection(File source, String displayName, String mimeType, Kind kind, @Nullable String subfolder)
         throws MediaException {
-        Uri collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+        Uri collection = kind.isVideo()
+            ? MediaStore.Video.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
+            : MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
         String relativePath = kind.publicFolder + "/" + (subfolder == null ? "" : subfolder + "/");
         Uri item = findOwnItem(collection, relativePath, displayName);
         boolean created = item == null;
@@ -206,7 +216,7 @@ final class MediaFiles {
     /**
      * Copies {@code source} to {@code <public kind folder>[/<subfolder>]/<displayName>} (replacing an
      * earlier file of that name) and registers it with the media store. Needs WRITE_EXTERNAL_STORAGE.
-     * Music is registered by a media scan; ringtones and notification sounds by a row naming the file
+     * Music and videos are registered by a media scan; ringtones and notification sounds by a row naming the file
      * (DATA), since RingtoneManager needs their content URI at once.
      */
     @SuppressWarnings("deprecation")
@@ -229,7 +239,7 @@ final class MediaFiles {
             target.delete();
             throw new MediaException(MediaException.WRITE_FAILED, describe(e), e);
         }
-        return kind == Kind.MUSIC ? scan(target, mimeType) : registerSound(target, displayName, mimeType, kind);
+        return kind == Kind.MUSIC || kind == Kind.MOVIES ? scan(target, mimeType) : registerSound(target, displayName, mimeType, kind);
     }
 
     private Uri scan(File target, String mimeType) {

@@ -23,8 +23,8 @@ import java.io.File;
 import org.json.JSONObject;
 
 /**
- * The app's own native plugin: exports to the shared Music collection and to a folder the user
- * picked, and the default ringtone and notification sound. Every file it reads is a file of the
+ * The app's own native plugin: exports to the shared Music and Movies collections and to a folder
+ * the user picked, and the default ringtone and notification sound. Every file it reads is a file of the
  * app's own folders ({@link MediaFiles#appFile}); failures reject with the codes of
  * {@link MediaException}.
  *
@@ -47,22 +47,32 @@ public class TamsiMediaPlugin extends Plugin {
         files = new MediaFiles(getContext());
     }
 
-    // ---- Music ----
+    // ---- Music and Movies ----
 
     @PluginMethod
     public void insertAudio(PluginCall call) {
+        insertWhenAllowed(call);
+    }
+
+    @PluginMethod
+    public void insertVideo(PluginCall call) {
+        insertWhenAllowed(call);
+    }
+
+    private void insertWhenAllowed(PluginCall call) {
         if (!checkOptions(call)) return;
         if (needsStoragePermission()) {
             requestPermissionForAlias(STORAGE, call, "storagePermissionAnswered");
             return;
         }
-        insertAudioNow(call);
+        insertNow(call);
     }
 
-    private void insertAudioNow(PluginCall call) {
+    private void insertNow(PluginCall call) {
+        MediaFiles.Kind kind = "insertVideo".equals(call.getMethodName()) ? MediaFiles.Kind.MOVIES : MediaFiles.Kind.MUSIC;
         try {
             String folder = MediaFiles.plainName(call.getString("folder"), "folder");
-            resolveUri(call, copyToShared(call, MediaFiles.Kind.MUSIC, folder));
+            resolveUri(call, copyToShared(call, kind, folder));
         } catch (MediaException e) {
             reject(call, e);
         }
@@ -222,7 +232,7 @@ public class TamsiMediaPlugin extends Plugin {
         getBridge()
             .execute(() -> {
                 if ("setDefaultSound".equals(call.getMethodName())) setDefaultSoundNow(call);
-                else insertAudioNow(call);
+                else insertNow(call);
             });
     }
 
@@ -236,8 +246,12 @@ public class TamsiMediaPlugin extends Plugin {
         try {
             files.appFile(call.getString("path"));
             MediaFiles.plainName(call.getString("displayName"), "displayName");
-            if ("insertAudio".equals(call.getMethodName())) MediaFiles.plainName(call.getString("folder"), "folder");
-            else soundKind(call.getString("kind"));
+            String method = call.getMethodName();
+            if ("insertAudio".equals(method) || "insertVideo".equals(method)) {
+                MediaFiles.plainName(call.getString("folder"), "folder");
+            } else {
+                soundKind(call.getString("kind"));
+            }
             return true;
         } catch (MediaException e) {
             reject(call, e);
