@@ -204,7 +204,11 @@ test("busy service: the tabs, the file actions, the result screens, the export a
   await voice.getByRole("button", { name: "More" }).click();
   await settledDialog(page, "more");
   await audit(page, "file actions (voice)", testInfo);
-  await tapBarrier(page);
+  await page.getByRole("menuitem", { name: "Delete" }).click();
+  await settledDialog(page, "confirm");
+  await audit(page, "delete question", testInfo);
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.locator("[data-dialog]")).toHaveCount(0);
 
   const video = completed.getByRole("listitem").filter({ hasText: "Lipsync video" }).first();
   await video.click();

@@ -170,7 +170,7 @@ test("a saved card opens with Enter; a dialog keeps the focus, has a name, and E
   await page.keyboard.press("ArrowDown");
   await expect(menu.getByRole("menuitem", { name: "Export file" })).toBeFocused();
   await page.keyboard.press("End");
-  await expect(menu.getByRole("menuitem", { name: "Set as notification sound" })).toBeFocused();
+  await expect(menu.getByRole("menuitem", { name: "Delete" })).toBeFocused();
   await page.keyboard.press("ArrowDown");
   await expect(menu.getByRole("menuitem", { name: "Share" })).toBeFocused();
   await page.keyboard.press("Escape");

@@ -360,6 +360,7 @@ test('a saved card\'s "more" menu lists its file actions and stays open under th
     "Export file",
     "Set as ringtone",
     "Set as notification sound",
+    "Delete",
   ]);
   // The card's own tap did not open the result underneath.
   await expect(resultScreen(page)).toHaveCount(0);
@@ -391,6 +392,7 @@ test('a saved card\'s "more" menu lists its file actions and stays open under th
   await expect(page.getByRole("menu", { name: "Lipsync Video" }).getByRole("menuitem")).toHaveText([
     "Open file",
     "Share",
+    "Delete",
   ]);
 });
 

@@ -4,6 +4,8 @@
 import { navigator, registry } from "./framework/index.ts";
 import type { Unsubscribe } from "./platform/types.ts";
 import { RouterUtil } from "./utils/routes.ts";
+import { removeDeletedLeftovers } from "./app/controllers/delete_creation.ts";
+import { noteFailures } from "./app/controllers/failure_times.ts";
 import { jobEvents } from "./app/controllers/job_events.ts";
 import { LipsyncHandOver } from "./app/controllers/lipsync_hand_over.ts";
 import { SaveController } from "./app/controllers/save_controller.ts";
@@ -31,7 +33,12 @@ export function composeApp(): Unsubscribe {
     }),
     // A failed job: the saved lists turn to Pending, where it stays with its reason.
     jobEvents.jobFailed.subscribe(() => registry.peek(SaveController)?.moveToPending()),
-    jobEvents.jobsChanged.subscribe(() => registry.peek(SaveController)?.getAllRecordings()),
+    jobEvents.jobsChanged.subscribe((records) => {
+      registry.peek(SaveController)?.getAllRecordings();
+      // A delete whose undo time was cut short by the app's end finishes once the jobs are known.
+      removeDeletedLeftovers(records);
+      noteFailures(records);
+    }),
     // A job the service took: on to the Pending list, which reloads to show it.
     jobEvents.jobSubmitted.subscribe(() => {
       openSavePending();

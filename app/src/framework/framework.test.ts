@@ -347,6 +347,24 @@ describe("snackbars", () => {
     await queued.closed;
   });
 
+  it("runs a button's action once, before the bar's end is announced, and then shows the next", async () => {
+    const c = clock();
+    const q = new SnackbarQueue(c);
+    const seen: string[] = [];
+    const undo = q.show({
+      title: "Deleted",
+      message: "",
+      action: { label: "Undo", onPressed: () => seen.push("undo") },
+    });
+    q.show({ title: "next", message: "" });
+    void undo.closed.then(() => seen.push("closed"));
+    q.pressAction();
+    q.pressAction();
+    await undo.closed;
+    expect(seen).toEqual(["undo", "closed"]);
+    expect(q.current?.title).toBe("next");
+  });
+
   it("keeps a standing banner beside the queue: messages under it show at once, and only its own handle closes it", async () => {
     const c = clock();
     const q = new SnackbarQueue(c);

@@ -311,11 +311,18 @@ const SWIPE_DISTANCE = 40;
 const SnackbarHost = observer(function SnackbarHost(props: { snackbars: SnackbarQueue }) {
   const item = props.snackbars.current;
   if (!item) return null;
-  return <SnackbarView key={item.id} item={item} onDismiss={() => props.snackbars.dismiss()} />;
+  return (
+    <SnackbarView
+      key={item.id}
+      item={item}
+      onDismiss={() => props.snackbars.dismiss()}
+      onAction={() => props.snackbars.pressAction()}
+    />
+  );
 });
 
-function SnackbarView(props: { item: SnackbarItem; onDismiss: () => void }): ReactNode {
-  const { item, onDismiss } = props;
+function SnackbarView(props: { item: SnackbarItem; onDismiss: () => void; onAction: () => void }): ReactNode {
+  const { item, onDismiss, onAction } = props;
   const start = useRef<{ x: number; y: number } | null>(null);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const end = () => {
@@ -353,8 +360,36 @@ function SnackbarView(props: { item: SnackbarItem; onDismiss: () => void }): Rea
         userSelect: "none",
       }}
     >
-      <div style={{ fontSize: "1rem", fontWeight: 800 }}>{item.title}</div>
-      <div style={{ fontSize: "0.875rem", fontWeight: 300 }}>{item.message}</div>
+      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: "1rem", fontWeight: 800 }}>{item.title}</div>
+          <div style={{ fontSize: "0.875rem", fontWeight: 300 }}>{item.message}</div>
+        </div>
+        {item.action && (
+          <button
+            type="button"
+            // A press is not the start of a swipe.
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={onAction}
+            style={{
+              flex: "none",
+              minWidth: 64,
+              minHeight: 44,
+              padding: "0 12px",
+              borderRadius: 8,
+              border: `1px solid ${item.colorText}`,
+              background: "transparent",
+              color: item.colorText,
+              font: "inherit",
+              fontSize: "1rem",
+              fontWeight: 700,
+              cursor: "pointer",
+            }}
+          >
+            {item.action.label}
+          </button>
+        )}
+      </div>
     </div>
   );
 }

@@ -12,10 +12,18 @@ export interface SnackbarOptions {
   duration?: number;
   /** Whether a swipe removes it (default true). */
   dismissible?: boolean;
+  /** A button on the bar (such as "Undo"); pressing it runs `onPressed` and closes the bar. */
+  action?: SnackbarAction;
 }
 
-export interface SnackbarItem extends Required<SnackbarOptions> {
+interface SnackbarAction {
+  label: string;
+  onPressed: () => void;
+}
+
+export interface SnackbarItem extends Required<Omit<SnackbarOptions, "action">> {
   readonly id: number;
+  readonly action: SnackbarAction | null;
 }
 
 export interface SnackbarHandle {
@@ -55,6 +63,7 @@ export class SnackbarQueue {
       setBanner: action,
       advance: action,
       dismiss: action,
+      pressAction: action,
     });
   }
 
@@ -106,12 +115,25 @@ export class SnackbarQueue {
       colorText: options.colorText ?? "#F8940F",
       duration: options.duration ?? 3000,
       dismissible: options.dismissible ?? true,
+      action: options.action ?? null,
     };
   }
 
   /** The user swiped the current snackbar away. */
   dismiss(): void {
     if (this.current?.dismissible) this.close(this.current.id);
+  }
+
+  /** The current snackbar's button was pressed: its action runs, then the bar goes. */
+  pressAction(): void {
+    const item = this.current;
+    if (!item?.action) return;
+    // The action runs first: whoever awaits the bar's end already knows it was pressed.
+    try {
+      item.action.onPressed();
+    } finally {
+      this.close(item.id);
+    }
   }
 
   get waiting(): number {

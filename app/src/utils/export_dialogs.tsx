@@ -4,6 +4,7 @@ import { useState } from "react";
 import { navigator, type DialogHandle } from "../framework/index.ts";
 import type { ExportFolder } from "../platform/export/types.ts";
 import { FButton } from "../widgets/button.tsx";
+import { CancelButton } from "../widgets/cancel_button.tsx";
 import { SmallAlert } from "../widgets/small_alert.tsx";
 import { FText } from "../widgets/text.tsx";
 import { FTextField } from "../widgets/text_field.tsx";
@@ -106,21 +107,7 @@ function ExportPrompt(props: {
       <FText text="Export to" size="normal" colorType="dark" />
       <FTextField value={text} onChange={setText} hint="Enter file name" autoFocus />
       <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 12 }}>
-        <button
-          type="button"
-          onClick={props.close}
-          style={{
-            border: "none",
-            background: "transparent",
-            font: "inherit",
-            padding: "10px 12px",
-            minHeight: 44,
-            minWidth: 44,
-            cursor: "pointer",
-          }}
-        >
-          <FText text="Cancel" size="normal" colorType="dark" />
-        </button>
+        <CancelButton onPressed={props.close} />
         <FButton color="#1A1A1A" onPressed={() => void onOk()} style={{ minWidth: 56 }}>
           <FText text="OK" size="normal" />
         </FButton>

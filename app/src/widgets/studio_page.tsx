@@ -2,7 +2,7 @@ import { X } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 
 /** The app bar of the lipsync studio's screens: a close button and a centred title. */
-function StudioAppBar(props: { title: string; onClose: () => void }) {
+function StudioAppBar(props: { title: string; onClose: () => void; action?: ReactNode }) {
   return (
     <header
       style={{
@@ -19,6 +19,7 @@ function StudioAppBar(props: { title: string; onClose: () => void }) {
         <X size={30} color="#1A1A1A" />
       </button>
       <h1 style={{ margin: 0, fontSize: "1.25rem", fontWeight: 700, color: "#1A1A1A" }}>{props.title}</h1>
+      {props.action && <div style={{ position: "absolute", right: 6, top: 6 }}>{props.action}</div>}
     </header>
   );
 }
@@ -39,11 +40,17 @@ const closeButton: CSSProperties = {
 };
 
 /** A studio screen: the full-screen page, one scrolling column, the app bar on top of it. */
-export function StudioPage(props: { title: string; onClose: () => void; children: ReactNode }) {
+export function StudioPage(props: {
+  title: string;
+  onClose: () => void;
+  /** A control at the bar's right end. */
+  action?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <div style={studioPage}>
       <div className="no-scrollbar studio-column" style={studioColumn}>
-        <StudioAppBar title={props.title} onClose={props.onClose} />
+        <StudioAppBar title={props.title} onClose={props.onClose} action={props.action} />
         {props.children}
       </div>
     </div>

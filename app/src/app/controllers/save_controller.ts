@@ -4,6 +4,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { FullLifeCycleController, navigator, TabController } from "../../framework/index.ts";
 import { logError } from "../../utils/log.ts";
 import { catalogue } from "../data/catalogue.ts";
+import { hiddenConversions } from "../data/hidden_conversions.ts";
 import type { ConversionRecord } from "../data/records.ts";
 import type { FileActionKey } from "./file_actions.ts";
 import { VoicesController } from "./voices_controller.ts";
@@ -66,6 +67,8 @@ export class SaveController extends FullLifeCycleController {
       const finished: ConversionRecord[] = [];
       const pending: ConversionRecord[] = [];
       for (const record of VoicesController.voices) {
+        // Deleted on this phone: the service still lists it.
+        if (hiddenConversions.has(record.id)) continue;
         // A lipsync job speaks no catalogue voice, so it is listed whatever its model token.
         if (record.convert_type === "STLS") {
           (record.status === "SUCCEED" ? finished : pending).push(record);

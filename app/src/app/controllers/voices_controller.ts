@@ -13,7 +13,7 @@ import type { JsonObject } from "../data/json.ts";
 import { findSubmittedJob, markSubmission, type SubmissionMark } from "../data/lost_answer.ts";
 import type { ConversionRecord, VoiceModel } from "../data/records.ts";
 import { KEYS, shareValueProvider } from "../data/shared_data.ts";
-import { mergeIntoStoredMap } from "../data/stored_map.ts";
+import { mergeIntoStoredMap, removeFromStoredMap } from "../data/stored_map.ts";
 import { finishedJobOutcome } from "./finished_job.ts";
 import { jobEvents } from "./job_events.ts";
 
@@ -122,6 +122,30 @@ export class VoicesController extends Controller {
       .catch((e) => logError("saved_audios", e));
   }
 
+  /**
+   * Forgets the local copy of a job's result and its thumbnail, here and in the stored maps; the
+   * files themselves are the caller's to remove.
+   */
+  static forgetLocalCopies(record: ConversionRecord): void {
+    ensureMapsLoaded();
+    const url = record.result_url;
+    runInAction(() => {
+      if (url && url in state.savedVoices) {
+        const voices = { ...state.savedVoices };
+        delete voices[url];
+        state.savedVoices = voices;
+      }
+      if (record.id in state.savedThumbs) {
+        const thumbs = { ...state.savedThumbs };
+        delete thumbs[record.id];
+        state.savedThumbs = thumbs;
+      }
+    });
+    if (url) removeFromStoredMap(KEYS.savedAudios, [url]).catch((e) => logError("saved_audios", e));
+    removeFromStoredMap(KEYS.thumbs, [record.id]).catch((e) => logError("thumbs_video", e));
+    jobEvents.jobsChanged.emit(state.voices);
+  }
+
   static getFilePathByUrl(url: unknown): string | undefined {
     if (typeof url !== "string") return undefined;
     ensureMapsLoaded();
@@ -163,12 +187,25 @@ export class VoicesController extends Controller {
       processing.close();
       return;
     }
+    VoicesController.afterVoiceToVoice(
+      await VoicesController.sendVoiceToVoice(model, uploadToken),
+      model,
+      processing,
+    );
+  }
+
+  /** Sends a voice-to-voice job; its answer, a lost one settled against the job list. */
+  static async sendVoiceToVoice(model: VoiceModel, uploadToken: unknown): Promise<SubmissionResult> {
     const mark = await VoicesController.markSubmission();
-    const reply = await VoicesController.settleLostAnswer(
+    return VoicesController.settleLostAnswer(
       await convertSTS(model.voice_token, uploadToken),
       mark,
       (r) => r.convert_type === "STS" && r.params === uploadToken,
     );
+  }
+
+  /** What follows a voice-to-voice answer: on to the Pending list, or the service's words. */
+  static afterVoiceToVoice(reply: SubmissionResult, model: VoiceModel, processing: DialogHandle): void {
     VoicesController.afterReply(reply, processing, "convert_voice_to_voice_failed", {
       voice: textOf(model.title),
       voice_token: textOf(model.voice_token),

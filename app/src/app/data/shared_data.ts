@@ -17,6 +17,10 @@ export const KEYS = {
   lastImage: "last_image",
   notFirstTime: "not_first_time",
   userData: "user_data",
+  hiddenConversions: "hidden_conversions",
+  lipsyncSounds: "lipsync_sounds",
+  recordingUploads: "recording_uploads",
+  failureTimes: "failure_times",
 } as const;
 
 export class ShareValueProvider {

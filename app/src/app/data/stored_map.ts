@@ -19,6 +19,11 @@ function parseMap(text: string | null, key: string): Record<string, string> {
   }
 }
 
+/** The map stored under `key` as this window last read or wrote it. */
+export function readStoredMap(key: string): Record<string, string> {
+  return parseMap(shareValueProvider.sharedPreferences.get(key) ?? null, key);
+}
+
 /** Adds `entries` to the map stored under `key`; gives the whole map as stored now. */
 export async function mergeIntoStoredMap(
   key: string,
@@ -27,5 +32,18 @@ export async function mergeIntoStoredMap(
   const text = await shareValueProvider.sharedPreferences.update(key, (stored) =>
     JSON.stringify({ ...parseMap(stored, key), ...entries }),
   );
+  return parseMap(text, key);
+}
+
+/** Takes `keys` out of the map stored under `key`; gives the whole map as stored now. */
+export async function removeFromStoredMap(
+  key: string,
+  keys: readonly string[],
+): Promise<Record<string, string>> {
+  const text = await shareValueProvider.sharedPreferences.update(key, (stored) => {
+    const map = parseMap(stored, key);
+    for (const k of keys) delete map[k];
+    return JSON.stringify(map);
+  });
   return parseMap(text, key);
 }

@@ -4,16 +4,11 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { Controller, navigator, type RouteArguments } from "../../../../framework/index.ts";
 import type { SoundPlayer } from "../../../../platform/sound/types.ts";
 import { platform } from "../../../../platform/platform.ts";
-import { showErrorSnackbar, showLoadingDialog } from "../../../../utils/dialogs.tsx";
+import { showLoadingDialog } from "../../../../utils/dialogs.tsx";
 import { logError } from "../../../../utils/log.ts";
-import { convertSTLS } from "../../../data/api.ts";
-import { failureText } from "../../../data/http.ts";
 import { isObject, str } from "../../../data/json.ts";
-import { downloadImageFromUrl, PHOTO_ERROR } from "../../../data/photos.ts";
 import type { LipsyncModel } from "../../../data/records.ts";
-import { shareValueProvider } from "../../../data/shared_data.ts";
-import { jobEvents } from "../../../controllers/job_events.ts";
-import { VoicesController } from "../../../controllers/voices_controller.ts";
+import { submitLipsync } from "../../../controllers/lipsync_submission.ts";
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
 
@@ -136,35 +131,6 @@ export class LipsyncController extends Controller {
 
   /** "Generate": sends the photo and the sound as a lipsync job and shows the pending list. */
   async applyLipsync(): Promise<void> {
-    const image = this.imagePath;
-    const sound = this.voiceFile;
-    const processing = showLoadingDialog();
-    let photo = image;
-    if (this.isNetworkFile) {
-      try {
-        photo = await downloadImageFromUrl(image);
-      } catch (e) {
-        logError("LIPSYNC_PHOTO", e);
-        processing.close();
-        showErrorSnackbar("Error", PHOTO_ERROR);
-        return;
-      }
-    }
-    const mark = await VoicesController.markSubmission();
-    // A lost answer may still have made the job: the job list tells.
-    const result = await VoicesController.settleLostAnswer(
-      await convertSTLS(sound, photo),
-      mark,
-      (r) => r.convert_type === "STLS",
-    );
-    if (!result.success) {
-      // A refused job must not leave its photo behind for the next lipsync job to pick up.
-      processing.close();
-      showErrorSnackbar("Error", failureText(result));
-      return;
-    }
-    await shareValueProvider.setLastImage(image).catch((e) => logError("last_image", e));
-    processing.close();
-    jobEvents.jobSubmitted.emit();
+    await submitLipsync(this.imagePath, this.voiceFile, showLoadingDialog());
   }
 }

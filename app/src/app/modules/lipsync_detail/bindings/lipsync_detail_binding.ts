@@ -7,8 +7,12 @@ export const LipsyncDetailBinding: Binding = {
     // Each result screen has its own controller, under the record's "created_at".
     const tag = route.parameters.tag ?? "";
     const item = route.arguments?.item;
-    registry.lazyPut(LipsyncDetailController, () => new LipsyncDetailController(parseConversion(item)), {
-      tag,
-    });
+    registry.lazyPut(
+      LipsyncDetailController,
+      () => new LipsyncDetailController(parseConversion(item), route),
+      {
+        tag,
+      },
+    );
   },
 };

@@ -1,7 +1,7 @@
 // One finished lipsync video: a local copy (reused, or downloaded once and recorded), played in
 // the page, opened with the system's video app or shared.
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { Controller } from "../../../../framework/index.ts";
+import { Controller, navigator, type RouteEntry } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
 import type { VideoPlayer, VideoPlayerValue } from "../../../../platform/video/types.ts";
 import { parseISO } from "date-fns";
@@ -12,6 +12,7 @@ import { existsQuietly, getSavedLipsyncPath, getTempPath } from "../../../../uti
 import { logError } from "../../../../utils/log.ts";
 import { downloadWhole, resultUrl } from "../../../data/downloads.ts";
 import type { ConversionRecord } from "../../../data/records.ts";
+import { deleteCreation, type DeleteOutcome } from "../../../controllers/delete_creation.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
@@ -41,7 +42,10 @@ export class LipsyncDetailController extends Controller {
   /** Settles when the lookup or download and the loading are over, whatever the outcome. */
   ready: Promise<void> = Promise.resolve();
 
-  constructor(readonly record: ConversionRecord | undefined) {
+  constructor(
+    readonly record: ConversionRecord | undefined,
+    private readonly route?: RouteEntry,
+  ) {
     super();
     makeObservable(this, {
       videoController: observableRef,
@@ -170,6 +174,20 @@ export class LipsyncDetailController extends Controller {
     const created = this.record?.created_at;
     const at = typeof created === "string" ? parseISO(created) : null;
     return at && !Number.isNaN(at.getTime()) ? at : new Date();
+  }
+
+  /** Delete, after the question: the video stops first and the screen closes. */
+  async delete(): Promise<DeleteOutcome> {
+    const record = this.record;
+    if (!record) return "kept";
+    return deleteCreation(record, {
+      beforeDelete: () => this.videoController?.pause(),
+      afterHide: () => this.closeScreen(),
+    });
+  }
+
+  private closeScreen(): void {
+    if (this.route ? navigator.top?.id === this.route.id : navigator.top?.kind === "page") navigator.back();
   }
 
   async share(): Promise<void> {

@@ -2,6 +2,7 @@ import { Pause, Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { navigator, useController, useRoute } from "../../../../framework/index.ts";
+import { DeleteButton } from "../../../../widgets/delete_button.tsx";
 import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
 import { GradientButton } from "../../../../widgets/gradient_button.tsx";
 import { FailedState, LoadingState } from "../../../../widgets/load_state.tsx";
@@ -13,7 +14,11 @@ export const LipsyncDetailView = observer(function LipsyncDetailView() {
   const tag = useRoute().parameters.tag ?? "";
   const c = useController(LipsyncDetailController, tag);
   return (
-    <StudioPage title="Lipsync Video" onClose={() => navigator.back()}>
+    <StudioPage
+      title="Lipsync Video"
+      onClose={() => navigator.back()}
+      action={c.record && <DeleteButton onPressed={() => void c.delete()} />}
+    >
       <div style={{ height: 20, flex: "none" }} />
       <VideoCard controller={c} />
       <div style={{ display: "flex", alignItems: "center", gap: 10, margin: "30px 30px 0" }}>

@@ -6,6 +6,7 @@ import { FIcon } from "../../../../widgets/icon.tsx";
 import { fetchMyVoices } from "../../../data/api.ts";
 import { openResult } from "../../../controllers/open_result.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
+import { hiddenConversions } from "../../../data/hidden_conversions.ts";
 import type { ConversionRecord } from "../../../data/records.ts";
 
 const LAST_CREATIONS_LIMIT = 5;
@@ -66,7 +67,8 @@ const Thumbnails = observer(function Thumbnails(props: { records: ConversionReco
       }}
     >
       {props.records.map((r) => {
-        const thumb = VoicesController.getThumbVideoPath(r.id);
+        // A video deleted on this phone leaves the strip at once, during its undo time too.
+        const thumb = hiddenConversions.has(r.id) ? undefined : VoicesController.getThumbVideoPath(r.id);
         return thumb ? <Thumbnail key={r.id} record={r} thumb={thumb} /> : null;
       })}
     </div>

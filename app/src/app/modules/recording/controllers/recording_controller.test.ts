@@ -21,7 +21,7 @@ import { resetVoicesForTests } from "../../../controllers/voices_controller.ts";
 import { fetchCelebs } from "../../../data/api.ts";
 import { FALLBACK_MESSAGE } from "../../../data/http.ts";
 import { ConnectivityHelper } from "../../../data/connectivity.ts";
-import { uploadedRecordingPath } from "../../../data/uploaded_recordings.ts";
+import { recordingOfUpload } from "../../../controllers/recording_upload.ts";
 import type { JsonObject } from "../../../data/json.ts";
 import { jobEvents } from "../../../controllers/job_events.ts";
 import { RecordingBinding } from "../bindings/recording_binding.ts";
@@ -405,7 +405,8 @@ describe("trimming the recording", () => {
     expect(info.duration).toBe(5);
     // The first sample kept is the one two seconds in.
     expect(new DataView(bytes.buffer).getInt16(44, true)).toBe((16_000 * 37) % 20_000);
-    const cut = uploadedRecordingPath(token)!;
+    await vi.waitFor(() => expect(recordingOfUpload(token)).toBeDefined());
+    const cut = recordingOfUpload(token)!;
     expect(cut).not.toBe(s.controller.recordedPath);
     expect(await fakes.files.readBytes(cut)).toEqual(bytes);
     // The recording itself is left as it was, for another try with other handles.
@@ -429,7 +430,7 @@ describe("trimming the recording", () => {
     await s.controller.submitConvertingVoiceToVoice();
     const { token, bytes } = await lastUpload();
     expect(bytes).toEqual(await fakes.files.readBytes(s.controller.recordedPath));
-    expect(uploadedRecordingPath(token)).toBe(s.controller.recordedPath);
+    await vi.waitFor(() => expect(recordingOfUpload(token)).toBe(s.controller.recordedPath));
   });
 
   it("plays the part kept: from its start, pausing at its end", async () => {

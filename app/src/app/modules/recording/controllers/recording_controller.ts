@@ -2,16 +2,14 @@
 // The screen hands the job to the conversion tracker, which leads on to the Pending list.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { navigator, TabController, type RouteEntry } from "../../../../framework/index.ts";
-import { platform } from "../../../../platform/platform.ts";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog, showPlainSnackbar } from "../../../../utils/dialogs.tsx";
 import { logError } from "../../../../utils/log.ts";
 import { RecorderScreenController, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
-import { uploadFile } from "../../../data/api.ts";
+import { uploadRecording, UPLOAD_MESSAGES } from "../../../controllers/recording_upload.ts";
 import { isOnline } from "../../../data/connectivity.ts";
 import { asVoiceModel, type VoiceModel } from "../../../data/records.ts";
-import { rememberUploadedRecording } from "../../../data/uploaded_recordings.ts";
 import { ScrollController, TextEditingController } from "./editing.ts";
 import { TRENDING_QUOTES } from "./quotes.ts";
 
@@ -20,16 +18,13 @@ export const MAX_TEXT_LENGTH = 500;
 const TEXT_WARNING_CHARACTERS = 50;
 /** A recording stops by itself at the first report past this many whole seconds. */
 const MAX_RECORDING_SECONDS = 30;
-/** The largest recording the service takes (10 MiB); exactly this size is still accepted. */
-const MAX_UPLOAD_BYTES = 10_485_760;
 /** The page scrolls to the loaded recording this long after it is loaded, for this long. */
 const SCROLL_DELAY_MS = 200;
 const SCROLL_DURATION_MS = 300;
 
 export const MESSAGES = {
   nothingToConvert: "Please speak or enter text you want to convert.",
-  tooLarge: "Oops! The audio file is too large. Please make it shorter.",
-  uploadFailed: "Oops! File upload failed. Please try again",
+  ...UPLOAD_MESSAGES,
 } as const;
 
 export interface RecordingControllerOptions {
@@ -146,30 +141,17 @@ export class RecordingController extends RecorderScreenController {
     logEvent("convert_voice_to_voice", { params: { voice: model.title ?? null } });
     const processing = showLoadingDialog();
     let kept: string;
-    let size: number;
     try {
       // Only the part between the handles goes out.
       kept = await this.keptRecordingPath();
-      size = await platform().files.size(kept);
     } catch (e) {
-      logError("RECORDING_SIZE", e);
+      logError("RECORDING_CUT", e);
       processing.close();
       showErrorSnackbar("Error", MESSAGES.uploadFailed);
       return;
     }
-    if (size > MAX_UPLOAD_BYTES) {
-      processing.close();
-      showErrorSnackbar("Error", MESSAGES.tooLarge);
-      return;
-    }
-    const token = await uploadFile(kept);
-    if (!token) {
-      processing.close();
-      showErrorSnackbar("Error", MESSAGES.uploadFailed);
-      return;
-    }
-    // The voice result offers this file to compare with; losing the link loses only that offer.
-    await rememberUploadedRecording(token, kept).catch((e) => logError("UPLOADED_RECORDING", e));
+    const token = await uploadRecording(kept, processing);
+    if (!token) return;
     await VoicesController.submitConvertingVoiceToVoice(model, token, processing);
   }
 }

@@ -1,10 +1,11 @@
 // The file actions of a saved creation. The dialog stays open while and after an action runs:
 // the export dialogs, the share sheet or the other app open over it.
-import { BellRing, Music, Share, Share2 } from "lucide-react";
-import type { KeyboardEvent, ReactNode } from "react";
+import { BellRing, Music, Share, Share2, Trash2 } from "lucide-react";
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { navigator, type DialogHandle } from "../../../../framework/index.ts";
 import { NEAR_BLACK } from "../../../../widgets/colors.ts";
 import { FText } from "../../../../widgets/text.tsx";
+import { deleteCreation } from "../../../controllers/delete_creation.ts";
 import { nameMap, runFileAction, type FileActionKey } from "../../../controllers/file_actions.ts";
 import { catalogue } from "../../../data/catalogue.ts";
 import type { ConversionRecord } from "../../../data/records.ts";
@@ -26,6 +27,7 @@ function AlertMore(props: {
   record: ConversionRecord;
   options: readonly FileActionKey[];
   icons: readonly ReactNode[];
+  close: () => void;
 }) {
   const { path, record, options, icons } = props;
   const title = record.convert_type === "STLS" ? "Lipsync Video" : modelTitle(record);
@@ -44,30 +46,51 @@ function AlertMore(props: {
               type="button"
               role="menuitem"
               onClick={() => runFileAction(key, path, modelTitle(record))}
-              style={{
-                width: "100%",
-                display: "flex",
-                alignItems: "center",
-                gap: 16,
-                padding: "12px 16px",
-                border: "none",
-                background: "transparent",
-                color: NEAR_BLACK,
-                font: "inherit",
-                fontSize: "1rem",
-                textAlign: "left",
-                cursor: "pointer",
-              }}
+              style={menuRow}
             >
               <span style={{ width: 24, height: 24, display: "flex", flex: "none" }}>{icons[i]}</span>
               <span>{nameMap[key] ?? ""}</span>
             </button>
           </li>
         ))}
+        <li role="none">
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              // The question opens in place of the menu, so back from it returns to the list.
+              props.close();
+              void deleteCreation(record);
+            }}
+            style={{ ...menuRow, color: DELETE_RED }}
+          >
+            <span style={{ width: 24, height: 24, display: "flex", flex: "none" }}>
+              <Trash2 size={24} aria-hidden />
+            </span>
+            <span>Delete</span>
+          </button>
+        </li>
       </ul>
     </div>
   );
 }
+
+const DELETE_RED = "#C62828";
+
+const menuRow: CSSProperties = {
+  width: "100%",
+  display: "flex",
+  alignItems: "center",
+  gap: 16,
+  padding: "12px 16px",
+  border: "none",
+  background: "transparent",
+  color: NEAR_BLACK,
+  font: "inherit",
+  fontSize: "1rem",
+  textAlign: "left",
+  cursor: "pointer",
+};
 
 /** The menu's arrow keys: Up and Down move between the rows (round the ends), Home and End to them. */
 function moveInMenu(e: KeyboardEvent<HTMLUListElement>): void {
@@ -92,10 +115,13 @@ export function showAlertMore(
   options: readonly FileActionKey[],
   icons: readonly ReactNode[],
 ): DialogHandle {
-  return navigator.dialog(() => <AlertMore path={path} record={record} options={options} icons={icons} />, {
-    name: "more",
-    label: record.convert_type === "STLS" ? "Lipsync Video" : modelTitle(record) || "File actions",
-    barrierDismissible: true,
-    insetX: 40,
-  });
+  return navigator.dialog(
+    (close) => <AlertMore path={path} record={record} options={options} icons={icons} close={close} />,
+    {
+      name: "more",
+      label: record.convert_type === "STLS" ? "Lipsync Video" : modelTitle(record) || "File actions",
+      barrierDismissible: true,
+      insetX: 40,
+    },
+  );
 }

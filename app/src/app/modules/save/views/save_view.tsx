@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { registry } from "../../../../framework/index.ts";
 import { FButton } from "../../../../widgets/button.tsx";
 import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
@@ -10,6 +10,7 @@ import { SegmentControl } from "../../../../widgets/segment_control.tsx";
 import type { ConversionRecord } from "../../../data/records.ts";
 import { SaveController } from "../../../controllers/save_controller.ts";
 import { SavedItem } from "./saved_item.tsx";
+import { useClockWhileVisible } from "./use_clock_while_visible.ts";
 
 const FIRST_SCREENFUL = 8;
 const CHUNK = 4;
@@ -32,13 +33,17 @@ const RecordList = observer(function RecordList(props: {
   records: readonly ConversionRecord[];
   controller: SaveController;
   name: string;
+  /** The list shows running times: the shared clock runs while it is in sight. */
+  ticking?: boolean;
 }) {
   const { records, controller } = props;
   const count = useProgressiveCount(records.length);
+  const list = useRef<HTMLDivElement>(null);
+  useClockWhileVisible(list, props.ticking === true && records.length > 0);
   return (
     <PullToRefresh onRefresh={() => controller.reload()} label={props.name}>
       {records.length > 0 ? (
-        <div role="list" aria-label={props.name}>
+        <div role="list" aria-label={props.name} ref={list}>
           {records.slice(0, count).map((r) => (
             <SavedItem key={r.id} record={r} />
           ))}
@@ -124,6 +129,7 @@ export const SaveTab = observer(function SaveTab() {
                 name="Pending"
                 records={controller.pendingRecords}
                 controller={controller}
+                ticking
               />,
             ]}
           />

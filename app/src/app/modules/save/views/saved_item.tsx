@@ -1,13 +1,16 @@
 import { format, parseISO } from "date-fns";
-import { Ellipsis } from "lucide-react";
+import { Ellipsis, RotateCcw } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { baseName } from "../../../../utils/files.ts";
 import { usePictureUrl } from "../../../../utils/local_media.ts";
 import { callback } from "../../../../utils/voidcallback_extension.ts";
+import { formatElapsed, tickingClock } from "../../../../utils/ticking_clock.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
+import { failedAt } from "../../../controllers/failure_times.ts";
 import { openResult } from "../../../controllers/open_result.ts";
+import { retryJob } from "../../../controllers/retry_job.ts";
 import { moreDialogOptions, moreDialogOptionsLipsync } from "../../../controllers/save_controller.ts";
 import { errorMessageText } from "../../../data/error_message.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
@@ -161,12 +164,41 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
             </span>
           )}
           {errorText && <span style={{ color: "#E53935", fontSize: "0.75rem" }}>{errorText}</span>}
+          {!localFile && status === "PROCESSING" && <Elapsed since={record.created_at} />}
+          {!localFile && status === "FAILED" && <FailedAt id={record.id} />}
           {/* The date wraps rather than being cut when the text is large. */}
           <span style={{ ...grey, maxWidth: "100%", whiteSpace: "normal" }}>
             {formatCreatedAt(record.created_at)}
           </span>
         </div>
       </CardBody>
+      {!localFile && status === "FAILED" && (
+        <button
+          type="button"
+          onClick={callback(() => void retryJob(record))}
+          style={{
+            flex: "none",
+            minWidth: 44,
+            minHeight: 44,
+            margin: "0 10px 0 0",
+            padding: "0 10px",
+            borderRadius: 22,
+            border: "1px solid #B35F00",
+            background: "#fff",
+            color: "#8A4A00",
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            font: "inherit",
+            fontSize: "0.875rem",
+            fontWeight: 600,
+            cursor: "pointer",
+          }}
+        >
+          <RotateCcw size={16} aria-hidden />
+          Try again
+        </button>
+      )}
       {localFile && (
         <button
           type="button"
@@ -195,6 +227,23 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
       )}
     </div>
   );
+});
+
+/** How long a running job has been going; redraws on its own with the shared clock. */
+const Elapsed = observer(function Elapsed(props: { since: unknown }) {
+  const start = typeof props.since === "string" ? parseISO(props.since).getTime() : NaN;
+  if (Number.isNaN(start)) return null;
+  return (
+    <span data-elapsed style={{ ...grey, fontVariantNumeric: "tabular-nums" }}>
+      Submitted {formatElapsed(tickingClock.now - start)} ago
+    </span>
+  );
+});
+
+const FailedAt = observer(function FailedAt(props: { id: string }) {
+  const at = formatCreatedAt(failedAt(props.id));
+  if (at === "") return null;
+  return <span style={{ ...grey, maxWidth: "100%", whiteSpace: "normal" }}>Failed at {at}</span>;
 });
 
 function CardBody(props: { finished: boolean; onTap: () => void; children: ReactNode }) {

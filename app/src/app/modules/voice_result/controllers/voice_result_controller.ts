@@ -14,12 +14,13 @@ import { nowMicros, nowMillis } from "../../../../utils/clock.ts";
 import { existsQuietly, getSavedVoiceEffectPath } from "../../../../utils/files.ts";
 import { log, logError } from "../../../../utils/log.ts";
 import { downloadWhole, resultUrl } from "../../../data/downloads.ts";
+import { deleteCreation, type DeleteOutcome } from "../../../controllers/delete_creation.ts";
 import { runFileAction, type FileActionKey } from "../../../controllers/file_actions.ts";
 import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
+import { recordingOfUpload } from "../../../controllers/recording_upload.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { catalogue } from "../../../data/catalogue.ts";
 import { asVoiceModel, type ConversionRecord, type VoiceModel } from "../../../data/records.ts";
-import { uploadedRecordingPath } from "../../../data/uploaded_recordings.ts";
 
 /** The file actions of the screen, by tile index. */
 export const FILE_ACTIONS: readonly { label: string; icon: string; event: string; key: FileActionKey }[] = [
@@ -85,7 +86,7 @@ export class VoiceResultController extends FullLifeCycleController {
   /** A voice-to-voice job's input is an upload token; the recording behind it is looked up on this device. */
   private async findOriginal(): Promise<void> {
     if (this.record?.convert_type !== "STS") return;
-    const path = uploadedRecordingPath(this.record.params);
+    const path = recordingOfUpload(this.record.params);
     if (!path || !(await existsQuietly(path)) || this.isClosed) return;
     runInAction(() => (this.originalPath = path));
   }
@@ -261,6 +262,23 @@ export class VoiceResultController extends FullLifeCycleController {
       model,
       typeof record.params === "string" ? record.params : String(record.params ?? ""),
     );
+  }
+
+  /** Delete, after the question: the sound stops first and the screen closes. */
+  async delete(): Promise<DeleteOutcome> {
+    const record = this.record;
+    if (!record) return "kept";
+    return deleteCreation(record, {
+      // Each player stops on its own: one that was never started must not keep the other going.
+      beforeDelete: async () => {
+        await Promise.allSettled([
+          this.audioPlayer.stop(),
+          this.playerController.pause(),
+          this.stopOriginal(),
+        ]);
+      },
+      afterHide: () => this.closeScreen(),
+    });
   }
 
   /** "Lipsync this voice": an open composer takes the sound, then the composer shows. */

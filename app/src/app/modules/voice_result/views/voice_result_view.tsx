@@ -5,6 +5,7 @@ import { navigator, useController, useRoute } from "../../../../framework/index.
 import type { WaveformStyle } from "../../../../platform/waveform/types.ts";
 import { callback } from "../../../../utils/voidcallback_extension.ts";
 import { argb, NEAR_BLACK, PRIMARY_TEXT } from "../../../../widgets/colors.ts";
+import { DeleteButton } from "../../../../widgets/delete_button.tsx";
 import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
@@ -60,6 +61,7 @@ export const VoiceResultView = observer(function VoiceResultView() {
           >
             {c.title}
           </h1>
+          {c.record && <DeleteButton onPressed={() => void c.delete()} />}
         </header>
         <div style={{ height: 16 }} />
         <CelebPicture controller={c} />
