@@ -188,6 +188,8 @@ test("busy service: the tabs, the file actions, the result screens, the export a
   await voice.click();
   const result = page.locator('[data-route="/voice-result"]');
   await expect(result.getByTestId("waveform")).toBeVisible();
+  // The newest finished voice is a text job's: its screen shows the text it spoke.
+  await expect(result.getByRole("region", { name: "Your text" })).toBeVisible();
   await page.waitForTimeout(500);
   await audit(page, "voice result", testInfo);
   await result.getByRole("button", { name: "Save" }).click();
@@ -238,7 +240,10 @@ test("busy service: the tabs, the file actions, the result screens, the export a
   }
 });
 
-test("recording screen: both tabs, recording and recorded", async ({ page }, testInfo) => {
+test("recording screen: both tabs, the text near its limit, recording, the countdown, recorded and trimmed, and the result with the recording", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(150_000);
   await homeWithCatalogue(page);
   const groups = JSON.parse((await stored(page, "celebs_data"))!) as {
     models: { title: string; voice_token?: string | null }[];
@@ -249,6 +254,9 @@ test("recording screen: both tabs, recording and recorded", async ({ page }, tes
   await expect(screen.getByRole("heading", { name: model.title })).toBeVisible();
   await page.waitForTimeout(400);
   await audit(page, "recording: text to voice", testInfo);
+  await screen.getByRole("textbox", { name: "Text to convert" }).fill("a".repeat(460));
+  await expect(screen.getByRole("status").filter({ hasText: "40 characters left" })).toBeVisible();
+  await audit(page, "recording: text near its limit", testInfo);
   await screen.getByRole("tab", { name: "Voice to voice" }).click();
   await expect(screen.getByRole("region", { name: "Voice to voice" })).toBeInViewport({ ratio: 1 });
   await page.waitForTimeout(400);
@@ -256,10 +264,34 @@ test("recording screen: both tabs, recording and recorded", async ({ page }, tes
   await screen.getByText("Tap to record").click();
   await expect(screen.getByRole("timer")).toHaveText("00:01", { timeout: 5_000 });
   await audit(page, "recording: recording", testInfo);
+  // Ten seconds before the limit the time left counts down.
+  await expect(screen.getByRole("status").filter({ hasText: "10 seconds left" })).toBeVisible({
+    timeout: 25_000,
+  });
+  await audit(page, "recording: countdown", testInfo);
   await screen.getByRole("button", { name: "Stop recording" }).click();
   await expect(screen.getByTestId("waveform")).toBeVisible();
   await page.waitForTimeout(500);
   await audit(page, "recording: recorded", testInfo);
+  await screen.getByRole("slider", { name: "Start of the part to keep" }).focus();
+  await page.keyboard.press("PageUp");
+  await expect(screen.getByRole("slider", { name: "Start of the part to keep" })).toHaveAttribute(
+    "aria-valuetext",
+    "1 second",
+  );
+  await audit(page, "recording: trimmed", testInfo);
+
+  await screen.getByRole("button", { name: /^Submit voice/ }).click();
+  await expect(page.locator('[data-route="/recording"]')).toHaveCount(0);
+  const token = await deviceToken(page);
+  const jobs = await asDevice<{ results: JobRecord[] }>(token, "/api/v1/conversions?page_size=100");
+  await control("POST", `jobs/${jobs.results[0].id}/finish`, { status: "SUCCEED" });
+  await page.getByRole("button", { name: "Open file" }).click({ timeout: 30_000 });
+  const result = page.locator('[data-route="/voice-result"]');
+  await expect(result.getByRole("button", { name: "Listen to your recording" })).toBeVisible();
+  await expect(result.getByTestId("waveform")).toBeVisible();
+  await page.waitForTimeout(500);
+  await audit(page, "voice result with the recording", testInfo);
 });
 
 test("lipsync studio: the composer in each state and both pickers", async ({ page }, testInfo) => {
@@ -276,6 +308,12 @@ test("lipsync studio: the composer in each state and both pickers", async ({ pag
   await expect(sounds.getByText("Choose Sound")).toBeVisible();
   await page.waitForTimeout(300);
   await audit(page, "sound picker", testInfo);
+  await sounds.getByText("Tap to record").click();
+  await expect(sounds.getByRole("timer")).toHaveText("00:02", { timeout: 5_000 });
+  await sounds.getByRole("button", { name: "Stop recording" }).click();
+  await expect(sounds.getByRole("slider", { name: "End of the part to keep" })).toBeVisible();
+  await page.waitForTimeout(500);
+  await audit(page, "sound picker: recorded, with the trim handles", testInfo);
   const chooser = page.waitForEvent("filechooser");
   await sounds.getByRole("button", { name: "Select Sound from Files" }).click();
   await (await chooser).setFiles(SPEECH);

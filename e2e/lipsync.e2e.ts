@@ -193,6 +193,38 @@ test("an example face and a fresh recording become a lipsync video that plays, d
   await expect(recent.locator(`img[src="${image}"]`).first()).toBeVisible();
 });
 
+test("a recording trimmed in the sound picker is sent as the part kept", async ({ page }, testInfo) => {
+  await lipsyncTab(page);
+  await composeWithFirstFace(page);
+  const c = composer(page);
+  await c.getByRole("button", { name: "Import Sound" }).click();
+  const picker = page.locator('[data-route="/choose-voice"]');
+  await picker.getByText("Tap to record").click();
+  await expect(picker.getByTestId("record-time")).toHaveText("00:04", { timeout: 7000 });
+  await picker.getByRole("button", { name: "Stop recording", exact: true }).click();
+  const start = picker.getByRole("slider", { name: "Start of the part to keep" });
+  const whole = Number(
+    await picker.getByRole("slider", { name: "End of the part to keep" }).getAttribute("aria-valuenow"),
+  );
+  await start.focus();
+  await page.keyboard.press("PageUp");
+  await page.keyboard.press("PageUp");
+  const use = picker.getByRole("button", { name: /^Use this Sound \(00:0[23]\)$/ });
+  await expect(use).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("picker-trimmed.png") });
+  await use.click();
+  await expect(c.getByRole("button", { name: "Replace Sound" })).toBeVisible();
+  await c.getByRole("button", { name: "Generate" }).click();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+
+  const [post] = await lipsyncPosts();
+  const sound = post.parts!.find((p) => p.field === "audio_file")!;
+  // The cut beside the recording, named after it and the part: two seconds in to the end.
+  expect(sound.filename).toMatch(/^\d+_2000-\d+\.wav$/);
+  const seconds = (sound.size! - 44) / 176_400;
+  expect(Math.abs(seconds - (whole - 2))).toBeLessThan(0.06);
+});
+
 test("a gallery photo and an audio file are sent as they were picked", async ({ page }) => {
   await lipsyncTab(page);
   await page.getByRole("button", { name: "Create Lipsync Video" }).click();

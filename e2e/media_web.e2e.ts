@@ -4,6 +4,7 @@
 // with Chromium's fake microphone playing a 440 Hz tone made here.
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { test, expect } from "./test.ts";
+import { expectRecorderWav } from "./wav_checks.ts";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
@@ -181,30 +182,8 @@ test("the recorder writes a 44.1 kHz stereo 16-bit WAV of the recorded length in
   expect(result.states).toEqual(["record", "stop"]);
 
   const wav = Buffer.from(result.wav, "base64");
-  expect(wav.toString("ascii", 0, 4)).toBe("RIFF");
-  expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
-  expect(wav.toString("ascii", 8, 16)).toBe("WAVEfmt ");
-  expect({
-    fmtSize: wav.readUInt32LE(16),
-    format: wav.readUInt16LE(20),
-    channels: wav.readUInt16LE(22),
-    sampleRate: wav.readUInt32LE(24),
-    byteRate: wav.readUInt32LE(28),
-    blockAlign: wav.readUInt16LE(32),
-    bits: wav.readUInt16LE(34),
-  }).toEqual({
-    fmtSize: 16,
-    format: 1,
-    channels: 2,
-    sampleRate: 44100,
-    byteRate: 176400,
-    blockAlign: 4,
-    bits: 16,
-  });
-  expect(wav.toString("ascii", 36, 40)).toBe("data");
-  const dataBytes = wav.readUInt32LE(40);
-  expect(dataBytes).toBe(wav.length - 44);
-  const seconds = dataBytes / 176400;
+  const seconds = expectRecorderWav(wav);
+  const dataBytes = wav.length - 44;
   expect(seconds).toBeGreaterThan(2.5);
   expect(seconds).toBeLessThan(3.5);
   expect(Math.abs(seconds - result.elapsed)).toBeLessThan(0.25);

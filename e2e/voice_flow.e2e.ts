@@ -2,7 +2,12 @@
 // Chromium's fake microphone (which plays e2e/fixtures/speech.wav), the job on the Pending list,
 // the service's push message when it is done, and the finished-file dialog on Completed.
 import type { Locator, Page } from "@playwright/test";
+import ffmpeg from "@ffmpeg-installer/ffmpeg";
+import { spawnSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { E2E_SERVICE_PORT } from "./playwright.config.ts";
 import { expect, test } from "./test.ts";
+import { expectRecorderWav } from "./wav_checks.ts";
 import { asDevice, control, deviceToken, openHome, resetService, type JobRecord } from "./support.ts";
 
 interface Model {
@@ -45,6 +50,17 @@ async function openVoicePage(screen: Locator) {
   await screen.getByRole("tab", { name: "Voice to voice" }).click();
   await expect(screen.getByRole("tab", { name: "Voice to voice" })).toHaveAttribute("aria-selected", "true");
   await expect(screen.getByRole("region", { name: "Voice to voice" })).toBeInViewport({ ratio: 1 });
+}
+
+/** The recording screen of a voice that converts recordings, on its "Voice to voice" page. */
+async function voicePageOfAVoice(page: Page) {
+  const models = await homeWithCatalogue(page);
+  const screen = await openCeleb(
+    page,
+    models.find((m) => !!m.voice_token)!,
+  );
+  await openVoicePage(screen);
+  return screen;
 }
 
 /** After a submission: home, "Saved", Pending, with the new job "Processing". Gives the job. */
@@ -184,12 +200,7 @@ test('voice to voice: record about 3 s, stop, the waveform and "Submit voice (00
 
 test("a recording left running stops by itself after 30 whole seconds and reads 00:31", async ({ page }) => {
   test.slow();
-  const models = await homeWithCatalogue(page);
-  const screen = await openCeleb(
-    page,
-    models.find((m) => !!m.voice_token)!,
-  );
-  await openVoicePage(screen);
+  const screen = await voicePageOfAVoice(page);
   await screen.getByText("Tap to record").click();
   await expect(screen.getByRole("timer")).toHaveText("00:30", { timeout: 40_000 });
   await expect(screen.getByText("Tap to record")).toBeVisible({ timeout: 3_000 });
@@ -273,6 +284,96 @@ test("the picture in the title bar swaps the celebrity through the search screen
   await expect(screen.getByText("Tap to record")).toBeVisible();
 });
 
+test("a 10 s recording trimmed with the keyboard uploads a WAV of just the part kept, and its result offers the recording to compare", async ({
+  page,
+}, testInfo) => {
+  test.slow();
+  const screen = await voicePageOfAVoice(page);
+  const token = await deviceToken(page);
+  await screen.getByText("Tap to record").click();
+  await expect(screen.getByRole("timer")).toHaveText("00:10", { timeout: 15_000 });
+  await screen.getByRole("button", { name: "Stop recording" }).click();
+  const start = screen.getByRole("slider", { name: "Start of the part to keep" });
+  const end = screen.getByRole("slider", { name: "End of the part to keep" });
+  await expect(start).toHaveAttribute("aria-valuetext", "0 seconds");
+  await expect(screen.getByRole("button", { name: /^Submit voice \(00:1[01]\)$/ })).toBeVisible();
+  const whole = Number(await end.getAttribute("aria-valuenow"));
+  expect(whole).toBeGreaterThanOrEqual(9.9);
+
+  // A drag moves the grip it starts on; Home puts it back at the start.
+  const grip = (await start.boundingBox())!;
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + grip.width / 2 + 60, grip.y + grip.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const dragged = Number(await start.getAttribute("aria-valuenow"));
+  // The strip is about 300 px wide for about 10 s: 60 px is about 2 s.
+  expect(dragged).toBeGreaterThan(1);
+  expect(dragged).toBeLessThan(3.5);
+  // Neither that drag nor one on the waveform (a seek) swipes the page over to the text page.
+  const wave = (await screen.getByTestId("waveform").boundingBox())!;
+  await page.mouse.move(wave.x + 40, wave.y + wave.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(wave.x + 160, wave.y + wave.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(screen.getByRole("tab", { name: "Voice to voice" })).toHaveAttribute("aria-selected", "true");
+  await expect(screen.getByTestId("waveform")).not.toHaveAttribute("aria-valuenow", "0");
+  await start.focus();
+  await page.keyboard.press("Home");
+  await expect(start).toHaveAttribute("aria-valuetext", "0 seconds");
+
+  // Two seconds off the start, three off the end: the label follows the part kept.
+  await start.focus();
+  await page.keyboard.press("PageUp");
+  await page.keyboard.press("PageUp");
+  await expect(start).toHaveAttribute("aria-valuetext", "2 seconds");
+  await end.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press("PageDown");
+  await expect(end).toHaveAttribute("aria-valuenow", String(Math.round((whole - 3) * 10) / 10));
+  const submit = screen.getByRole("button", { name: "Submit voice (00:05)" });
+  await expect(submit).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("trimmed.png") });
+
+  await submit.click();
+  const job = await expectPending(page, token, "STS");
+  const res = await fetch(
+    `http://127.0.0.1:${E2E_SERVICE_PORT}/_emulator/uploads/${encodeURIComponent(String(job.params))}`,
+  );
+  expect(res.status).toBe(200);
+  const wav = Buffer.from(await res.arrayBuffer());
+  writeFileSync(testInfo.outputPath("uploaded.wav"), wav);
+  // A canonical header of the recording's own format, whose sizes are the file's.
+  const seconds = expectRecorderWav(wav);
+  expect(Math.abs(seconds - (whole - 5))).toBeLessThan(0.06);
+  // A decoder reads it to the same length, and it is the recording's own sound from two seconds in.
+  expect(Math.abs(decodedSeconds(testInfo.outputPath("uploaded.wav")) - seconds)).toBeLessThan(0.05);
+  const original = (await newestRecording(page, { from: 2 * 44_100, frames: 256 })).frames;
+  expect(original).toEqual([...wav.subarray(44, 44 + 256 * 4)]);
+  expect(original.some((b) => b !== 0)).toBe(true);
+
+  await finishAndExpectDialog(page, job);
+  await page.getByRole("button", { name: "Open file" }).click();
+  const result = page.locator('[data-route="/voice-result"]');
+  await expect(result.getByRole("heading", { name: "Your recording" })).toBeVisible();
+  const listen = result.getByRole("button", { name: "Listen to your recording" });
+  await listen.click();
+  await expect(listen).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: testInfo.outputPath("result-with-recording.png") });
+  // The result's own play button takes over: one sound at a time.
+  await result.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(listen).toHaveAttribute("aria-pressed", "false");
+  await expect(result.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+});
+
+/** Seconds of audio in a file as ffmpeg decodes it to the end. */
+function decodedSeconds(file: string): number {
+  const r = spawnSync(ffmpeg.path, ["-hide_banner", "-i", file, "-f", "null", "-"], { encoding: "utf8" });
+  if (r.status !== 0) throw new Error(`ffmpeg could not decode ${file}: ${r.stderr}`);
+  const last = [...r.stderr.matchAll(/time=(\d+):(\d+):(\d+(?:\.\d+)?)/g)].at(-1);
+  if (!last) throw new Error(`ffmpeg reported no time for ${file}`);
+  return Number(last[1]) * 3600 + Number(last[2]) * 60 + Number(last[3]);
+}
+
 function drawnPixels(page: Page): Promise<number> {
   return page.evaluate(() => {
     let count = 0;
@@ -289,54 +390,61 @@ function drawnPixels(page: Page): Promise<number> {
   });
 }
 
-/** The newest file of the recordings folder in OPFS, read from its header. */
-function newestRecording(page: Page) {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await (await root.getDirectoryHandle("documents")).getDirectoryHandle("recorded");
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    const name = names
-      .filter((n) => /^\d+\.wav$/.test(n))
-      .sort((a, b) => Number.parseInt(b) - Number.parseInt(a))[0];
-    const bytes = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
-    const v = new DataView(bytes.buffer);
-    const ascii = (o: number, n: number) => String.fromCharCode(...bytes.subarray(o, o + n));
-    // Walk the chunks to "fmt " and "data".
-    let offset = 12;
-    let fmt = { format: 0, channels: 0, sampleRate: 0, bitsPerSample: 0 };
-    let dataStart = 0;
-    let dataBytes = 0;
-    while (offset + 8 <= bytes.length) {
-      const id = ascii(offset, 4);
-      const size = v.getUint32(offset + 4, true);
-      if (id === "fmt ") {
-        fmt = {
-          format: v.getUint16(offset + 8, true),
-          channels: v.getUint16(offset + 10, true),
-          sampleRate: v.getUint32(offset + 12, true),
-          bitsPerSample: v.getUint16(offset + 22, true),
-        };
-      } else if (id === "data") {
-        dataStart = offset + 8;
-        dataBytes = size;
-        break;
+/**
+ * The newest file of the recordings folder in OPFS, read from its header, with the bytes of
+ * `frames` frames from frame `from` on (none unless asked).
+ */
+function newestRecording(page: Page, { from = 0, frames = 0 } = {}) {
+  return page.evaluate(
+    async ({ from, frames }) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle("documents")).getDirectoryHandle("recorded");
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      const name = names
+        .filter((n) => /^\d+\.wav$/.test(n))
+        .sort((a, b) => Number.parseInt(b) - Number.parseInt(a))[0];
+      const bytes = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
+      const v = new DataView(bytes.buffer);
+      const ascii = (o: number, n: number) => String.fromCharCode(...bytes.subarray(o, o + n));
+      // Walk the chunks to "fmt " and "data".
+      let offset = 12;
+      let fmt = { format: 0, channels: 0, sampleRate: 0, bitsPerSample: 0 };
+      let dataStart = 0;
+      let dataBytes = 0;
+      while (offset + 8 <= bytes.length) {
+        const id = ascii(offset, 4);
+        const size = v.getUint32(offset + 4, true);
+        if (id === "fmt ") {
+          fmt = {
+            format: v.getUint16(offset + 8, true),
+            channels: v.getUint16(offset + 10, true),
+            sampleRate: v.getUint32(offset + 12, true),
+            bitsPerSample: v.getUint16(offset + 22, true),
+          };
+        } else if (id === "data") {
+          dataStart = offset + 8;
+          dataBytes = size;
+          break;
+        }
+        offset += 8 + size + (size % 2);
       }
-      offset += 8 + size + (size % 2);
-    }
-    let peak = 0;
-    for (let i = dataStart; i + 1 < dataStart + dataBytes; i += 2)
-      peak = Math.max(peak, Math.abs(v.getInt16(i, true)) / 32768);
-    return {
-      name,
-      riff: ascii(0, 4),
-      wave: ascii(8, 4),
-      ...fmt,
-      dataBytes,
-      fileBytes: bytes.length,
-      seconds: dataBytes / (fmt.sampleRate * fmt.channels * (fmt.bitsPerSample / 8)),
-      peak,
-    };
-  });
+      let peak = 0;
+      for (let i = dataStart; i + 1 < dataStart + dataBytes; i += 2)
+        peak = Math.max(peak, Math.abs(v.getInt16(i, true)) / 32768);
+      return {
+        name,
+        riff: ascii(0, 4),
+        wave: ascii(8, 4),
+        ...fmt,
+        dataBytes,
+        fileBytes: bytes.length,
+        seconds: dataBytes / (fmt.sampleRate * fmt.channels * (fmt.bitsPerSample / 8)),
+        peak,
+        frames: [...bytes.subarray(dataStart + from * 4, dataStart + (from + frames) * 4)],
+      };
+    },
+    { from, frames },
+  );
 }

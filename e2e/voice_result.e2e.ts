@@ -175,6 +175,20 @@ test("a finished voice downloads once, draws its waveform, plays from the start 
   expect(files.image.size).toBe(readFileSync(PORTRAIT).byteLength);
 });
 
+test("the result of a text job shows the text that was spoken, and offers no recording", async ({
+  page,
+}, testInfo) => {
+  await homeWithBusyJobs(page);
+  await openCompleted(page);
+  await completed(page).getByText(TEXT).click();
+  const screen = resultScreen(page);
+  const input = screen.getByRole("region", { name: "Your text" });
+  await expect(input).toHaveText(`Your text${TEXT}`);
+  await expect(screen.getByRole("button", { name: "Listen to your recording" })).toHaveCount(0);
+  await expect.poll(() => waveformPixels(page)).toBeGreaterThan(500);
+  await page.screenshot({ path: testInfo.outputPath("text-result.png") });
+});
+
 test("a result whose local copy was deleted is downloaded again under a new name", async ({ page }) => {
   await homeWithBusyJobs(page);
   await openCompleted(page);

@@ -228,6 +228,11 @@ export class Store {
       .get(token, device) as UploadRow | undefined;
   }
 
+  /** Any device's upload by its token (tokens are unique), for the control API. */
+  uploadByToken(token: string): UploadRow | undefined {
+    return this.db.prepare(`SELECT * FROM uploads WHERE token = ?`).get(token) as UploadRow | undefined;
+  }
+
   // --- devices -----------------------------------------------------------------------------
 
   /** Registers a device; registering the same device token again updates its row. */

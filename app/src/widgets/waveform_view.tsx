@@ -1,6 +1,7 @@
 // The box a waveform player draws into; for keyboards and screen readers it is the seek slider.
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import type { WaveformPlayer, WaveformStyle } from "../platform/waveform/types.ts";
+import { sliderKeyTarget } from "./slider_keys.ts";
 
 export interface WaveformViewProps {
   player: WaveformPlayer;
@@ -46,17 +47,12 @@ export function WaveformView(props: WaveformViewProps) {
     };
   }, [player]);
   const onKeyDown = (e: KeyboardEvent) => {
-    const moves: Record<string, number> = {
-      ArrowRight: position + STEP_MS,
-      ArrowUp: position + STEP_MS,
-      ArrowLeft: position - STEP_MS,
-      ArrowDown: position - STEP_MS,
-      PageUp: position + 5 * STEP_MS,
-      PageDown: position - 5 * STEP_MS,
-      Home: 0,
-      End: player.duration,
-    };
-    const target = moves[e.key];
+    const target = sliderKeyTarget(e.key, position, {
+      step: STEP_MS,
+      page: 5 * STEP_MS,
+      min: 0,
+      max: player.duration,
+    });
     if (target === undefined) return;
     e.preventDefault();
     const ms = Math.min(Math.max(0, target), player.duration);

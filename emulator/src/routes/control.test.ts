@@ -180,6 +180,19 @@ describe("the request log", () => {
   });
 });
 
+describe("uploads", () => {
+  it("gives back an upload's bytes unchanged by its token, and 404 for a token never issued", async () => {
+    const wav = makeWav({ seconds: 0.25, channels: 2 });
+    const token = await device.upload(wav);
+    const res = await fetch(`${emulator.origin}/_emulator/uploads/${encodeURIComponent(token)}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("audio/wav");
+    expect(Buffer.from(await res.arrayBuffer()).equals(wav)).toBe(true);
+    const missing = await fetch(`${emulator.origin}/_emulator/uploads/not-a-token`);
+    expect(missing.status).toBe(404);
+  });
+});
+
 describe("seeding, finishing and resetting", () => {
   it("builds the busy scenario with real results, pending and failed jobs of every type", async () => {
     const d = await Device.create(emulator.origin);

@@ -1,5 +1,6 @@
 // The control API for tests and for the developer, under /_emulator/. Loopback callers only.
 import type { FastifyInstance } from "fastify";
+import { readFile } from "node:fs/promises";
 import { toRecord } from "../api/records.ts";
 import type { Context } from "../context.ts";
 import { badRequest, HttpError } from "../errors.ts";
@@ -118,6 +119,14 @@ export async function controlRoutes(app: FastifyInstance, ctx: Context): Promise
   app.delete("/requests", async () => {
     ctx.requestLog.clear();
     return { ok: true };
+  });
+
+  // The bytes an upload token stands for, exactly as the service keeps them.
+  app.get<{ Params: { token: string } }>("/uploads/:token", async (request, reply) => {
+    const row = ctx.store.uploadByToken(request.params.token);
+    if (!row) throw new HttpError(404, "No upload with this token.");
+    const bytes = await readFile(ctx.storage.path("uploads", row.file));
+    return reply.type(row.content_type ?? "application/octet-stream").send(bytes);
   });
 
   app.get("/events", async () => ({ events: ctx.collectors.events.all() }));

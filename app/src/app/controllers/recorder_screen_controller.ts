@@ -1,7 +1,8 @@
 // The recorder of the two screens that record the microphone (the recording screen, up to 30 s, and
 // the sound picker, up to 28 s): one state machine for the record button, the running time, the
-// stop at the limit, and the waveform player of the last recording.
-import { makeObservable, observable, runInAction } from "mobx";
+// countdown to the limit and the stop there, the waveform player of the last recording, and the
+// part of it the user keeps (cut into a file of its own only when it is not the whole recording).
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../framework/index.ts";
 import { platform } from "../../platform/platform.ts";
 import type { Recorder } from "../../platform/recorder/types.ts";
@@ -9,6 +10,7 @@ import type { WaveformPlayer } from "../../platform/waveform/types.ts";
 import { showPlainSnackbar } from "../../utils/dialogs.tsx";
 import { getSavedRecordingPath } from "../../utils/files.ts";
 import { log, logError } from "../../utils/log.ts";
+import { cutWav, MIN_KEPT_MS } from "../../utils/wav_cut.ts";
 
 export const RecordingState = {
   /** The screen has just been created. */
@@ -28,6 +30,8 @@ export function formatDuration(ms: number): string {
 }
 
 const AMPLITUDE_INTERVAL_MS = 1000;
+/** The remaining time counts down over the last this many seconds of the limit. */
+const COUNTDOWN_SECONDS = 10;
 /** A stopped recording is loaded into the player this long after the stop. */
 const LOAD_DELAY_MS = 200;
 /** What a refused microphone shows: the refusal, and how to undo it. */
@@ -53,6 +57,12 @@ export abstract class RecorderScreenController extends Controller {
   recordedPath = "";
   /** When the running recording started; 0 after a stop by the user. */
   startTimeMs = 0;
+  /** Milliseconds: the loaded recording's length as the player measured the file; 0 before one is loaded. */
+  clipDurationMs = 0;
+  /** Milliseconds into the loaded recording: the part kept starts here… */
+  trimStartMs = 0;
+  /** …and ends here. Both handles at the ends keep the whole recording. */
+  trimEndMs = 0;
   readonly playerController: WaveformPlayer;
   readonly recorder: Recorder;
 
@@ -76,7 +86,71 @@ export abstract class RecorderScreenController extends Controller {
       isRecorded: observable,
       recordDuration: observable,
       recordedPath: observable,
+      clipDurationMs: observable,
+      trimStartMs: observable,
+      trimEndMs: observable,
+      isTrimmed: computed,
+      keptDurationMs: computed,
+      secondsLeft: computed,
+      setTrimStart: action,
+      setTrimEnd: action,
     });
+  }
+
+  /** Whether a handle has left its end, so only a part of the recording is kept. */
+  get isTrimmed(): boolean {
+    return this.clipDurationMs > 0 && (this.trimStartMs > 0 || this.trimEndMs < this.clipDurationMs);
+  }
+
+  /** The length shown on the submit button: the kept part, or the recording's measured time when it is whole. */
+  get keptDurationMs(): number {
+    return this.isTrimmed ? this.trimEndMs - this.trimStartMs : this.recordDuration;
+  }
+
+  /** The shortest part the handles allow: a second, or the whole recording when it is shorter. */
+  get minKeptMs(): number {
+    return Math.min(MIN_KEPT_MS, this.clipDurationMs);
+  }
+
+  /** Whole seconds left before the limit, in its last ten seconds while recording; null otherwise. */
+  get secondsLeft(): number | null {
+    if (this.recordingState !== RecordingState.RECORDING) return null;
+    const left = this.maxSeconds - Math.floor(this.recordDuration / 1000);
+    return left <= COUNTDOWN_SECONDS ? Math.max(0, left) : null;
+  }
+
+  /** Moves the start handle, keeping at least the shortest part before the end handle. */
+  setTrimStart(ms: number): void {
+    const limit = this.trimEndMs - this.minKeptMs;
+    this.trimStartMs = Math.round(Math.min(limit, Math.max(0, ms)));
+  }
+
+  /** Moves the end handle, keeping at least the shortest part after the start handle. */
+  setTrimEnd(ms: number): void {
+    const limit = this.trimStartMs + this.minKeptMs;
+    this.trimEndMs = Math.round(Math.max(limit, Math.min(this.clipDurationMs, ms)));
+  }
+
+  /**
+   * The file of the part kept: the recording itself when the handles are at its ends (its bytes go
+   * out unchanged), otherwise the part cut into a new WAV beside it, named after the recording and
+   * the part ("1700000000000_2000-8000.wav"). Throws when the recording cannot be read or cut, or
+   * the cut cannot be written.
+   */
+  async keptRecordingPath(): Promise<string> {
+    const source = this.recordedPath;
+    if (!this.isTrimmed) return source;
+    const { trimStartMs: startMs, trimEndMs: endMs } = this;
+    const files = platform().files;
+    // The player's length is rounded to the millisecond: an end handle at the end keeps the last frame too.
+    const cut = cutWav(
+      await files.readBytes(source),
+      startMs,
+      endMs >= this.clipDurationMs ? Infinity : endMs,
+    );
+    const path = `${source.replace(/\.wav$/i, "")}_${startMs}-${endMs}.wav`;
+    await files.writeBytes(path, cut);
+    return path;
   }
 
   override onInit(): void {
@@ -95,6 +169,13 @@ export abstract class RecorderScreenController extends Controller {
       this.playerController.onStateChanged.subscribe((state) =>
         runInAction(() => (this.isPlaying = state === "playing")),
       ),
+    );
+    // Listening to a trimmed recording plays the part kept and stops at its end.
+    this.addDisposer(
+      this.playerController.onPositionChanged.subscribe((ms) => {
+        if (this.isTrimmed && this.playerController.state === "playing" && ms >= this.trimEndMs)
+          void this.playerController.pause().catch((e) => logError("PLAYER_PAUSE", e));
+      }),
     );
   }
 
@@ -186,18 +267,31 @@ export abstract class RecorderScreenController extends Controller {
     }
     // A newer recording may have started while this one was loading.
     if (this.isClosed || this.recordingState === RecordingState.RECORDING) return;
-    runInAction(() => (this.isRecorded = true));
+    runInAction(() => {
+      // A new recording is kept whole until the user moves a handle.
+      this.clipDurationMs = this.playerController.duration;
+      this.trimStartMs = 0;
+      this.trimEndMs = this.clipDurationMs;
+      this.isRecorded = true;
+    });
     this.onRecorded();
   }
 
   /** After a recording has been loaded into the player. */
   protected onRecorded(): void {}
 
-  /** The play/pause button of the recording: it plays to the end and stays there. */
+  /** The play/pause button of the recording: it plays to the end (of the part kept) and stays there. */
   async togglePlay(): Promise<void> {
+    const player = this.playerController;
     try {
-      if (this.playerController.state === "playing") await this.playerController.pause();
-      else await this.playerController.play({ finishMode: "pause" });
+      if (player.state === "playing") {
+        await player.pause();
+        return;
+      }
+      const at = player.position;
+      if (this.isTrimmed && (at < this.trimStartMs || at >= this.trimEndMs))
+        await player.seekTo(this.trimStartMs);
+      await player.play({ finishMode: "pause" });
     } catch (e) {
       logError("PLAYER_PLAY", e);
     }

@@ -10,12 +10,14 @@ const DATA_SIZE_OFFSET = 40;
 export interface PcmFormat {
   sampleRate: number;
   numChannels: number;
+  /** 8, 16, 24 or 32; the recorder writes 16 (the default). */
+  bitsPerSample?: number;
 }
 
-/** The 44-byte RIFF/WAVE header of a 16-bit PCM file holding `dataBytes` bytes of samples. */
+/** The 44-byte RIFF/WAVE header of an integer PCM file holding `dataBytes` bytes of samples. */
 export function wavHeader(format: PcmFormat, dataBytes: number): Uint8Array {
-  const { sampleRate, numChannels } = format;
-  const blockAlign = numChannels * 2;
+  const { sampleRate, numChannels, bitsPerSample = 16 } = format;
+  const blockAlign = numChannels * (bitsPerSample / 8);
   const out = new Uint8Array(WAV_HEADER_BYTES);
   const view = new DataView(out.buffer);
   const ascii = (offset: number, text: string) => {
@@ -31,7 +33,7 @@ export function wavHeader(format: PcmFormat, dataBytes: number): Uint8Array {
   view.setUint32(24, sampleRate, true);
   view.setUint32(28, sampleRate * blockAlign, true); // byte rate
   view.setUint16(32, blockAlign, true);
-  view.setUint16(34, 16, true); // bits per sample
+  view.setUint16(34, bitsPerSample, true);
   ascii(36, "data");
   view.setUint32(DATA_SIZE_OFFSET, dataBytes, true);
   return out;

@@ -11,6 +11,8 @@ import {
   RecordingState,
 } from "../../../controllers/recorder_screen_controller.ts";
 import { ChooseVoiceController } from "./choose_voice_controller.ts";
+import { toneWav } from "../../../../../test_support/wav.ts";
+import { parseWav } from "../../../../platform/waveform/peaks.ts";
 
 let fakes: FakePlatform;
 const Blank = () => null;
@@ -151,9 +153,39 @@ describe("the screen's result", () => {
   it("is the recording when it is accepted", async () => {
     const { c, recorder, result } = openPicker();
     await record(c, recorder, 2100);
-    c.useRecording();
+    await c.useRecording();
     expect(await result).toBe(c.recordedPath);
     expect(c.isClosed).toBe(true);
+  });
+
+  it("is the part between the handles, cut into a file of its own beside the recording", async () => {
+    const { c, recorder, result } = openPicker();
+    await record(c, recorder, 4000);
+    await fakes.files.writeBytes(
+      c.recordedPath,
+      toneWav(3, 8000, (i) => i % 1000),
+    );
+    c.setTrimStart(500);
+    c.setTrimEnd(2000);
+    expect(shown(c)).toBe("00:04");
+    expect(formatDuration(c.keptDurationMs)).toBe("00:01");
+    await c.useRecording();
+    const path = (await result) as string;
+    expect(path).toBe(c.recordedPath.replace(/\.wav$/, "_500-2000.wav"));
+    expect(parseWav(await fakes.files.readBytes(path))).toMatchObject({ sampleRate: 8000, duration: 1.5 });
+  });
+
+  it("stays open with the error when the recording cannot be cut", async () => {
+    const { c, recorder } = openPicker();
+    await record(c, recorder, 4000);
+    await fakes.files.writeBytes(c.recordedPath, new Uint8Array([110, 111, 32, 119, 97, 118]));
+    c.setTrimStart(500);
+    await c.useRecording();
+    expect(c.isClosed).toBe(false);
+    expect(snackbars.current).toMatchObject({
+      title: "Error",
+      message: "Something went wrong. Please try again.",
+    });
   });
 
   it("is nothing when the screen is closed mid-recording, and the recorder and player are let go", async () => {

@@ -2,6 +2,7 @@
 // minute. The screen's result is the chosen sound's local path.
 import { navigator } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
+import { showErrorSnackbar } from "../../../../utils/dialogs.tsx";
 import { logError } from "../../../../utils/log.ts";
 import { RecorderScreenController } from "../../../controllers/recorder_screen_controller.ts";
 
@@ -24,9 +25,16 @@ export class ChooseVoiceController extends RecorderScreenController {
     }
   }
 
-  /** "Use this Sound". */
-  useRecording(): void {
-    if (this.recordedPath) navigator.back(this.recordedPath);
+  /** "Use this Sound": the part of the recording between the handles. */
+  async useRecording(): Promise<void> {
+    if (!this.recordedPath) return;
+    try {
+      const path = await this.keptRecordingPath();
+      if (!this.isClosed) navigator.back(path);
+    } catch (e) {
+      logError("CHOOSE_VOICE_CUT", e);
+      showErrorSnackbar("Error", "Something went wrong. Please try again.");
+    }
   }
 
   /** The close button: no sound. */

@@ -7,7 +7,9 @@ import { GREEN_BLUE_TILE, linearGradient, PEACH_TILE } from "../../../../widgets
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { Lottie } from "../../../../widgets/lottie.tsx";
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
+import { Countdown } from "../../../../widgets/countdown.tsx";
 import { TapLabel } from "../../../../widgets/tap_label.tsx";
+import { TrimBar } from "../../../../widgets/trim_bar.tsx";
 import { WaveformView } from "../../../../widgets/waveform_view.tsx";
 import { StudioPage } from "../../../../widgets/studio_page.tsx";
 import { formatDuration, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
@@ -91,13 +93,16 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
             >
               {formatDuration(c.recordDuration)}
             </span>
+            <Countdown secondsLeft={c.secondsLeft} color="#4A148C" />
             <FButton color="#1A1A1A" onPressed={() => void c.toggleRecord()}>
               <span style={{ color: "#fff", fontSize: "1rem" }}>Stop recording</span>
             </FButton>
           </>
         )}
         {!recording && c.recordedPath !== "" && c.isRecorded && (
-          <WaveformView player={c.playerController} look={WAVE} style={WAVE_BOX} />
+          <TrimBar trim={c} color="#4A148C" captionColor="#1A1A1A">
+            <WaveformView player={c.playerController} look={WAVE} style={WAVE_BOX} />
+          </TrimBar>
         )}
         {c.isRecorded && !recording && (
           <div style={{ display: "flex", alignItems: "center", gap: 10, width: "100%" }}>
@@ -109,10 +114,10 @@ export const ChooseVoiceView = observer(function ChooseVoiceView() {
             />
             <button
               type="button"
-              onClick={() => c.useRecording()}
+              onClick={() => void c.useRecording()}
               style={{ ...acceptButton, background: PURPLE }}
             >
-              {`Use this Sound (${formatDuration(c.recordDuration)})`}
+              {`Use this Sound (${formatDuration(c.keptDurationMs)})`}
             </button>
           </div>
         )}

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The recording screen's controller over fake devices, submitting to the real local service
 // (in-process) so that uploads, jobs and refusals are the service's own.
+import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   catalogueModels,
@@ -9,7 +10,8 @@ import {
   type ServicePlatform,
 } from "../../../../../test_support/app.ts";
 import { startLocalService, type LocalService } from "../../../../../test_support/service.ts";
-import { silentWavOfSize } from "../../../../../test_support/wav.ts";
+import { silentWavOfSize, toneWav } from "../../../../../test_support/wav.ts";
+import { parseWav } from "../../../../platform/waveform/peaks.ts";
 import { navigator, registry, type SnackbarOptions } from "../../../../framework/index.ts";
 import { FakeFiles } from "../../../../platform/files/fake.ts";
 import type { FakeRecorder } from "../../../../platform/recorder/fake.ts";
@@ -19,6 +21,7 @@ import { resetVoicesForTests } from "../../../controllers/voices_controller.ts";
 import { fetchCelebs } from "../../../data/api.ts";
 import { FALLBACK_MESSAGE } from "../../../data/http.ts";
 import { ConnectivityHelper } from "../../../data/connectivity.ts";
+import { recordingOfUpload } from "../../../controllers/recording_upload.ts";
 import type { JsonObject } from "../../../data/json.ts";
 import { jobEvents } from "../../../controllers/job_events.ts";
 import { RecordingBinding } from "../bindings/recording_binding.ts";
@@ -330,6 +333,150 @@ describe("submitting a recording", () => {
     await s.controller.submitConvertingVoiceToVoice();
     expect(lastSnackbar()).toMatchObject({ title: "Notice", message: MESSAGES.nothingToConvert });
     expect(lastSnackbar()?.backgroundColor).toBeUndefined();
+  });
+});
+
+describe("trimming the recording", () => {
+  /** A 10 s recording whose file holds 10 s of a tone, loaded and with its handles at the ends. */
+  async function recordedTen() {
+    const s = openScreen(stsModel());
+    await settle();
+    s.player.defaultDurationMs = 10_000;
+    await s.controller.toggleRecord();
+    s.recorder.tick(10_200);
+    await fakes.files.writeBytes(
+      s.recorder.config!.path,
+      toneWav(10, 8000, (i) => (i * 37) % 20_000),
+    );
+    await s.controller.toggleRecord();
+    await settle(250);
+    return s;
+  }
+
+  /** What the service keeps for the upload the last voice job was sent with, and that job's token. */
+  async function lastUpload(): Promise<{ token: string; bytes: Uint8Array }> {
+    const [job] = (
+      await service.requests<{ body: { source_token: string } }>("POST /api/v1/convert/sts")
+    ).slice(-1);
+    const token = job.body.source_token;
+    const res = await fetch(`${service.origin}/_emulator/uploads/${encodeURIComponent(token)}`);
+    return { token, bytes: new Uint8Array(await res.arrayBuffer()) };
+  }
+
+  it("starts with the handles at the ends, keeps a second between them, and labels the part kept", async () => {
+    const s = await recordedTen();
+    const c = s.controller;
+    expect([c.trimStartMs, c.trimEndMs, c.isTrimmed]).toEqual([0, 10_000, false]);
+    // Whole, the label reads the recording's own time, as before any trimming.
+    expect(formatDuration(c.keptDurationMs)).toBe("00:10");
+    c.setTrimStart(9_600);
+    expect(c.trimStartMs).toBe(9_000);
+    c.setTrimEnd(2_000);
+    expect(c.trimEndMs).toBe(10_000);
+    c.setTrimStart(-50);
+    c.setTrimEnd(99_000);
+    expect([c.trimStartMs, c.trimEndMs, c.isTrimmed]).toEqual([0, 10_000, false]);
+    c.setTrimStart(2_000);
+    c.setTrimEnd(7_400);
+    expect(formatDuration(c.keptDurationMs)).toBe("00:05");
+    c.setTrimEnd(2_500);
+    expect(c.trimEndMs).toBe(3_000);
+
+    // A new recording is kept whole again.
+    await record(s, 4000);
+    expect([c.trimStartMs, c.trimEndMs, c.isTrimmed]).toEqual([0, 10_000, false]);
+  });
+
+  it("uploads only the part kept, as a WAV of the same format, and remembers which file it was", async () => {
+    const s = await recordedTen();
+    const original = await fakes.files.readBytes(s.controller.recordedPath);
+    s.controller.setTrimStart(2_000);
+    s.controller.setTrimEnd(7_000);
+    await s.controller.submitConvertingVoiceToVoice();
+    const { token, bytes } = await lastUpload();
+    const info = parseWav(bytes)!;
+    expect(info).toMatchObject({
+      format: 1,
+      sampleRate: 8000,
+      numChannels: 1,
+      bitsPerSample: 16,
+      dataOffset: 44,
+    });
+    expect(info.duration).toBe(5);
+    // The first sample kept is the one two seconds in.
+    expect(new DataView(bytes.buffer).getInt16(44, true)).toBe((16_000 * 37) % 20_000);
+    await vi.waitFor(() => expect(recordingOfUpload(token)).toBeDefined());
+    const cut = recordingOfUpload(token)!;
+    expect(cut).not.toBe(s.controller.recordedPath);
+    expect(await fakes.files.readBytes(cut)).toEqual(bytes);
+    // The recording itself is left as it was, for another try with other handles.
+    expect(await fakes.files.readBytes(s.controller.recordedPath)).toEqual(original);
+  });
+
+  it("keeps the recording to its very last frame when only the start handle moved", async () => {
+    const s = await recordedTen();
+    // The player measured the file a little short, as a rounded length can be.
+    runInAction(() => (s.controller.clipDurationMs = 9_999));
+    s.controller.setTrimEnd(9_999);
+    s.controller.setTrimStart(2_000);
+    await s.controller.submitConvertingVoiceToVoice();
+    expect(parseWav((await lastUpload()).bytes)!.duration).toBe(8);
+  });
+
+  it("uploads the recording's own bytes when the handles are at the ends", async () => {
+    const s = await recordedTen();
+    s.controller.setTrimStart(1_000);
+    s.controller.setTrimStart(0);
+    await s.controller.submitConvertingVoiceToVoice();
+    const { token, bytes } = await lastUpload();
+    expect(bytes).toEqual(await fakes.files.readBytes(s.controller.recordedPath));
+    await vi.waitFor(() => expect(recordingOfUpload(token)).toBe(s.controller.recordedPath));
+  });
+
+  it("plays the part kept: from its start, pausing at its end", async () => {
+    const s = await recordedTen();
+    s.controller.setTrimStart(3_000);
+    s.controller.setTrimEnd(6_000);
+    await s.controller.togglePlay();
+    expect(s.player.position).toBe(3_000);
+    s.player.advance(2_900);
+    expect(s.player.state).toBe("playing");
+    s.player.advance(200);
+    await settle();
+    expect(s.player.state).toBe("paused");
+    await s.controller.togglePlay();
+    expect(s.player.position).toBe(3_000);
+  });
+});
+
+describe("limits shown before they are reached", () => {
+  it("counts the last ten seconds down while recording, and shows nothing after the stop", async () => {
+    const s = openScreen(stsModel());
+    await settle();
+    await s.controller.toggleRecord();
+    const seen: (number | null)[] = [];
+    for (let i = 0; i < 31; i++) {
+      s.recorder.tick(1000);
+      seen.push(s.controller.secondsLeft);
+    }
+    // 1 to 19 s: nothing yet; 20 s: ten seconds left, down to none at 30 s.
+    expect(seen.slice(0, 19).every((v) => v === null)).toBe(true);
+    expect(seen.slice(19, 30)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    await settle(250);
+    expect(s.controller.recordingState).toBe(RecordingState.FINISHED);
+    expect(s.controller.secondsLeft).toBeNull();
+  });
+
+  it.each([
+    [449, null],
+    [450, 50],
+    [499, 1],
+    [500, 0],
+    [600, 0],
+  ])("a text of %i characters leaves %s to say", (length, left) => {
+    const s = openScreen(textOnlyModel());
+    s.controller.textController.setText("x".repeat(length));
+    expect(s.controller.charactersLeft).toBe(left);
   });
 });
 

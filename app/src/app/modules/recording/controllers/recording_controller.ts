@@ -4,6 +4,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { navigator, TabController, type RouteEntry } from "../../../../framework/index.ts";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog, showPlainSnackbar } from "../../../../utils/dialogs.tsx";
+import { logError } from "../../../../utils/log.ts";
 import { RecorderScreenController, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { uploadRecording, UPLOAD_MESSAGES } from "../../../controllers/recording_upload.ts";
@@ -13,6 +14,8 @@ import { ScrollController, TextEditingController } from "./editing.ts";
 import { TRENDING_QUOTES } from "./quotes.ts";
 
 export const MAX_TEXT_LENGTH = 500;
+/** The counter warns, and says how many characters are left, over the last this many. */
+const TEXT_WARNING_CHARACTERS = 50;
 /** A recording stops by itself at the first report past this many whole seconds. */
 const MAX_RECORDING_SECONDS = 30;
 /** The page scrolls to the loaded recording this long after it is loaded, for this long. */
@@ -50,6 +53,7 @@ export class RecordingController extends RecorderScreenController {
       selectedModel: observableRef,
       tabIndex: observable,
       hasVoiceToken: computed,
+      charactersLeft: computed,
       updateModel: action,
       useTrendingQuote: action,
     });
@@ -59,6 +63,12 @@ export class RecordingController extends RecorderScreenController {
   get hasVoiceToken(): boolean {
     const token = this.selectedModel.voice_token;
     return token !== undefined && token !== null && token !== "";
+  }
+
+  /** Characters that may still be typed, once the text is within the last fifty; null before. */
+  get charactersLeft(): number | null {
+    const left = MAX_TEXT_LENGTH - this.textController.text.length;
+    return left <= TEXT_WARNING_CHARACTERS ? Math.max(0, left) : null;
   }
 
   override onInit(): void {
@@ -130,7 +140,17 @@ export class RecordingController extends RecorderScreenController {
     const model = this.selectedModel;
     logEvent("convert_voice_to_voice", { params: { voice: model.title ?? null } });
     const processing = showLoadingDialog();
-    const token = await uploadRecording(path, processing);
+    let kept: string;
+    try {
+      // Only the part between the handles goes out.
+      kept = await this.keptRecordingPath();
+    } catch (e) {
+      logError("RECORDING_CUT", e);
+      processing.close();
+      showErrorSnackbar("Error", MESSAGES.uploadFailed);
+      return;
+    }
+    const token = await uploadRecording(kept, processing);
     if (!token) return;
     await VoicesController.submitConvertingVoiceToVoice(model, token, processing);
   }

@@ -1,7 +1,8 @@
 import { Dices, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useId, useLayoutEffect, useRef } from "react";
 import { callback } from "../../../../utils/voidcallback_extension.ts";
+import { PRIMARY } from "../../../../widgets/colors.ts";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
 import { MAX_TEXT_LENGTH, type RecordingController } from "../controllers/recording_controller.ts";
 import { panel } from "./panel.ts";
@@ -18,6 +19,8 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
   const field = controller.textController;
   const area = useRef<HTMLTextAreaElement>(null);
   const text = field.text;
+  const left = controller.charactersLeft;
+  const counterId = useId();
 
   // The field grows with its text from 7 to 10 lines, then scrolls.
   useLayoutEffect(() => {
@@ -38,6 +41,7 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
         <textarea
           ref={area}
           aria-label="Text to convert"
+          aria-describedby={counterId}
           placeholder="Enter the text to speak here..."
           value={text}
           maxLength={MAX_TEXT_LENGTH}
@@ -89,14 +93,26 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
         </button>
       </div>
       <div
+        id={counterId}
         style={{
-          textAlign: "right",
-          color: "rgba(255, 255, 255, 0.54)",
+          display: "flex",
+          justifyContent: "flex-end",
+          gap: 8,
+          // Near the limit the counter turns to the brand orange and says how much is left.
+          color: left === null ? "rgba(255, 255, 255, 0.54)" : PRIMARY,
           fontSize: "0.75rem",
+          fontWeight: left === null ? 400 : 700,
           margin: "6px 4px 14px",
         }}
       >
-        {`${text.length}/${MAX_TEXT_LENGTH}`}
+        <span role="status">
+          {left === null
+            ? ""
+            : left === 0
+              ? "Character limit reached"
+              : `${left} character${left === 1 ? "" : "s"} left`}
+        </span>
+        <span>{`${text.length}/${MAX_TEXT_LENGTH}`}</span>
       </div>
       <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
         <button

@@ -10,9 +10,11 @@ import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_butt
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
 import { FText } from "../../../../widgets/text.tsx";
 import { TapLabel } from "../../../../widgets/tap_label.tsx";
+import { TrimBar } from "../../../../widgets/trim_bar.tsx";
 import { WaveformView } from "../../../../widgets/waveform_view.tsx";
 import { formatDuration, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
 import type { RecordingController } from "../controllers/recording_controller.ts";
+import { Countdown } from "../../../../widgets/countdown.tsx";
 import { panel } from "./panel.ts";
 
 /** The voice-to-voice panel: record, stop, look at and listen to the clip, submit it. */
@@ -62,6 +64,7 @@ export const VoiceToVoice = observer(function VoiceToVoice(props: { controller: 
           {formatDuration(controller.recordDuration)}
         </span>
       )}
+      {recording && <Countdown secondsLeft={controller.secondsLeft} color={PRIMARY} />}
       <div style={{ height: 10 }} />
       {recording && (
         <FButton
@@ -73,7 +76,9 @@ export const VoiceToVoice = observer(function VoiceToVoice(props: { controller: 
         </FButton>
       )}
       {showWave && (
-        <WaveformView player={controller.playerController} look={WAVE} style={WAVE_BOX} label="Waveform" />
+        <TrimBar trim={controller} color={PRIMARY} captionColor="rgba(255, 255, 255, 0.75)">
+          <WaveformView player={controller.playerController} look={WAVE} style={WAVE_BOX} label="Waveform" />
+        </TrimBar>
       )}
       <div style={{ height: 16 }} />
       {controller.isRecorded && !recording && (
@@ -86,7 +91,7 @@ export const VoiceToVoice = observer(function VoiceToVoice(props: { controller: 
             style={pictureButton(60, "btn_play")}
           />
           <PrimaryGradientButton
-            label={`Submit voice (${formatDuration(controller.recordDuration)})`}
+            label={`Submit voice (${formatDuration(controller.keptDurationMs)})`}
             height={50}
             radius={25}
             onPressed={() => void controller.submitConvertingVoiceToVoice()}

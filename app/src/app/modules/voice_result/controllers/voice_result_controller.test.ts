@@ -17,7 +17,8 @@ import type { FakeWaveformPlayer } from "../../../../platform/waveform/fake.ts";
 import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
 import { fetchCelebs } from "../../../data/api.ts";
 import type { JsonObject } from "../../../data/json.ts";
-import { shareValueProvider } from "../../../data/shared_data.ts";
+import { KEYS, shareValueProvider } from "../../../data/shared_data.ts";
+import { mergeIntoStoredMap } from "../../../data/stored_map.ts";
 import { LipsyncHandOver, type LipsyncHandOverEvent } from "../../../controllers/lipsync_hand_over.ts";
 import { VoiceResultBinding } from "../bindings/voice_result_binding.ts";
 import { VoiceResultController } from "./voice_result_controller.ts";
@@ -216,6 +217,64 @@ describe("playback", () => {
     expect(s.waveform.releases).toBe(1);
     expect(s.waveform.stateListeners).toBe(0);
     expect(s.sound.state).toBe("stopped");
+  });
+});
+
+describe("the input to compare with", () => {
+  const recording = "/data/documents/recorded/1700000000000_2000-7000.wav";
+
+  it("is the text a text job spoke, and no recording", async () => {
+    const record = job("TTS");
+    const s = await openScreen(record);
+    expect(s.controller.inputText).toBe(record.params);
+    expect(s.controller.originalPath).toBeUndefined();
+  });
+
+  it.each([
+    ["the recording this device uploaded, while it is there", true, true],
+    ["nothing once that recording is gone", true, false],
+    ["nothing for an upload this device did not make", false, true],
+  ])("is, for a voice job, %s", async (_what, linked, present) => {
+    const record = job("STS");
+    await fakes.files.mkdir("/data/documents/recorded", { recursive: true });
+    if (present) await fakes.files.writeBytes(recording, new Uint8Array([1, 2]));
+    else if (await fakes.files.exists(recording)) await fakes.files.remove(recording);
+    await shareValueProvider.sharedPreferences.remove(KEYS.recordingUploads);
+    if (linked) await mergeIntoStoredMap(KEYS.recordingUploads, { [String(record.params)]: recording });
+    const s = await openScreen(record);
+    expect(s.controller.inputText).toBe("");
+    expect(s.controller.originalPath).toBe(linked && present ? recording : undefined);
+  });
+
+  it("plays one sound at a time: the recording pauses the result, the result stops the recording", async () => {
+    const record = job("STS");
+    await fakes.files.mkdir("/data/documents/recorded", { recursive: true });
+    await fakes.files.writeBytes(recording, new Uint8Array([1, 2]));
+    await mergeIntoStoredMap(KEYS.recordingUploads, { [String(record.params)]: recording });
+    const s = await openScreen(record);
+    await s.controller.playSound();
+    expect(s.controller.isPlaying).toBe(true);
+
+    await s.controller.playOriginal();
+    const original = fakes.sound.last!;
+    expect(original).not.toBe(s.sound);
+    expect(original.calls.at(-1)).toEqual({ method: "play", path: recording });
+    expect([s.controller.isPlayingOriginal, s.controller.isPlaying]).toEqual([true, false]);
+    expect([s.sound.state, s.waveform.state]).toEqual(["paused", "paused"]);
+
+    // Paused and played again, the recording goes on from where it was.
+    await s.controller.playOriginal();
+    expect(s.controller.isPlayingOriginal).toBe(false);
+    await s.controller.playOriginal();
+    expect(original.calls.at(-1)).toEqual({ method: "resume" });
+
+    await s.controller.playSound();
+    expect([s.controller.isPlayingOriginal, s.controller.isPlaying]).toEqual([false, true]);
+    expect(original.state).toBe("paused");
+
+    navigator.back();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(original.calls.map((c) => c.method).slice(-2)).toEqual(["stop", "release"]);
   });
 });
 

@@ -1,6 +1,8 @@
 // One finished voice: a local copy of the result (reused, or downloaded once and recorded), a
-// muted waveform that shows the progress beside an audible player, the four file actions, a new
-// conversion of the same input with another celebrity, and the hand-over to the lipsync composer.
+// muted waveform that shows the progress beside an audible player, the input to compare with (the
+// text spoken, or the user's own recording while this device still has it), the four file
+// actions, a new conversion of the same input with another celebrity, and the hand-over to the
+// lipsync composer.
 import { makeObservable, observable, runInAction } from "mobx";
 import { FullLifeCycleController, navigator, type RouteEntry } from "../../../../framework/index.ts";
 import { platform } from "../../../../platform/platform.ts";
@@ -15,6 +17,7 @@ import { downloadWhole, resultUrl } from "../../../data/downloads.ts";
 import { deleteCreation, type DeleteOutcome } from "../../../controllers/delete_creation.ts";
 import { runFileAction, type FileActionKey } from "../../../controllers/file_actions.ts";
 import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
+import { recordingOfUpload } from "../../../controllers/recording_upload.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { catalogue } from "../../../data/catalogue.ts";
 import { asVoiceModel, type ConversionRecord, type VoiceModel } from "../../../data/records.ts";
@@ -42,6 +45,11 @@ export class VoiceResultController extends FullLifeCycleController {
   readonly playerController: WaveformPlayer;
   /** Produces the audible playback. */
   readonly audioPlayer: SoundPlayer;
+  /** The recording a voice-to-voice job was made from, when this device still has it. */
+  originalPath: string | undefined = undefined;
+  isPlayingOriginal = false;
+  /** Plays the original recording; made on its first use. */
+  private originalPlayer: SoundPlayer | null = null;
   /** Settles when the local copy has been found or fetched and the waveform prepared, whatever the outcome. */
   ready: Promise<void> = Promise.resolve();
   private readonly route: RouteEntry | undefined;
@@ -54,12 +62,33 @@ export class VoiceResultController extends FullLifeCycleController {
     const p = platform();
     this.playerController = p.waveform.createWaveformPlayer();
     this.audioPlayer = p.sound.createSoundPlayer();
-    makeObservable(this, { voicePath: observable, isPlaying: observable });
+    makeObservable(this, {
+      voicePath: observable,
+      isPlaying: observable,
+      originalPath: observable,
+      isPlayingOriginal: observable,
+    });
   }
 
   override onReady(): Promise<void> {
-    this.ready = this.load();
+    this.ready = Promise.all([this.load(), this.findOriginal()]).then(() => undefined);
     return this.ready;
+  }
+
+  /** The text a text-to-voice job spoke; empty for other jobs. */
+  get inputText(): string {
+    const { convert_type, params } = this.record ?? {};
+    if (convert_type !== "STS" && convert_type !== "STLS" && params !== undefined && params !== null)
+      return String(params);
+    return "";
+  }
+
+  /** A voice-to-voice job's input is an upload token; the recording behind it is looked up on this device. */
+  private async findOriginal(): Promise<void> {
+    if (this.record?.convert_type !== "STS") return;
+    const path = recordingOfUpload(this.record.params);
+    if (!path || !(await existsQuietly(path)) || this.isClosed) return;
+    runInAction(() => (this.originalPath = path));
   }
 
   override onClose(): void {
@@ -70,6 +99,12 @@ export class VoiceResultController extends FullLifeCycleController {
       .stop()
       .then(() => this.audioPlayer.release())
       .catch((e) => logError("AUDIO_RELEASE", e));
+    const original = this.originalPlayer;
+    if (original)
+      void original
+        .stop()
+        .then(() => original.release())
+        .catch((e) => logError("ORIGINAL_RELEASE", e));
   }
 
   override onDetached(): void {
@@ -140,6 +175,8 @@ export class VoiceResultController extends FullLifeCycleController {
         await waveform.pause();
         return;
       }
+      // One sound at a time: the result starts, the original recording stops.
+      await this.stopOriginal();
       await Promise.all([
         this.audioPlayer.play({ path }).catch((e) => logError("AUDIO_PLAY", e)),
         (async () => {
@@ -152,6 +189,42 @@ export class VoiceResultController extends FullLifeCycleController {
     } catch (e) {
       logError("PLAY_SOUND", e);
     }
+  }
+
+  /** The original recording's play/pause toggle; playing it pauses the result, and the other way round. */
+  async playOriginal(): Promise<void> {
+    const path = this.originalPath;
+    if (!path) return;
+    try {
+      if (this.originalPlayer?.state === "playing") {
+        await this.originalPlayer.pause();
+        return;
+      }
+      if (this.playerController.state === "playing") {
+        await this.audioPlayer.pause();
+        await this.playerController.pause();
+      }
+      const player = this.original();
+      // A pause is picked up where it was; the first press, or one after the end, plays from the start.
+      if (player.state === "paused") await player.resume();
+      else await player.play({ path });
+    } catch (e) {
+      logError("ORIGINAL_PLAY", e);
+    }
+  }
+
+  private original(): SoundPlayer {
+    if (this.originalPlayer) return this.originalPlayer;
+    const player = platform().sound.createSoundPlayer();
+    this.addDisposer(
+      player.onStateChanged.subscribe((s) => runInAction(() => (this.isPlayingOriginal = s === "playing"))),
+    );
+    this.originalPlayer = player;
+    return player;
+  }
+
+  private async stopOriginal(): Promise<void> {
+    if (this.originalPlayer?.state === "playing") await this.originalPlayer.pause();
   }
 
   /** The value the file actions' usage events carry: the record's title, its model token, or the time. */
@@ -198,7 +271,11 @@ export class VoiceResultController extends FullLifeCycleController {
     return deleteCreation(record, {
       // Each player stops on its own: one that was never started must not keep the other going.
       beforeDelete: async () => {
-        await Promise.allSettled([this.audioPlayer.stop(), this.playerController.pause()]);
+        await Promise.allSettled([
+          this.audioPlayer.stop(),
+          this.playerController.pause(),
+          this.stopOriginal(),
+        ]);
       },
       afterHide: () => this.closeScreen(),
     });

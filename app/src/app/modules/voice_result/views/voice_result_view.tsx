@@ -1,10 +1,10 @@
-import { ArrowLeft } from "lucide-react";
+import { ArrowLeft, Pause, Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useState, type CSSProperties } from "react";
+import { useId, useState, type CSSProperties } from "react";
 import { navigator, useController, useRoute } from "../../../../framework/index.ts";
 import type { WaveformStyle } from "../../../../platform/waveform/types.ts";
 import { callback } from "../../../../utils/voidcallback_extension.ts";
-import { argb, NEAR_BLACK } from "../../../../widgets/colors.ts";
+import { argb, NEAR_BLACK, PRIMARY_TEXT } from "../../../../widgets/colors.ts";
 import { DeleteButton } from "../../../../widgets/delete_button.tsx";
 import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
 import { iconPath } from "../../../../widgets/icon.tsx";
@@ -65,6 +65,7 @@ export const VoiceResultView = observer(function VoiceResultView() {
         </header>
         <div style={{ height: 16 }} />
         <CelebPicture controller={c} />
+        <ResultInput controller={c} />
         <div style={{ display: "flex", flexWrap: "wrap", rowGap: 12, margin: "24px 12px 0" }}>
           {FILE_ACTIONS.map((a, i) => _renderItem(a.label, a.icon, () => _itemClick(c, i)))}
         </div>
@@ -167,6 +168,79 @@ const CelebPicture = observer(function CelebPicture(props: { controller: VoiceRe
     </div>
   );
 });
+
+/** What was converted: the text spoken, or the user's own recording to play and compare. */
+const ResultInput = observer(function ResultInput(props: { controller: VoiceResultController }) {
+  const c = props.controller;
+  // Result screens can be stacked: each names its own heading.
+  const titleId = useId();
+  const text = c.inputText;
+  if (text) {
+    return (
+      <section aria-labelledby={titleId} style={inputCard}>
+        <h2 id={titleId} style={inputTitle}>
+          Your text
+        </h2>
+        <p style={{ margin: 0, fontSize: "0.9375rem", lineHeight: 1.4, overflowWrap: "anywhere" }}>{text}</p>
+      </section>
+    );
+  }
+  if (!c.originalPath) return null;
+  return (
+    <section
+      aria-labelledby={titleId}
+      style={{ ...inputCard, display: "flex", alignItems: "center", gap: 12 }}
+    >
+      <button
+        type="button"
+        // A toggle named apart from the result's own Play / Pause, so the two are never confused.
+        aria-label="Listen to your recording"
+        aria-pressed={c.isPlayingOriginal}
+        onClick={() => void c.playOriginal()}
+        style={{
+          width: 44,
+          height: 44,
+          flex: "none",
+          borderRadius: "50%",
+          border: "none",
+          background: NEAR_BLACK,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: 0,
+          cursor: "pointer",
+        }}
+      >
+        {c.isPlayingOriginal ? (
+          <Pause size={20} color="#fff" fill="#fff" />
+        ) : (
+          <Play size={20} color="#fff" fill="#fff" style={{ marginLeft: 2 }} />
+        )}
+      </button>
+      <div style={{ minWidth: 0 }}>
+        <h2 id={titleId} style={inputTitle}>
+          Your recording
+        </h2>
+        <p style={{ margin: 0, fontSize: "0.8125rem" }}>Listen and compare it with the result</p>
+      </div>
+    </section>
+  );
+});
+
+const inputCard: CSSProperties = {
+  margin: "16px 24px 0",
+  padding: "12px 16px",
+  borderRadius: 16,
+  background: "rgba(255, 255, 255, 0.85)",
+  color: NEAR_BLACK,
+  boxShadow: "0 4px 14px rgba(234, 110, 15, 0.12)",
+};
+const inputTitle: CSSProperties = {
+  margin: "0 0 4px",
+  fontSize: "0.8125rem",
+  fontWeight: 700,
+  color: PRIMARY_TEXT,
+};
 
 const PlayerBar = observer(function PlayerBar(props: { controller: VoiceResultController }) {
   const c = props.controller;
