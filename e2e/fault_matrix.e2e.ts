@@ -70,7 +70,7 @@ interface Action {
   post?: string;
   outcome: Record<FaultName, Outcome>;
   /** Jobs the case must leave at the service; the stall's job comes once its answer is late. */
-  jobs?: Record<FaultName, number>;
+  jobs?: Record<FaultName, number | "at most one">;
   setup(c: Omit<Case, "fault" | "n">): Promise<void>;
   /** Brings the page to where the action starts (again after a case ended elsewhere). */
   ready(c: Case): Promise<void>;
@@ -392,8 +392,10 @@ const ACTIONS: Action[] = [
       // The composer has no offline test of its own; the request fails on the way.
       offline: { message: FALLBACK },
     },
-    // A stalled upload is abandoned before the service has read it: no job comes of it.
-    jobs: { ...SUBMISSION_JOBS, "500 once": 0, stall: 0 },
+    // The app gives up on a stalled upload; whether the service still gets it whole depends on how
+    // much of it sat in the connection's buffers when the app let go (a loaded machine: all of it),
+    // so a job may come of it once the stall is over, but never two.
+    jobs: { ...SUBMISSION_JOBS, "500 once": 0, stall: "at most one" },
     async setup() {},
     async ready({ page }) {
       await openComposer(page);
@@ -566,6 +568,7 @@ for (const action of ACTIONS) {
       await prepare();
       const jobsBefore = (await jobs(token)).length;
       if (spec) for (const route of action.routes) await control("POST", "faults", { route, ...spec });
+      const ranAt = Date.now();
       await action.run(c);
       const expected = action.outcome[fault];
 
@@ -589,13 +592,14 @@ for (const action of ACTIONS) {
         expect((await logged(action.post)).length, `${label}: POSTs`).toBeLessThanOrEqual(2);
       }
       if (action.jobs) {
-        // A late answer's job is made once the stall is over; never more than one.
-        await expect
-          .poll(async () => (await jobs(token)).length - jobsBefore, {
-            message: `${label}: jobs made`,
-            timeout: STALL_MS + 3_000,
-          })
-          .toBe(action.jobs[fault]);
+        const made = async () => (await jobs(token)).length - jobsBefore;
+        const want = action.jobs[fault];
+        // A late answer's job is made once the stall is over, and must be counted here rather than
+        // in the next case: wait the stall out.
+        if (fault === "stall") await page.waitForTimeout(Math.max(0, ranAt + STALL_MS + 2_000 - Date.now()));
+        if (want === "at most one") expect(await made(), `${label}: jobs made`).toBeLessThanOrEqual(1);
+        else
+          await expect.poll(made, { message: `${label}: jobs made`, timeout: STALL_MS + 3_000 }).toBe(want);
       }
       await action.kept?.(c);
       // Nothing went to the crash reporter: no uncaught error, no unhandled rejection.
