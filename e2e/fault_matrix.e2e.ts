@@ -239,6 +239,60 @@ const SUBMISSION_JOBS: Record<FaultName, number> = {
   offline: 0,
 };
 
+/**
+ * Presses `press`, the connection cut around the press in the offline case and back after
+ * `offlineMs` (a request that fails on the way has had its chance by then).
+ */
+async function pressFaulted(c: Case, press: (c: Case) => Promise<void>, offlineMs: number) {
+  if (c.fault === "offline") await goOffline(c);
+  await press(c);
+  if (c.fault === "offline") {
+    await c.page.waitForTimeout(offlineMs);
+    await goOnline(c);
+  }
+}
+
+const submitVoice = (c: Case) =>
+  recording(c.page)
+    .getByRole("button", { name: /^Submit voice/ })
+    .click();
+const generate = (c: Case) => composer(c.page).getByRole("button", { name: "Generate" }).click();
+
+/**
+ * A submission: one press that sends one POST, the route the fault is armed on; with the faults
+ * gone it makes exactly one job and ends on the Pending list.
+ */
+function submission(s: {
+  name: string;
+  route: string;
+  outcome?: Action["outcome"];
+  jobs?: Action["jobs"];
+  ready(page: Page): Promise<void>;
+  /** What the user does before the press, while still online. */
+  fill?(c: Case): Promise<void>;
+  press(c: Case): Promise<void>;
+  offlineMs?: number;
+  kept?: Action["kept"];
+}): Action {
+  return {
+    name: s.name,
+    routes: [s.route],
+    post: s.route,
+    outcome: s.outcome ?? SUBMISSION,
+    jobs: s.jobs ?? SUBMISSION_JOBS,
+    async setup() {},
+    ready: ({ page }) => s.ready(page),
+    async run(c) {
+      await s.fill?.(c);
+      await pressFaulted(c, s.press, s.offlineMs ?? 500);
+    },
+    kept: s.kept,
+    async works(c) {
+      await submitsOnce(c, this);
+    },
+  };
+}
+
 const START_ROUTES = [
   "GET /api/v1/quillo/configs",
   "GET /api/v1/quillo/models",
@@ -306,85 +360,37 @@ const ACTIONS: Action[] = [
       expect(await logged("GET /api/v1/conversions")).toEqual([expect.objectContaining({ status: 200 })]);
     },
   },
-  {
+  submission({
     name: "text submission",
-    routes: ["POST /api/v1/convert/tts"],
-    post: "POST /api/v1/convert/tts",
-    outcome: SUBMISSION,
-    jobs: SUBMISSION_JOBS,
-    async setup() {},
-    async ready({ page }) {
-      await openRecording(page, false);
-    },
-    async run(c) {
-      const screen = recording(c.page);
-      await screen.getByRole("textbox", { name: "Text to convert" }).fill(`Fault case number ${c.n}.`);
-      if (c.fault === "offline") await goOffline(c);
-      await screen.getByRole("button", { name: "Submit text" }).click();
-      if (c.fault === "offline") {
-        await c.page.waitForTimeout(500);
-        await goOnline(c);
-      }
-    },
-    async works(c) {
-      await submitsOnce(c, this);
-    },
-  },
-  {
-    name: "voice submission",
-    routes: ["POST /api/v1/convert/sts"],
-    post: "POST /api/v1/convert/sts",
-    outcome: SUBMISSION,
-    jobs: SUBMISSION_JOBS,
-    async setup() {},
-    async ready({ page }) {
-      await openRecording(page, true);
-    },
-    async run(c) {
-      if (c.fault === "offline") await goOffline(c);
+    route: "POST /api/v1/convert/tts",
+    ready: (page) => openRecording(page, false),
+    async fill(c) {
       await recording(c.page)
-        .getByRole("button", { name: /^Submit voice/ })
-        .click();
-      if (c.fault === "offline") {
-        await c.page.waitForTimeout(500);
-        await goOnline(c);
-      }
+        .getByRole("textbox", { name: "Text to convert" })
+        .fill(`Fault case number ${c.n}.`);
     },
-    async works(c) {
-      await submitsOnce(c, this);
-    },
-  },
-  {
+    press: (c) => recording(c.page).getByRole("button", { name: "Submit text" }).click(),
+  }),
+  submission({
+    name: "voice submission",
+    route: "POST /api/v1/convert/sts",
+    ready: (page) => openRecording(page, true),
+    press: submitVoice,
+  }),
+  submission({
     name: "upload",
-    routes: ["POST /api/v1/upload-audio"],
-    post: "POST /api/v1/upload-audio",
+    route: "POST /api/v1/upload-audio",
     outcome: { ...all({ message: UPLOAD_FAILED }), offline: "silence" },
     jobs: Object.fromEntries(FAULTS.map((f) => [f.name, 0])) as Record<FaultName, number>,
-    async setup() {},
-    async ready({ page }) {
-      await openRecording(page, true);
-    },
-    async run(c) {
-      if (c.fault === "offline") await goOffline(c);
-      await recording(c.page)
-        .getByRole("button", { name: /^Submit voice/ })
-        .click();
-      if (c.fault === "offline") {
-        await c.page.waitForTimeout(500);
-        await goOnline(c);
-      }
-    },
-    async works(c) {
-      await submitsOnce(c, this);
-    },
+    ready: (page) => openRecording(page, true),
+    press: submitVoice,
     async kept() {
       expect(await logged("POST /api/v1/convert/sts")).toEqual([]);
     },
-  },
-  {
+  }),
+  submission({
     name: "lipsync submission",
-    routes: ["POST /api/v1/convert/stls"],
-    post: "POST /api/v1/convert/stls",
+    route: "POST /api/v1/convert/stls",
     outcome: {
       ...SUBMISSION,
       // Uploads are not retried: the first 500 is the answer.
@@ -396,28 +402,16 @@ const ACTIONS: Action[] = [
     // much of it sat in the connection's buffers when the app let go (a loaded machine: all of it),
     // so a job may come of it once the stall is over, but never two.
     jobs: { ...SUBMISSION_JOBS, "500 once": 0, stall: "at most one" },
-    async setup() {},
-    async ready({ page }) {
-      await openComposer(page);
-    },
-    async run(c) {
-      if (c.fault === "offline") await goOffline(c);
-      await composer(c.page).getByRole("button", { name: "Generate" }).click();
-      if (c.fault === "offline") {
-        await c.page.waitForTimeout(1_000);
-        await goOnline(c);
-      }
-    },
-    async works(c) {
-      await submitsOnce(c, this);
-    },
+    ready: openComposer,
+    press: generate,
+    offlineMs: 1_000,
     async kept({ page, fault }) {
       // A job that was not made leaves no picture waiting to be given to the next one.
       if (fault && SUBMISSION_JOBS[fault] === 0 && fault !== "200 wrong body") {
         expect(await stored(page, "last_image")).toBeNull();
       }
     },
-  },
+  }),
   {
     name: "result download",
     routes: ["GET /media/results/:file"],
@@ -500,12 +494,7 @@ const ACTIONS: Action[] = [
       await expect(composer(page).getByRole("img", { name: "The chosen photo" })).toBeVisible();
     },
     async run(c) {
-      if (c.fault === "offline") await goOffline(c);
-      await composer(c.page).getByRole("button", { name: "Generate" }).click();
-      if (c.fault === "offline") {
-        await c.page.waitForTimeout(1_000);
-        await goOnline(c);
-      }
+      await pressFaulted(c, generate, 1_000);
     },
     async kept({ page }) {
       expect(await logged("POST /api/v1/convert/stls")).toEqual([]);
