@@ -3,7 +3,10 @@
 // does, and answers every plugin call from an in-memory device: files, permissions, the
 // notification shade, the share sheet, the file opener, the media store, a picked folder, the
 // system sound settings, the network, the back button and the app's state. Every call is recorded
-// with its options. Compiled to one script by the harness; it must not import anything.
+// with its options. Bundled into one script by the harness; what it imports runs in the page too,
+// so it takes only self-contained code: the media plugin's rules for paths and names, shared with
+// the app's fake of that plugin.
+import { canonicalPath, isDisplayName } from "../../app/src/platform/media/fake.ts";
 
 type PermissionState = "granted" | "denied" | "prompt";
 
@@ -184,16 +187,6 @@ declare global {
     }
   }
 
-  /** Absolute, with "." and ".." resolved as java.io.File.getCanonicalPath would. */
-  function canonical(p: string): string {
-    const out: string[] = [];
-    for (const part of p.replace(/^file:\/\//, "").split("/")) {
-      if (part === "" || part === ".") continue;
-      if (part === "..") out.pop();
-      else out.push(part);
-    }
-    return `/${out.join("/")}`;
-  }
   function parent(p: string): string {
     return p.slice(0, p.lastIndexOf("/")) || "/";
   }
@@ -201,7 +194,7 @@ declare global {
     const path = String(o.path ?? "");
     const dir = typeof o.directory === "string" ? DIRECTORIES[o.directory] : undefined;
     if (o.directory !== undefined && !dir) throw new NativeError(`Unknown directory ${String(o.directory)}`);
-    return canonical(dir ? `${dir}/${path}` : path);
+    return canonicalPath(dir ? `${dir}/${path}` : path);
   }
   function mkdirs(p: string): void {
     const parts = p.split("/");
@@ -209,7 +202,7 @@ declare global {
   }
 
   function appFile(path: unknown): { path: string; bytes: Uint8Array } {
-    const p = canonical(String(path ?? ""));
+    const p = canonicalPath(String(path ?? ""));
     if (!APP_ROOTS.some((r) => p === r || p.startsWith(`${r}/`)))
       throw new NativeError("The file is outside the app's files", "OUTSIDE_APP_FILES");
     const bytes = files.get(p);
@@ -218,8 +211,7 @@ declare global {
   }
   function plainName(name: unknown): string {
     const n = String(name ?? "");
-    if (n === "" || n === "." || n === ".." || n.includes("/") || n.includes("\\"))
-      throw new NativeError(`Bad display name ${n}`, "BAD_NAME");
+    if (!isDisplayName(n)) throw new NativeError(`Bad display name ${n}`, "BAD_NAME");
     return n;
   }
   function insertMedia(
@@ -413,7 +405,7 @@ declare global {
         const uris = (o.files as string[] | undefined) ?? [];
         const sheet = {
           files: uris.map((uri) => {
-            const bytes = files.get(canonical(uri));
+            const bytes = files.get(canonicalPath(uri));
             if (!bytes) throw new NativeError(`File not found: ${uri}`);
             return { uri, size: bytes.length, head: head(bytes) };
           }),
@@ -426,7 +418,7 @@ declare global {
     },
     FileOpener: {
       open: (o) => {
-        const bytes = files.get(canonical(String(o.filePath ?? "")));
+        const bytes = files.get(canonicalPath(String(o.filePath ?? "")));
         if (!bytes) throw new NativeError("File does not exist");
         opened.push({
           filePath: String(o.filePath),
@@ -686,7 +678,7 @@ declare global {
     },
     configure: (more) => Object.assign(options, more),
     readFile: (path) => {
-      const bytes = files.get(canonical(path));
+      const bytes = files.get(canonicalPath(path));
       return bytes ? toBase64(bytes) : null;
     },
   };

@@ -5,7 +5,7 @@
 import { expect, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import ts from "typescript";
+import { build } from "vite";
 import type { DeviceOptions, RecordedCall } from "./device_page.ts";
 import { pluginHeaders } from "./headers.ts";
 
@@ -13,16 +13,32 @@ export type { DeviceOptions, RecordedCall };
 
 const root = path.resolve(import.meta.dirname, "..", "..");
 
-let deviceScript: string | null = null;
+let deviceScript: Promise<string> | null = null;
 
-function compiledDevice(): string {
-  if (deviceScript) return deviceScript;
-  const source = readFileSync(path.join(import.meta.dirname, "device_page.ts"), "utf8");
-  const out = ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-  }).outputText;
-  // The module has no imports; its type exports leave an empty export list behind.
-  deviceScript = out.replace(/^export \{\};?\s*$/m, "");
+/** device_page.ts with what it imports, as one classic script (an init script cannot be a module). */
+function compiledDevice(): Promise<string> {
+  deviceScript ??= build({
+    configFile: false,
+    root: import.meta.dirname,
+    publicDir: false,
+    envDir: false,
+    logLevel: "warn",
+    build: {
+      write: false,
+      minify: false,
+      target: "es2022",
+      reportCompressedSize: false,
+      lib: {
+        entry: path.join(import.meta.dirname, "device_page.ts"),
+        formats: ["iife"],
+        name: "simulatedPhone",
+      },
+    },
+  }).then((out) => {
+    const [result] = Array.isArray(out) ? out : [out];
+    if (!("output" in result)) throw new Error("the simulated phone's bundle was not built");
+    return result.output[0].code;
+  });
   return deviceScript;
 }
 
@@ -43,10 +59,10 @@ const nativeBridge = () =>
   );
 
 /** The script Capacitor's Bridge adds with addDocumentStartJavaScript, with the phone in front of it. */
-function nativeStartScript(origin: string, options: DeviceOptions): string {
+async function nativeStartScript(origin: string, options: DeviceOptions): Promise<string> {
   return [
     `window.__deviceOptions = ${JSON.stringify(options)};`,
-    compiledDevice(),
+    await compiledDevice(),
     // JSExport.getGlobalJS (a debug build) and the local URL.
     "window.Capacitor = { DEBUG: true, isLoggingEnabled: false, Plugins: {} };",
     " window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };",
@@ -58,7 +74,7 @@ function nativeStartScript(origin: string, options: DeviceOptions): string {
 
 /** Makes every later page load of `page` start inside the simulated phone. */
 export async function installPhone(page: Page, origin: string, options: DeviceOptions = {}): Promise<void> {
-  await page.addInitScript({ content: nativeStartScript(origin, options) });
+  await page.addInitScript({ content: await nativeStartScript(origin, options) });
 }
 
 export function phone(page: Page) {

@@ -27,7 +27,8 @@ export const FAKE_APP_ROOTS = [
   "/storage/emulated/0/Android/data/app.tamsi.voice/files",
 ];
 
-function canonical(p: string): string {
+/** Absolute, with "." and ".." resolved as java.io.File.getCanonicalPath would. */
+export function canonicalPath(p: string): string {
   const out: string[] = [];
   for (const part of p.replace(/^file:\/\//, "").split("/")) {
     if (part === "" || part === ".") continue;
@@ -35,6 +36,11 @@ function canonical(p: string): string {
     else out.push(part);
   }
   return `/${out.join("/")}`;
+}
+
+/** Whether the native side takes `name` as a file's display name: plain, and not empty. */
+export function isDisplayName(name: string): boolean {
+  return name !== "" && isPlainFileName(name);
 }
 
 export interface FakeMediaEntry {
@@ -105,12 +111,11 @@ export class FakeTamsiMedia implements TamsiMediaPlugin {
   }
 
   private checkName(name: string): void {
-    if (name === "" || !isPlainFileName(name))
-      throw new MediaPluginError(`Bad display name ${name}`, "BAD_NAME");
+    if (!isDisplayName(name)) throw new MediaPluginError(`Bad display name ${name}`, "BAD_NAME");
   }
 
   private read(path: string): Uint8Array {
-    const p = canonical(path);
+    const p = canonicalPath(path);
     if (!FAKE_APP_ROOTS.some((r) => p.startsWith(`${r}/`)))
       throw new MediaPluginError("The file is outside the app's files", "OUTSIDE_APP_FILES");
     const data = this.files.get(p);
