@@ -3,6 +3,7 @@
 import { navigator, type DialogHandle } from "../framework/index.ts";
 import { FButton } from "../widgets/button.tsx";
 import { CancelButton } from "../widgets/cancel_button.tsx";
+import { DialogActions, DialogCard } from "../widgets/dialog_card.tsx";
 import { FText } from "../widgets/text.tsx";
 
 export interface ConfirmOptions {
@@ -24,24 +25,15 @@ export function showConfirmDialog(options: ConfirmOptions): DialogHandle<boolean
 
 function ConfirmDialog(props: ConfirmOptions & { close: (result?: boolean) => void }) {
   return (
-    <div
-      style={{
-        background: "#fff",
-        borderRadius: 20,
-        padding: 20,
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-      }}
-    >
+    <DialogCard gap={12}>
       <FText text={props.title} size="big" colorType="dark" weight={700} />
       <FText text={props.message} size="normal" colorType="dark" />
-      <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 12 }}>
+      <DialogActions>
         <CancelButton onPressed={() => props.close(false)} />
         <FButton color="#C62828" onPressed={() => props.close(true)} style={{ minWidth: 56 }}>
           <FText text={props.confirmLabel} size="normal" />
         </FButton>
-      </div>
-    </div>
+      </DialogActions>
+    </DialogCard>
   );
 }

@@ -5,6 +5,7 @@ import { navigator, type DialogHandle } from "../framework/index.ts";
 import type { ExportFolder } from "../platform/export/types.ts";
 import { FButton } from "../widgets/button.tsx";
 import { CancelButton } from "../widgets/cancel_button.tsx";
+import { DialogActions, DialogCard } from "../widgets/dialog_card.tsx";
 import { SmallAlert } from "../widgets/small_alert.tsx";
 import { FText } from "../widgets/text.tsx";
 import { FTextField } from "../widgets/text_field.tsx";
@@ -16,7 +17,7 @@ import { proposedExportName } from "./export_name.ts";
 export function exportFile(path: string, title: string): DialogHandle {
   return navigator.dialog(
     (closeChooser) => (
-      <div style={{ background: "#fff", borderRadius: 20, padding: "20px 8px 8px" }}>
+      <DialogCard padding="20px 8px 8px">
         <div style={{ textAlign: "center" }}>
           <FText text="Export to: please select..." color="#1A1A1A" size="normal" weight={600} />
         </div>
@@ -32,7 +33,7 @@ export function exportFile(path: string, title: string): DialogHandle {
             onTap={() => void exportToCustom(path, title, closeChooser)}
           />
         </div>
-      </div>
+      </DialogCard>
     ),
     { name: "export-destination", label: "Export to", barrierDismissible: true, insetX: 20 },
   );
@@ -94,24 +95,15 @@ function ExportPrompt(props: {
     }
   };
   return (
-    <div
-      style={{
-        background: "#fff",
-        borderRadius: 20,
-        padding: 20,
-        display: "flex",
-        flexDirection: "column",
-        gap: 16,
-      }}
-    >
+    <DialogCard gap={16}>
       <FText text="Export to" size="normal" colorType="dark" />
       <FTextField value={text} onChange={setText} hint="Enter file name" autoFocus />
-      <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 12 }}>
+      <DialogActions>
         <CancelButton onPressed={props.close} />
         <FButton color="#1A1A1A" onPressed={() => void onOk()} style={{ minWidth: 56 }}>
           <FText text="OK" size="normal" />
         </FButton>
-      </div>
-    </div>
+      </DialogActions>
+    </DialogCard>
   );
 }
