@@ -1,3 +1,4 @@
+import { followHiddenLink } from "../hidden_link.ts";
 import { UnavailableError } from "../types.ts";
 import { mailtoUrl, safeHttpUrl, type LinksPlatform, type MailDraft } from "./types.ts";
 
@@ -13,16 +14,7 @@ export class WebLinks implements LinksPlatform {
     const url = mailtoUrl(draft);
     if (!url) return false;
     // A link followed in place hands the draft to the mail app without leaving a blank tab behind.
-    const link = document.createElement("a");
-    link.href = url;
-    link.rel = "noopener";
-    link.style.display = "none";
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
+    followHiddenLink(url);
     return true;
   }
 
