@@ -59,7 +59,7 @@ export interface LayoutOptions {
 
 /**
  * Layout faults of the interactive elements a user can reach now (not hidden, not inert, not under
- * aria-hidden): a control that runs off the screen (outside a scrolling box that can bring it in),
+ * aria-hidden): a control that runs off the screen (outside a sideways strip that can bring it in),
  * two controls of the same layer on top of each other, a hit area under 44 × 44, and with `insets`
  * a control of the fixed chrome inside the top inset or the bottom gesture area.
  */
@@ -120,7 +120,11 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
         const r = rects.get(el)!;
         const sx = scroller(el, "x");
         const sy = scroller(el, "y");
-        if (!sx && (r.left < -tol || r.right > W + tol)) faults.push(`${name(el)} runs off screen sideways`);
+        // A box that scrolls down as well is a page, not a strip: a control pushed past its side
+        // (a label too wide at a large text size) is off screen, not a card to swipe to.
+        const sxIsPage = sx && sx.scrollHeight > sx.clientHeight + 1;
+        if ((!sx || sxIsPage) && (r.left < -tol || r.right > W + tol))
+          faults.push(`${name(el)} runs off screen sideways`);
         if (!sy && (r.top < -tol || r.bottom > H + tol))
           faults.push(`${name(el)} runs off screen vertically`);
         // A card of a horizontal strip must fit the strip's height: the strip cannot scroll down.

@@ -191,14 +191,18 @@ const playButton: CSSProperties = {
   padding: 0,
 };
 
+// At a large text size the label wraps inside the button, which grows taller, rather than pushing
+// the button past the screen's edge.
 const acceptButton: CSSProperties = {
   flex: 1,
-  height: 50,
+  minWidth: 0,
+  minHeight: 50,
+  padding: "6px 16px",
   borderRadius: 30,
   border: "none",
   color: "#fff",
   fontWeight: 700,
   fontSize: "1rem",
+  lineHeight: 1.2,
   cursor: "pointer",
-  whiteSpace: "nowrap",
 };
