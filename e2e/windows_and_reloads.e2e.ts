@@ -3,6 +3,7 @@
 // attestation token that outlives its life.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./test.ts";
+import { layoutFaults, setTextSize, textSizes, unscaled } from "./a11y_checks.ts";
 import { control, deviceToken, openHome, resetService } from "./support.ts";
 
 test.beforeEach(async () => {
@@ -116,6 +117,13 @@ test("a part of the app that fails to load offers a reload, which brings the app
   ).toBeVisible();
   expect(blocked).toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath("reload-offer.png") });
+  // At twice the text size the message and the button's label grow, and the label stays inside.
+  const at100 = await textSizes(page);
+  await setTextSize(page, 200);
+  expect(unscaled(at100, await textSizes(page), 2)).toEqual([]);
+  expect(await layoutFaults(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath("reload-offer-200.png") });
+  await setTextSize(page, 100);
   await page.unroute(/\/assets\/web-[^/]+\.js$/);
   await reload.click();
   await expect(

@@ -18,21 +18,24 @@ const page: CSSProperties = {
   fontFamily: "Rubik, system-ui, sans-serif",
 };
 
+// Sized in rem like the rest of the app, so the message and the button follow the user's text size;
+// the button grows with its label.
 const button: CSSProperties = {
-  minWidth: 160,
-  height: 48,
+  minWidth: "10rem",
+  minHeight: 48,
+  padding: "0.5rem 1.5rem",
   border: "none",
-  borderRadius: 24,
+  borderRadius: "1.5rem",
   background: "linear-gradient(90deg, #f8940f, #f25c2a)",
   color: "#fff",
-  fontSize: 16,
+  fontSize: "1rem",
   fontWeight: 700,
 };
 
 export function ReloadOffer(props: { reload?: () => void }) {
   return (
     <div role="alert" style={page}>
-      <p style={{ margin: 0, fontSize: 18, lineHeight: 1.4 }}>
+      <p style={{ margin: 0, fontSize: "1.125rem", lineHeight: 1.4 }}>
         Tamsi could not finish loading. Check your connection and reload.
       </p>
       <button type="button" style={button} onClick={props.reload ?? (() => window.location.reload())}>
