@@ -18,11 +18,15 @@ export interface AxeFinding {
   nodes: string[];
 }
 
-/** axe-core's critical and serious findings on the page as it is now. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+async function loadAxe(page: Page): Promise<void> {
   // Evaluated through the browser driver rather than added as a script tag, which the app's
   // Content-Security-Policy refuses (and must keep refusing while the journeys watch it).
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
+}
+
+/** axe-core's critical and serious findings on the page as it is now. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  await loadAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     const result = await axe.run(document, { resultTypes: ["violations"] });
@@ -31,6 +35,28 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     return result.violations
       .filter((v) => v.impact === "critical" || v.impact === "serious")
       .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+  });
+}
+
+/**
+ * axe-core's colour-contrast rule on the snackbar showing now, run on it alone so that it is done
+ * long before the bar's three seconds are up: the texts it passed, and those it failed or could
+ * not decide (a see-through bar over a picture).
+ */
+export async function snackbarContrast(
+  page: Page,
+): Promise<{ passed: number; failed: string[]; undecided: string[] }> {
+  await loadAxe(page);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+    const result = await axe.run("[data-snackbar]", { runOnly: ["color-contrast"] });
+    const targets = (found: typeof result.violations) =>
+      found.flatMap((v) => v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary ?? ""}`));
+    return {
+      passed: result.passes.flatMap((p) => p.nodes).length,
+      failed: targets(result.violations),
+      undecided: targets(result.incomplete),
+    };
   });
 }
 

@@ -1,11 +1,20 @@
 // Every screen and dialog, on a phone with a notch and a gesture bar: no critical or serious axe
 // finding; at twice the text size every text grows, no control runs off screen or onto another,
 // every touch target is at least 44 × 44, and nothing interactive sits in the safe-area insets.
+// The error and the success snackbar keep their texts' contrast over the screen they show on.
 // A11Y_LOG=1 prints one line of counts per screen; A11Y_SHOTS=<folder> saves each screen at 200 %.
 import path from "node:path";
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import { expect, test } from "./test.ts";
-import { axeFindings, emulateNotch, layoutFaults, setTextSize, textSizes, unscaled } from "./a11y_checks.ts";
+import {
+  axeFindings,
+  emulateNotch,
+  layoutFaults,
+  setTextSize,
+  snackbarContrast,
+  textSizes,
+  unscaled,
+} from "./a11y_checks.ts";
 import { asDevice, control, deviceToken, openHome, resetService, type JobRecord } from "./support.ts";
 
 const PORTRAIT = path.join(import.meta.dirname, "fixtures", "portrait.png");
@@ -94,11 +103,19 @@ async function seed(page: Page, scenario: string) {
   return token;
 }
 
-/** A tap on the dimmed barrier beside the dialog's card. */
-async function tapBarrier(page: Page) {
-  const n = await page.locator("[data-dialog]").count();
-  await page.mouse.click(195, 830);
-  await expect(page.locator("[data-dialog]")).toHaveCount(n - 1);
+/**
+ * The snackbar with `text` reads clearly: axe decided every text of it (over what the screen shows
+ * behind it) and none is below its contrast; it then goes, so the next screen is audited without it.
+ */
+async function auditSnackbar(page: Page, text: string) {
+  await expect(page.locator("[data-snackbar]").getByText(text)).toBeVisible();
+  const contrast = await snackbarContrast(page);
+  if (shots) await page.screenshot({ path: path.join(shots, `snackbar_${text.replace(/\W+/g, "_")}.png`) });
+  expect.soft(contrast.failed, `snackbar "${text}": contrast`).toEqual([]);
+  expect.soft(contrast.undecided, `snackbar "${text}": contrast undecided`).toEqual([]);
+  // Its title and its message.
+  expect.soft(contrast.passed, `snackbar "${text}": texts checked`).toBeGreaterThanOrEqual(2);
+  await expect(page.locator("[data-snackbar]")).toHaveCount(0);
 }
 
 async function settledDialog(page: Page, name: string): Promise<Locator> {
@@ -198,9 +215,10 @@ test("busy service: the tabs, the file actions, the result screens, the export a
   await page.getByRole("button", { name: "Music Library" }).click();
   await settledDialog(page, "export-name");
   await audit(page, "export name prompt", testInfo);
-  await tapBarrier(page);
-  await tapBarrier(page);
+  // On the web the export is a download; both dialogs close and the success snackbar shows.
+  await page.getByRole("button", { name: "OK" }).click();
   await expect(page.locator("[data-dialog]")).toHaveCount(0);
+  await auditSnackbar(page, "File exported successfully!");
   await result.getByRole("button", { name: "Back" }).click();
   await voice.getByRole("button", { name: "More" }).click();
   await settledDialog(page, "more");
@@ -257,6 +275,14 @@ test("recording screen: both tabs, the text near its limit, recording, the count
   await screen.getByRole("textbox", { name: "Text to convert" }).fill("a".repeat(460));
   await expect(screen.getByRole("status").filter({ hasText: "40 characters left" })).toBeVisible();
   await audit(page, "recording: text near its limit", testInfo);
+  await control("POST", "faults", {
+    route: "POST /api/v1/convert/tts",
+    status: 400,
+    body: { detail: "Injected refusal." },
+  });
+  await screen.getByRole("button", { name: "Submit text" }).click();
+  await auditSnackbar(page, "Injected refusal.");
+  await control("DELETE", "faults");
   await screen.getByRole("tab", { name: "Voice to voice" }).click();
   await expect(screen.getByRole("region", { name: "Voice to voice" })).toBeInViewport({ ratio: 1 });
   await page.waitForTimeout(400);

@@ -1,22 +1,17 @@
 import { navigator, snackbars, type DialogHandle, type SnackbarHandle } from "../framework/index.ts";
 import { Lottie } from "../widgets/lottie.tsx";
 
+// Opaque, and dark enough for their white text (4.6:1): a see-through bar takes the lightness of
+// the screen behind it, and over a white screen its text fell below 3:1.
+const ERROR_RED = "#E51B0D";
+const SUCCESS_GREEN = "#39843C";
+
 export function showErrorSnackbar(title: string, message: string): SnackbarHandle {
-  return snackbars.show({
-    title,
-    message,
-    backgroundColor: "rgba(244, 67, 54, 0.8)",
-    colorText: "#FFFFFF",
-  });
+  return snackbars.show({ title, message, backgroundColor: ERROR_RED, colorText: "#FFFFFF" });
 }
 
 export function showSuccessSnackbar(message: string): SnackbarHandle {
-  return snackbars.show({
-    title: "Success",
-    message,
-    backgroundColor: "rgba(76, 175, 80, 0.8)",
-    colorText: "#FFFFFF",
-  });
+  return snackbars.show({ title: "Success", message, backgroundColor: SUCCESS_GREEN, colorText: "#FFFFFF" });
 }
 
 /** The framework's plain floating snackbar: light grey, orange text. */

@@ -163,7 +163,7 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
               {chip.label}
             </span>
           )}
-          {errorText && <span style={{ color: "#E53935", fontSize: "0.75rem" }}>{errorText}</span>}
+          {errorText && <span style={{ color: "#D8201C", fontSize: "0.75rem" }}>{errorText}</span>}
           {!localFile && status === "PROCESSING" && <Elapsed since={record.created_at} />}
           {!localFile && status === "FAILED" && <FailedAt id={record.id} />}
           {/* The date wraps rather than being cut when the text is large. */}
