@@ -117,6 +117,9 @@ export const SaveTab = observer(function SaveTab() {
           <Pager
             controller={controller.tabController}
             style={{ position: "absolute", inset: 0 }}
+            // The list not shown is drawn on its first visit: both at once made the tab's first
+            // frames twice as long.
+            mountOnVisit
             pages={[
               <RecordList
                 key="done"
