@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import { registry } from "../../../../framework/index.ts";
 import { FButton } from "../../../../widgets/button.tsx";
 import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
@@ -27,27 +27,6 @@ function useProgressiveCount(total: number): number {
     return () => cancelAnimationFrame(id);
   }, [count, total]);
   return Math.min(count, total);
-}
-
-/**
- * Draws its content once the page is idle, or at once when it is shown: the list not in view is
- * then not drawn in the same frames as the one in view (both at once made the tab's first frames
- * twice as long), and is ready before it is swiped to.
- */
-function MountWhenIdle(props: { now: boolean; children: ReactNode }) {
-  const [ready, setReady] = useState(props.now);
-  // Once drawn it stays, whichever page is shown next.
-  if (props.now && !ready) setReady(true);
-  useEffect(() => {
-    if (ready) return;
-    if (typeof requestIdleCallback !== "function") {
-      const id = setTimeout(() => setReady(true), 500);
-      return () => clearTimeout(id);
-    }
-    const id = requestIdleCallback(() => setReady(true), { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }, [ready]);
-  return ready ? props.children : null;
 }
 
 const RecordList = observer(function RecordList(props: {
@@ -145,14 +124,13 @@ export const SaveTab = observer(function SaveTab() {
                 records={controller.finishedRecords}
                 controller={controller}
               />,
-              <MountWhenIdle key="pending" now={controller.tabIndex === 1}>
-                <RecordList
-                  name="Pending"
-                  records={controller.pendingRecords}
-                  controller={controller}
-                  ticking
-                />
-              </MountWhenIdle>,
+              <RecordList
+                key="pending"
+                name="Pending"
+                records={controller.pendingRecords}
+                controller={controller}
+                ticking
+              />,
             ]}
           />
         )}

@@ -1,7 +1,7 @@
 import { format, parseISO } from "date-fns";
 import { Ellipsis, RotateCcw } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { baseName } from "../../../../utils/files.ts";
 import { usePictureUrl } from "../../../../utils/local_media.ts";
@@ -17,7 +17,6 @@ import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { catalogue } from "../../../data/catalogue.ts";
 import type { ConversionRecord, VoiceModel } from "../../../data/records.ts";
 import { iconMoreDialog, showAlertMore } from "./more_alert.tsx";
-import "./saved_item.css";
 
 function formatCreatedAt(value: unknown): string {
   if (typeof value !== "string") return "";
@@ -48,6 +47,14 @@ function savedItemTitle(record: ConversionRecord, model: VoiceModel | undefined)
   return String(record.params ?? "");
 }
 
+const grey: CSSProperties = {
+  fontSize: "0.875rem",
+  color: "rgba(0,0,0,0.45)",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+
 export const SavedItem = observer(function SavedItem(props: { record: ConversionRecord }) {
   const { record } = props;
   const status = record.status;
@@ -75,36 +82,119 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
   );
 
   return (
-    // Cards out of view skip style, layout and paint (content-visibility in the card's class): a
-    // hundred of them otherwise make every tab switch a long frame on slow phones.
-    <div role="listitem" data-record={record.id} className="saved-card">
+    <div
+      role="listitem"
+      data-record={record.id}
+      style={{
+        margin: "5px 16px",
+        borderRadius: 8,
+        background: "linear-gradient(to right, #FFFFFF, #FFF3E3)",
+        display: "flex",
+        alignItems: "center",
+        boxShadow: "0 1px 4px rgba(0,0,0,0.06)",
+        // Cards out of view skip style, layout and paint: a hundred of them otherwise make every
+        // tab switch a long frame on slow phones.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 88px",
+      }}
+    >
       {/* A finished card is one button (picture and texts), so the keyboard can open it too. */}
       <CardBody finished={status === "SUCCEED"} onTap={onTap}>
-        <div className={isLipsync && !thumb ? "saved-card-picture no-thumb" : "saved-card-picture"}>
-          {picture && <img src={picture} alt="" loading="lazy" />}
+        <div
+          style={{
+            position: "relative",
+            width: 70,
+            height: 70,
+            flex: "none",
+            borderRadius: 10,
+            overflow: "hidden",
+            background: isLipsync && !thumb ? "rgba(0,0,0,0.1)" : "transparent",
+          }}
+        >
+          {picture && (
+            <img
+              src={picture}
+              alt=""
+              loading="lazy"
+              style={{ width: "100%", height: "100%", objectFit: "cover" }}
+            />
+          )}
           {record.convert_type === "STS" && (
             <FIcon name="voice_select" size={20} style={{ position: "absolute", right: 2, bottom: 2 }} />
           )}
           {isLipsync && <FIcon name="stls" size={30} style={{ position: "absolute", left: 20, top: 20 }} />}
         </div>
-        <div className="saved-card-texts">
-          <span className="saved-card-title">{savedItemTitle(record, model)}</span>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+            gap: 2,
+          }}
+        >
+          <span
+            style={{
+              fontSize: "1rem",
+              color: "rgba(0,0,0,0.87)",
+              maxWidth: "100%",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {savedItemTitle(record, model)}
+          </span>
           {localFile ? (
-            <span className="saved-card-grey">{baseName(localFile)}</span>
+            <span style={{ ...grey, maxWidth: "100%" }}>{baseName(localFile)}</span>
           ) : (
-            <span data-chip className="saved-card-chip" style={{ background: chip.color }}>
+            <span
+              data-chip
+              style={{
+                margin: "8px 20px",
+                padding: "4px 10px",
+                borderRadius: 4,
+                background: chip.color,
+                color: "#fff",
+                fontSize: "0.75rem",
+              }}
+            >
               {chip.label}
             </span>
           )}
-          {errorText && <span className="saved-card-error">{errorText}</span>}
+          {errorText && <span style={{ color: "#E53935", fontSize: "0.75rem" }}>{errorText}</span>}
           {!localFile && status === "PROCESSING" && <Elapsed since={record.created_at} />}
           {!localFile && status === "FAILED" && <FailedAt id={record.id} />}
           {/* The date wraps rather than being cut when the text is large. */}
-          <span className="saved-card-grey wraps">{formatCreatedAt(record.created_at)}</span>
+          <span style={{ ...grey, maxWidth: "100%", whiteSpace: "normal" }}>
+            {formatCreatedAt(record.created_at)}
+          </span>
         </div>
       </CardBody>
       {!localFile && status === "FAILED" && (
-        <button type="button" onClick={callback(() => void retryJob(record))} className="saved-card-retry">
+        <button
+          type="button"
+          onClick={callback(() => void retryJob(record))}
+          style={{
+            flex: "none",
+            minWidth: 44,
+            minHeight: 44,
+            margin: "0 10px 0 0",
+            padding: "0 10px",
+            borderRadius: 22,
+            border: "1px solid #B35F00",
+            background: "#fff",
+            color: "#8A4A00",
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            font: "inherit",
+            fontSize: "0.875rem",
+            fontWeight: 600,
+            cursor: "pointer",
+          }}
+        >
           <RotateCcw size={16} aria-hidden />
           Try again
         </button>
@@ -118,7 +208,19 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
             e.stopPropagation();
             openMore(localFile);
           }}
-          className="saved-card-more"
+          style={{
+            flex: "none",
+            width: 44,
+            height: 44,
+            margin: "0 8px 0 0",
+            padding: 0,
+            border: "none",
+            background: "transparent",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
         >
           <Ellipsis size={24} color="rgba(0,0,0,0.45)" />
         </button>
@@ -132,7 +234,7 @@ const Elapsed = observer(function Elapsed(props: { since: unknown }) {
   const start = typeof props.since === "string" ? parseISO(props.since).getTime() : NaN;
   if (Number.isNaN(start)) return null;
   return (
-    <span data-elapsed className="saved-card-grey elapsed">
+    <span data-elapsed style={{ ...grey, fontVariantNumeric: "tabular-nums" }}>
       Submitted {formatElapsed(tickingClock.now - start)} ago
     </span>
   );
@@ -141,13 +243,33 @@ const Elapsed = observer(function Elapsed(props: { since: unknown }) {
 const FailedAt = observer(function FailedAt(props: { id: string }) {
   const at = formatCreatedAt(failedAt(props.id));
   if (at === "") return null;
-  return <span className="saved-card-grey wraps">Failed at {at}</span>;
+  return <span style={{ ...grey, maxWidth: "100%", whiteSpace: "normal" }}>Failed at {at}</span>;
 });
 
 function CardBody(props: { finished: boolean; onTap: () => void; children: ReactNode }) {
-  if (!props.finished) return <div className="saved-card-body">{props.children}</div>;
+  const style: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    padding: 16,
+    display: "flex",
+    alignItems: "center",
+    gap: 12,
+    textAlign: "left",
+  };
+  if (!props.finished) return <div style={style}>{props.children}</div>;
   return (
-    <button type="button" onClick={props.onTap} className="saved-card-body">
+    <button
+      type="button"
+      onClick={props.onTap}
+      style={{
+        ...style,
+        border: "none",
+        background: "none",
+        font: "inherit",
+        color: "inherit",
+        cursor: "pointer",
+      }}
+    >
       {props.children}
     </button>
   );
