@@ -35,6 +35,8 @@ import { AppPages, preloadOnboarding, preloadPages } from "./app/routes/app_page
 import { composeApp } from "./compose.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
+import { linkManifestAndIcon } from "./utils/page_links.ts";
+import { largestPaintRecorded } from "./utils/paint_recorded.ts";
 import { removeSilentRecordings } from "./utils/recordings_cleanup.ts";
 
 function report(error: unknown, stack?: string): void {
@@ -111,6 +113,8 @@ async function main(): Promise<void> {
   keepOnSplash(frame);
   flushSync(() => root.render(frame));
   await painted(container);
+  // Replaced before the browser has recorded it, the frame would not count as the first screen.
+  await largestPaintRecorded();
   // The launch screen stays until the first screen is on the glass.
   void p.system.firstScreenDrawn();
 
@@ -175,6 +179,7 @@ async function main(): Promise<void> {
 
   // After the first screen: the code of the other screens, and the offline shell.
   afterFirstFrame(() => {
+    linkManifestAndIcon();
     void preloadPages();
     void import("./utils/app_update.tsx").then((m) => m.watchForUpdates());
   });
