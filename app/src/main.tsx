@@ -18,7 +18,7 @@ import {
   setFrameworkErrorSink,
   snackbars,
 } from "./framework/index.ts";
-import { platform, setPlatform } from "./platform/platform.ts";
+import { platform, platformReady, setPlatform } from "./platform/platform.ts";
 import { settings } from "./platform/settings.ts";
 import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./platform/platform.ts";
@@ -31,7 +31,7 @@ import { LipsyncCateController } from "./app/controllers/lipsync_cate_controller
 import { SaveController } from "./app/controllers/save_controller.ts";
 import { HomeFrame } from "./app/modules/main/views/main_view.tsx";
 import { keepOnSplash, SplashFrame } from "./app/modules/splash/views/splash_view.tsx";
-import { AppPages, preloadOnboarding, preloadPages } from "./app/routes/app_pages.ts";
+import { AppPages, preloadPages } from "./app/routes/app_pages.ts";
 import { composeApp } from "./compose.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
@@ -64,13 +64,18 @@ async function painted(container: HTMLElement): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** Settles when the browser has a moment to spare (or after 2 s of none). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ("requestIdleCallback" in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** Runs `work` once the browser has drawn the current frame and has a moment to spare. */
 function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => {
-    setTimeout(() => {
-      if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 2000 });
-      else work();
-    }, 0);
+    setTimeout(() => void idle().then(work), 0);
   });
 }
 
@@ -86,8 +91,9 @@ async function firstFrame(): Promise<ReactNode> {
     if (stored.isForceUpdate()) return <SplashFrame />;
     if (stored.isFirstTime()) {
       // The onboarding, where the splash will send a first run, drawn from its own code (fetched
-      // now rather than after start-up); the splash picture should that code not arrive.
-      void preloadOnboarding();
+      // now rather than after start-up, with the capabilities its screen waits for); the splash
+      // picture should that code not arrive.
+      platformReady().catch(() => undefined);
       const { IntroFrame } = await import("./app/modules/intro/views/intro_view.tsx");
       return <IntroFrame />;
     }
@@ -175,7 +181,7 @@ async function main(): Promise<void> {
 
   // After the first screen: the code of the other screens, and the offline shell.
   afterFirstFrame(() => {
-    void preloadPages();
+    void preloadPages((name) => navigator.preload(name), idle);
     void import("./utils/app_update.tsx").then((m) => m.watchForUpdates());
   });
 }

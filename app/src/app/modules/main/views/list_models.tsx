@@ -5,13 +5,24 @@ import { groupModels, type VoiceGroup } from "../../../data/records.ts";
 /** Cards of a strip that are on the first screen of a 390 px wide phone, and a little beyond. */
 const FIRST_SCREEN_CARDS = 3;
 
+/** Cards of 140 px with 10 px between them, after the strip's 16 px inset. */
+function cardsInView(): number {
+  return Math.max(FIRST_SCREEN_CARDS, Math.ceil((window.innerWidth - 16) / 150));
+}
+
 /**
  * One celebrity group: its name and a horizontal strip of its voices. The first strip's cards
  * on screen load their pictures at once and first; the rest wait until they scroll near.
  */
-export function ListModels(props: { group: VoiceGroup; first?: boolean }) {
+export function ListModels(props: {
+  group: VoiceGroup;
+  first?: boolean;
+  /** Only the cards a phone's width shows (the home screen's frame, replaced a moment later). */
+  inViewOnly?: boolean;
+}) {
   const { group } = props;
-  const models = groupModels(group);
+  const all = groupModels(group);
+  const models = props.inViewOnly ? all.slice(0, cardsInView()) : all;
   return (
     <section style={{ height: 220, display: "flex", flexDirection: "column", padding: "0 0 10px" }}>
       <h2 style={{ margin: "8px 16px", fontSize: "1.375rem", fontWeight: 700, color: "#1A1A1A" }}>

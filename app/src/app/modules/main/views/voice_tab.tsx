@@ -17,6 +17,8 @@ export const VoiceTab = observer(function VoiceTab(props: {
   groups: readonly VoiceGroup[];
   /** Where the catalogue download stands, shown while there are no strips (none: nothing shown). */
   download?: { state: DownloadState; reload: () => void };
+  /** Only what the first screenful shows: the home screen's frame at start. */
+  inViewOnly?: boolean;
 }) {
   const [count, setCount] = useState(1);
   const total = props.groups.length;
@@ -53,7 +55,7 @@ export const VoiceTab = observer(function VoiceTab(props: {
       />
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
         {groups.map((g, i) => (
-          <ListModels key={i} group={g} first={i === 0} />
+          <ListModels key={i} group={g} first={i === 0} inViewOnly={props.inViewOnly} />
         ))}
         {total === 0 && props.download && (
           <EmptyCatalogue
