@@ -3,9 +3,8 @@
 import "./fonts.css";
 import "./theme.css";
 import { configure } from "mobx";
-import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { startTransition, useLayoutEffect, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
 import {
   AppShell,
   connectBrowserHistory,
@@ -72,6 +71,23 @@ function idle(): Promise<void> {
   });
 }
 
+function Committed(props: { onCommit: () => void; children: ReactNode }) {
+  const { onCommit } = props;
+  useLayoutEffect(onCommit, [onCommit]);
+  return props.children;
+}
+
+/**
+ * Draws `node` in place of what the root shows, in slices that leave the main thread free between
+ * them (in one piece, the first screen's render is a task of 60-100 ms on a slow phone); what was
+ * shown stays until the new tree is complete. Settles once it is on the page.
+ */
+function renderInSlices(root: Root, node: ReactNode): Promise<void> {
+  return new Promise((resolve) => {
+    startTransition(() => root.render(<Committed onCommit={resolve}>{node}</Committed>));
+  });
+}
+
 /** Runs `work` once the browser has drawn the current frame and has a moment to spare. */
 function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => {
@@ -115,7 +131,7 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   const frame = await firstFrame();
   keepOnSplash(frame);
-  flushSync(() => root.render(frame));
+  await renderInSlices(root, frame);
   await painted(container);
   // The launch screen stays until the first screen is on the glass.
   void p.system.firstScreenDrawn();
@@ -166,7 +182,9 @@ async function main(): Promise<void> {
   const backButton = p.system.backButton;
   if (backButton) connectSystemBack(navigator, backButton, () => p.system.leaveApp());
   else connectBrowserHistory(navigator);
-  root.render(
+  // In slices too: the frame stays on screen until the shell is complete.
+  void renderInSlices(
+    root,
     // A screen that cannot be drawn is reported and the app starts over from the splash screen,
     // which routes as at launch (so a due forced update still wins over the home screen).
     <ErrorBoundary

@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from "react";
 import { navigator } from "../../../../framework/index.ts";
 import { CelebItem } from "../../../../widgets/celeb_item.tsx";
 import { groupModels, type VoiceGroup } from "../../../data/records.ts";
@@ -20,9 +21,17 @@ export function ListModels(props: {
   /** Only the cards a phone's width shows (the home screen's frame, replaced a moment later). */
   inViewOnly?: boolean;
 }) {
-  const { group } = props;
+  const { group, inViewOnly } = props;
   const all = groupModels(group);
-  const models = props.inViewOnly ? all.slice(0, cardsInView()) : all;
+  // The cards in view come with the strip, the rest a frame later in slices that leave the main
+  // thread free: a whole strip at once is a task of 30-40 ms on a slow phone.
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    if (inViewOnly || complete) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setComplete(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [inViewOnly, complete]);
+  const models = complete ? all : all.slice(0, cardsInView());
   return (
     <section style={{ height: 220, display: "flex", flexDirection: "column", padding: "0 0 10px" }}>
       <h2 style={{ margin: "8px 16px", fontSize: "1.375rem", fontWeight: 700, color: "#1A1A1A" }}>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { navigator } from "../../../../framework/index.ts";
 import type { DownloadState } from "../../../data/startup_downloads.ts";
@@ -24,7 +24,7 @@ export const VoiceTab = observer(function VoiceTab(props: {
   const total = props.groups.length;
   useEffect(() => {
     if (count >= total) return;
-    const frame = requestAnimationFrame(() => setCount((c) => c + 1));
+    const frame = requestAnimationFrame(() => startTransition(() => setCount((c) => c + 1)));
     return () => cancelAnimationFrame(frame);
   }, [count, total]);
   const groups = props.groups.slice(0, count);
