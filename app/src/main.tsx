@@ -63,10 +63,10 @@ async function painted(container: HTMLElement): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-/** Settles when the browser has a moment to spare (or after 2 s of none). */
-function idle(): Promise<void> {
+/** Settles when the browser has a moment to spare (or after `timeout` ms of none). */
+function idle(timeout = 2000): Promise<void> {
   return new Promise((resolve) => {
-    if ("requestIdleCallback" in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+    if ("requestIdleCallback" in window) requestIdleCallback(() => resolve(), { timeout });
     else setTimeout(resolve, 0);
   });
 }
@@ -199,7 +199,11 @@ async function main(): Promise<void> {
 
   // After the first screen: the code of the other screens, and the offline shell.
   afterFirstFrame(() => {
-    void preloadPages((name) => navigator.preload(name), idle);
+    // A short wait at most between screens: the first taps come soon after the start.
+    void preloadPages(
+      (name) => navigator.preload(name),
+      () => idle(100),
+    );
     void import("./utils/app_update.tsx").then((m) => m.watchForUpdates());
   });
 }

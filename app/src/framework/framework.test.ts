@@ -248,7 +248,10 @@ describe("navigator", () => {
       void navigator.toNamed("/lazy");
       expect(load).toHaveBeenCalledTimes(2);
       arrive();
-      await vi.waitFor(() => expect(navigator.pageOf(navigator.top!)?.page).toBe(Blank));
+      await vi.waitFor(() => expect(names()).toEqual(["/home", "/lazy"]));
+      // The screen drawn now is the loaded one, no longer the failure.
+      expect(navigator.pageOf(navigator.top!)).toBe(navigator.page("/lazy"));
+      expect(navigator.page("/lazy")?.binding).toBeDefined();
     });
   });
 

@@ -3,6 +3,7 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import type { Listenable, Unsubscribe } from "../platform/types.ts";
+import { drawnInSlices } from "./lazy_page.tsx";
 import type { Registry } from "./registry.ts";
 
 export type RouteArguments = Record<string, unknown>;
@@ -297,7 +298,7 @@ export class AppNavigator {
       const load = this.loaders.get(name)!;
       loading = load().then(
         (route) => {
-          const page = { ...route, name };
+          const page = { ...route, name, page: drawnInSlices(route.page) };
           this.pages.set(name, page);
           this.loading.delete(name);
           return page;

@@ -30,16 +30,16 @@ const onDemandRoutes: LazyRoute[] = [
       binding: m.RecordingBinding,
     })),
   ),
-  onDemand("/voice-result", () =>
-    import("../modules/voice_result/views/voice_result_view.tsx").then((m) => ({
-      page: m.VoiceResultView,
-      binding: m.VoiceResultBinding,
-    })),
-  ),
   onDemand("/search", () =>
     import("../modules/search/views/search_view.tsx").then((m) => ({
       page: m.SearchView,
       binding: m.SearchBinding,
+    })),
+  ),
+  onDemand("/voice-result", () =>
+    import("../modules/voice_result/views/voice_result_view.tsx").then((m) => ({
+      page: m.VoiceResultView,
+      binding: m.VoiceResultBinding,
     })),
   ),
   onDemand("/lipsync", () =>
@@ -91,16 +91,18 @@ export const AppPages = {
 };
 
 /**
- * The screens that load on demand, fetched once the first screen is drawn: one per idle moment,
- * since asking for them all at once (each with its list of shared chunks) is a long task itself.
+ * The screens that load on demand, fetched once the first screen is drawn: one at a time, each
+ * after the last has arrived and the browser has had a moment, the likeliest next screens first.
+ * Asked for all at once (each with its list of shared chunks), they were a long task themselves,
+ * and their code then arrived and ran in one burst.
  */
 export async function preloadPages(
   preload: (name: string) => Promise<unknown>,
   idle: () => Promise<void>,
 ): Promise<void> {
-  const each = [() => SaveTab.preload(), ...onDemandRoutes.map((route) => () => preload(route.name))];
-  for (const start of each) {
+  const [first, second, ...rest] = onDemandRoutes.map((route) => () => preload(route.name));
+  for (const start of [first, second, () => SaveTab.preload(), ...rest]) {
     await idle();
-    void start();
+    await start();
   }
 }
