@@ -49,15 +49,25 @@ function earlyHints(): Plugin {
   const origins = [...new Set([settings.serviceOrigin, settings.platformOrigin])];
   return {
     name: "tamsi-early-hints",
-    transformIndexHtml(html) {
-      const links = [
-        ...origins.map((o) => `<link rel="preconnect" href="${o}" crossorigin />`),
-        `<link rel="preload" as="image" href="/assets/icons/bg_intro.webp" type="image/webp" fetchpriority="high" />`,
-        // The onboarding's largest picture (its phone frame), 7 KB: on a first start it would
-        // otherwise wait for the onboarding's own code.
-        `<link rel="preload" as="image" href="/assets/icons/introduce_img_boder.webp" type="image/webp" />`,
-      ];
-      return html.replace("</title>", `</title>\n    ${links.join("\n    ")}`);
+    transformIndexHtml: {
+      // After the bundle is written, so the fonts' hashed names are known.
+      order: "post",
+      handler(html, ctx) {
+        // The two weights every first screen's text is set in (titles and body text). Found by
+        // the stylesheet alone they would load only once the script has drawn the screen.
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) =>
+          /^assets\/rubik-latin-(400|700)-normal-[\w-]+\.woff2$/.test(f),
+        );
+        const links = [
+          ...origins.map((o) => `<link rel="preconnect" href="${o}" crossorigin />`),
+          `<link rel="preload" as="image" href="/assets/icons/bg_intro.webp" type="image/webp" fetchpriority="high" />`,
+          // The onboarding's largest picture (its phone frame), 7 KB: on a first start it would
+          // otherwise wait for the onboarding's own code.
+          `<link rel="preload" as="image" href="/assets/icons/introduce_img_boder.webp" type="image/webp" />`,
+          ...fonts.map((f) => `<link rel="preload" as="font" href="/${f}" type="font/woff2" crossorigin />`),
+        ];
+        return html.replace("</title>", `</title>\n    ${links.join("\n    ")}`);
+      },
     },
   };
 }

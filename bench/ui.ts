@@ -10,6 +10,7 @@
 // - the JS heap over 20 trips Saved → voice result → back;
 // - first-load JavaScript (gzip) and the bytes of pictures on the first start.
 // Figures go to bench/results/ui.json. Run: npx tsx bench/ui.ts [--rounds 5] [--start-only]
+// [--result-only: the voice result, the heap trips and the Saved tab alone, printed, not written]
 import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -22,7 +23,11 @@ import { makeWav } from "../emulator/src/testing.ts";
 import { findChromium } from "../scripts/chromium.mjs";
 
 const { values: args } = parseArgs({
-  options: { rounds: { type: "string", default: "5" }, "start-only": { type: "boolean", default: false } },
+  options: {
+    rounds: { type: "string", default: "5" },
+    "start-only": { type: "boolean", default: false },
+    "result-only": { type: "boolean", default: false },
+  },
 });
 const ROUNDS = Number(args.rounds);
 const root = path.resolve(import.meta.dirname, "..");
@@ -156,7 +161,7 @@ async function main() {
   const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
   try {
     // First start: the onboarding, its last "Continue", and every picture it loads.
-    {
+    if (!args["result-only"]) {
       const context = await browser.newContext(phone);
       await context.addInitScript(probe);
       const { page } = await throttled(context);
@@ -197,67 +202,71 @@ async function main() {
     await barePage.goto(`${BARE}/`);
     await barePage.evaluate((c) => localStorage.setItem("bare.catalogue", c!), catalogue);
 
-    const appStarts: number[] = [];
-    const bareStarts: number[] = [];
-    const startTasks: number[] = [];
-    await startToAvatar(page, cdp); // the first start with the stored catalogue warms the caches
-    for (let i = 0; i < ROUNDS; i++) {
-      const a = await startToAvatar(page, cdp);
-      appStarts.push(a.ms);
-      startTasks.push(a.longest);
-      bareStarts.push((await startToAvatar(barePage, bareCdp)).ms);
-    }
-    await barePage.close();
-    r.appSecondStartMs = appStarts;
-    r.bareSecondStartMs = bareStarts;
-    r.startRatio = Number((median(appStarts) / median(bareStarts)).toFixed(2));
-    r.secondStartLongestTaskMs = median(startTasks);
-    // The scripts the page asked for before its first avatar was painted (the other screens'
-    // code is fetched after that, on purpose).
-    const beforeAvatar = await page.evaluate(() => {
-      const avatar = (window as unknown as { __probe: Probe }).__probe.avatar ?? Infinity;
-      return performance
-        .getEntriesByType("resource")
-        .filter((e) => e.startTime <= avatar && new URL(e.name).pathname.endsWith(".js"))
-        .map((e) => new URL(e.name).pathname);
-    });
-    let gz = 0;
-    for (const s of new Set(beforeAvatar)) gz += gzipSync(readFileSync(path.join(outDir, s))).length;
-    r.firstLoadScripts = [...new Set(beforeAvatar)].join(" ");
-    r.firstLoadJsGzipKB = Math.round(gz / 102.4) / 10;
+    // --result-only skips the start, the recording screen and search.
+    if (args["result-only"]) await barePage.close();
+    else {
+      const appStarts: number[] = [];
+      const bareStarts: number[] = [];
+      const startTasks: number[] = [];
+      await startToAvatar(page, cdp); // the first start with the stored catalogue warms the caches
+      for (let i = 0; i < ROUNDS; i++) {
+        const a = await startToAvatar(page, cdp);
+        appStarts.push(a.ms);
+        startTasks.push(a.longest);
+        bareStarts.push((await startToAvatar(barePage, bareCdp)).ms);
+      }
+      await barePage.close();
+      r.appSecondStartMs = appStarts;
+      r.bareSecondStartMs = bareStarts;
+      r.startRatio = Number((median(appStarts) / median(bareStarts)).toFixed(2));
+      r.secondStartLongestTaskMs = median(startTasks);
+      // The scripts the page asked for before its first avatar was painted (the other screens'
+      // code is fetched after that, on purpose).
+      const beforeAvatar = await page.evaluate(() => {
+        const avatar = (window as unknown as { __probe: Probe }).__probe.avatar ?? Infinity;
+        return performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime <= avatar && new URL(e.name).pathname.endsWith(".js"))
+          .map((e) => new URL(e.name).pathname);
+      });
+      let gz = 0;
+      for (const s of new Set(beforeAvatar)) gz += gzipSync(readFileSync(path.join(outDir, s))).length;
+      r.firstLoadScripts = [...new Set(beforeAvatar)].join(" ");
+      r.firstLoadJsGzipKB = Math.round(gz / 102.4) / 10;
 
-    // The same start with the network off, from the offline shell.
-    await context.setOffline(true);
-    const offline: number[] = [];
-    for (let i = 0; i < 3; i++) offline.push((await startToAvatar(page, cdp)).ms);
-    await context.setOffline(false);
-    r.offlineStartMs = offline;
-    r.offlineToOnlineRatio = Number((median(offline) / median(appStarts)).toFixed(2));
-    if (args["start-only"]) {
-      // --start-only: the start-up figures alone, printed and not written, for a quick comparison.
-      console.table(r);
-      return;
-    }
-    await startToAvatar(page, cdp);
+      // The same start with the network off, from the offline shell.
+      await context.setOffline(true);
+      const offline: number[] = [];
+      for (let i = 0; i < 3; i++) offline.push((await startToAvatar(page, cdp)).ms);
+      await context.setOffline(false);
+      r.offlineStartMs = offline;
+      r.offlineToOnlineRatio = Number((median(offline) / median(appStarts)).toFixed(2));
+      if (args["start-only"]) {
+        // --start-only: the start-up figures alone, printed and not written, for a quick comparison.
+        console.table(r);
+        return;
+      }
+      await startToAvatar(page, cdp);
 
-    // Recording screen, then search (a keystroke, and leaving it).
-    let since = await now(page);
-    await page.locator("[data-celeb]").first().click();
-    await page.locator('[data-route="/recording"]').waitFor();
-    r.recordingOpenLongestTaskMs = await longestSince(page, since);
-    await page.goBack();
-    await page.locator('[data-route="/main"]').waitFor();
-    await page.waitForTimeout(800);
-    await page.locator('[aria-label="Search voices"]').click();
-    await page.locator('[data-route="/search"]').waitFor();
-    await page.waitForTimeout(1000);
-    since = await now(page);
-    await page.keyboard.type("ca", { delay: 150 });
-    r.searchKeystrokeLongestTaskMs = await longestSince(page, since);
-    since = await now(page);
-    await page.goBack();
-    await page.locator('[data-route="/main"]').waitFor();
-    r.leavingSearchLongestTaskMs = await longestSince(page, since);
+      // Recording screen, then search (a keystroke, and leaving it).
+      let since = await now(page);
+      await page.locator("[data-celeb]").first().click();
+      await page.locator('[data-route="/recording"]').waitFor();
+      r.recordingOpenLongestTaskMs = await longestSince(page, since);
+      await page.goBack();
+      await page.locator('[data-route="/main"]').waitFor();
+      await page.waitForTimeout(800);
+      await page.locator('[aria-label="Search voices"]').click();
+      await page.locator('[data-route="/search"]').waitFor();
+      await page.waitForTimeout(1000);
+      since = await now(page);
+      await page.keyboard.type("ca", { delay: 150 });
+      r.searchKeystrokeLongestTaskMs = await longestSince(page, since);
+      since = await now(page);
+      await page.goBack();
+      await page.locator('[data-route="/main"]').waitFor();
+      r.leavingSearchLongestTaskMs = await longestSince(page, since);
+    }
 
     // A 30 s stereo voice-to-voice result of this device.
     const device = await page.evaluate(() => localStorage.getItem("tamsi.push.registration"));
@@ -318,6 +327,9 @@ async function main() {
     const tab = (name: RegExp) => page.locator('[role="tab"]', { hasText: name });
     const openResult = async (): Promise<{ tapToDrawnMs: number; longest: number; downloadMs: number }> => {
       await page.evaluate(() => performance.clearMarks("waveform drawn"));
+      // The driver puts its own script into the page on its first wait for a condition there, a
+      // task of 75–90 ms at this throttling; done now, it stays out of the tap it would land in.
+      await page.waitForFunction(() => true);
       const from = await now(page);
       await page.locator('[role="listitem"]').first().click();
       await page.locator('[data-route="/voice-result"]').waitFor();
@@ -424,8 +436,10 @@ async function main() {
     bare.httpServer.close();
     await service.close();
   }
-  mkdirSync(path.join(root, "bench", "results"), { recursive: true });
-  writeFileSync(path.join(root, "bench", "results", "ui.json"), JSON.stringify(r, null, 2) + "\n");
+  if (!args["result-only"]) {
+    mkdirSync(path.join(root, "bench", "results"), { recursive: true });
+    writeFileSync(path.join(root, "bench", "results", "ui.json"), JSON.stringify(r, null, 2) + "\n");
+  }
   console.table(r);
 
   const longest = (k: string) => (Array.isArray(r[k]) ? Math.max(...(r[k] as number[])) : (r[k] as number));
@@ -467,8 +481,11 @@ async function main() {
   if (problems.length)
     console.log("\nPage errors and warnings:\n  " + [...new Set(problems)].slice(0, 30).join("\n  "));
   console.log("\nAgainst the goals:");
-  for (const [figure, goal, met] of goals)
+  for (const [figure, goal, met] of goals) {
+    // A figure the run did not take (--result-only) is left out.
+    if (/undefined/.test(figure)) continue;
     console.log(`  ${met ? "met    " : "NOT met"}  ${figure}  (goal ${goal})`);
+  }
 }
 
 main().catch((e) => {

@@ -427,6 +427,49 @@ test("the waveform player draws a compressed (MP3) file through the audio decode
   expect(result.pixels).toBeGreaterThan(500);
 });
 
+test("the waveform player draws a file just written from the bytes handed over, without reading it back", async () => {
+  test.skip(!recordedPath, "needs the recording");
+  const result = await page.evaluate(async (source) => {
+    const m = (window as unknown as Harness).__media;
+    const docs = await m.files.documentsDirectory();
+    const bytes = await m.files.readBytes(source);
+    // As a download hands them over: in pieces, and one of them a view into a larger buffer.
+    const cut = Math.floor(bytes.length / 3);
+    const wider = new Uint8Array(cut + 10);
+    wider.set(bytes.subarray(0, cut), 5);
+    const pieces = [wider.subarray(5, 5 + cut), bytes.slice(cut, 2 * cut), bytes.slice(2 * cut)];
+    const draw = async (path: string, content: Uint8Array[]) => {
+      await m.files.writeBytes(path, bytes);
+      const box = document.createElement("div");
+      box.style.width = "390px";
+      m.stage.replaceChildren(box);
+      const player = m.waveform.createWaveformPlayer();
+      player.attach(box, { waveColor: "#fff", progressColor: "#f8d443", height: 60 });
+      const readsBefore = m.files.reads.length;
+      await player.prepare({ path, content });
+      for (let i = 0; i < 50 && m.drawnPixels(box) === 0; i++) await m.sleep(20);
+      const info = {
+        duration: player.duration,
+        pixels: m.drawnPixels(box),
+        read: m.files.reads.slice(readsBefore).includes(path),
+      };
+      for (let i = 0; i < 50 && !(await m.files.exists(`${path}.peaks`)); i++) await m.sleep(20);
+      await player.release();
+      return { ...info, kept: await m.files.exists(`${path}.peaks`) };
+    };
+    return {
+      handed: await draw(`${docs}/handed.wav`, pieces),
+      // Bytes that are not the file's (a shorter piece) are not trusted: the file is read.
+      wrong: await draw(`${docs}/wrong.wav`, [bytes.slice(0, 1000)]),
+    };
+  }, recordedPath);
+  expect(result.handed).toMatchObject({ read: false, kept: true });
+  expect(result.handed.duration).toBeGreaterThan(2500);
+  expect(result.handed.pixels).toBeGreaterThan(500);
+  expect(result.wrong).toMatchObject({ read: true, kept: true });
+  expect(result.wrong.duration).toBe(result.handed.duration);
+});
+
 test("the sound player plays a file, reports its length and position, pauses, seeks and completes", async () => {
   test.skip(!recordedPath, "needs the recording");
   const result = await page.evaluate(async (path) => {

@@ -34,6 +34,8 @@ import { AppPages, preloadPages } from "./app/routes/app_pages.ts";
 import { composeApp } from "./compose.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
+import { linkManifestAndIcon } from "./utils/page_links.ts";
+import { largestPaintRecorded } from "./utils/paint_recorded.ts";
 import { removeSilentRecordings } from "./utils/recordings_cleanup.ts";
 
 function report(error: unknown, stack?: string): void {
@@ -133,6 +135,8 @@ async function main(): Promise<void> {
   keepOnSplash(frame);
   await renderInSlices(root, frame);
   await painted(container);
+  // Replaced before the browser has recorded it, the frame would not count as the first screen.
+  await largestPaintRecorded();
   // The launch screen stays until the first screen is on the glass.
   void p.system.firstScreenDrawn();
 
@@ -199,6 +203,7 @@ async function main(): Promise<void> {
 
   // After the first screen: the code of the other screens, and the offline shell.
   afterFirstFrame(() => {
+    linkManifestAndIcon();
     // A short wait at most between screens: the first taps come soon after the start.
     void preloadPages(
       (name) => navigator.preload(name),

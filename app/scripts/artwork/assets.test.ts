@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
 import { describe, expect, it } from "vitest";
+import { PAGE_ICON } from "../../src/utils/page_links.ts";
 
 const ASSETS = join(import.meta.dirname, "..", "..", "public", "assets");
 const read = (rel: string) => readFileSync(join(ASSETS, rel));
@@ -164,9 +165,11 @@ const manifestIcons = (): ManifestIcon[] =>
   (JSON.parse(readFileSync(join(ASSETS, "..", "manifest.webmanifest"), "utf8")) as { icons: ManifestIcon[] })
     .icons;
 
+const pageIcon = () => ({ src: PAGE_ICON.href, sizes: PAGE_ICON.sizes, type: PAGE_ICON.type });
+
 describe("manifest icons and picture formats", () => {
-  it("declares every manifest icon at the size it really is, with a maskable one", () => {
-    for (const icon of manifestIcons()) {
+  it("declares every manifest icon and the page's icon at the size it really is, with a maskable one", () => {
+    for (const icon of [...manifestIcons(), pageIcon()]) {
       const { width, height } = readPngSize(read(icon.src.replace(/^\/assets\//, "")));
       expect({ src: icon.src, sizes: `${width}x${height}` }).toEqual({ src: icon.src, sizes: icon.sizes });
       expect(icon.type).toBe("image/png");
@@ -174,12 +177,10 @@ describe("manifest icons and picture formats", () => {
     expect(manifestIcons().some((i) => i.purpose === "maskable")).toBe(true);
   });
 
-  it("ships the app's pictures as WebP, PNG only for the manifest's icons", () => {
+  it("ships the app's pictures as WebP, PNG only for the manifest's icons and the page's icon", () => {
     const pngs = readdirSync(join(ASSETS, "icons")).filter((f) => !f.endsWith(".webp"));
     expect(pngs.map((f) => `/assets/icons/${f}`).sort()).toEqual(
-      manifestIcons()
-        .map((i) => i.src)
-        .sort(),
+      [...manifestIcons(), pageIcon()].map((i) => i.src).sort(),
     );
   });
 });

@@ -42,8 +42,10 @@ export function webp(r: Raster): Buffer {
 }
 
 // The app's pictures are WebP. PNG is written only where a platform reads nothing else: the
-// web app manifest's icons (plain and maskable, at the sizes they declare).
+// web app manifest's icons (plain and maskable, at the sizes they declare) and the page's icon,
+// small because the browser fetches it beside the first screen's own pictures.
 const MANIFEST_ICONS: Array<{ name: string; px: number; svg: (px: number) => string }> = [
+  { name: "app_icon_48", px: 48, svg: logoSvg },
   { name: "app_icon_192", px: 192, svg: logoSvg },
   { name: "app_icon_512", px: 512, svg: logoSvg },
   { name: "app_icon_maskable_512", px: 512, svg: maskableLogoSvg },

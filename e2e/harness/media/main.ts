@@ -23,6 +23,12 @@ document.addEventListener("securitypolicyviolation", (e) => {
 /** The OPFS files, with a log of the playable URLs handed out and whether each was released. */
 class TrackedFiles extends WebFiles {
   readonly urls: Array<{ url: string; released: boolean }> = [];
+  /** Every path read whole, in order. */
+  readonly reads: string[] = [];
+  override readBytes(path: string): Promise<Uint8Array> {
+    this.reads.push(path);
+    return super.readBytes(path);
+  }
   override async playableUrl(path: string, type?: string): Promise<PlayableUrl> {
     const inner = await super.playableUrl(path, type);
     const entry = { url: inner.url, released: false };

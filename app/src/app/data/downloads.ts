@@ -12,6 +12,11 @@ export interface DownloadOptions {
   partial?: () => Promise<string>;
   /** Called as bytes arrive: how many so far, and how many the answer announced (null when it did not). */
   onProgress?: (received: number, total: number | null) => void;
+  /**
+   * The body is kept in memory as well and returned, in pieces, so a caller that reads the file
+   * next (the waveform of a result) need not read it back from storage.
+   */
+  keepContent?: boolean;
 }
 
 /** A record's result_url, when it is one that can be downloaded. */
@@ -27,7 +32,11 @@ export function resultUrl(url: unknown): string {
  * download never looks like a finished file. On any failure the temporary file is removed and the
  * error is thrown.
  */
-export async function downloadWhole(url: string, target: string, options: DownloadOptions): Promise<void> {
+export async function downloadWhole(
+  url: string,
+  target: string,
+  options: DownloadOptions,
+): Promise<Uint8Array[] | null> {
   const files = platform().files;
   // A download that stops sending is given up after the app's patience, so no dialog waits for good.
   const watch = idleWatch(options.what);
@@ -36,8 +45,9 @@ export async function downloadWhole(url: string, target: string, options: Downlo
     if (!response.ok) throw new Error(`The ${options.what} answered ${response.status}`);
     const partial = options.partial ? await options.partial() : `${target}.part`;
     try {
-      await writeWhole(response, partial, options, watch.progress);
+      const content = await writeWhole(response, partial, options, watch.progress);
       await files.rename(partial, target);
+      return content;
     } catch (e) {
       await files.remove(partial).catch(() => undefined);
       throw e;
@@ -51,14 +61,14 @@ const WRITE_BATCH_BYTES = 1024 * 1024;
 
 /**
  * Streams the body into `path`; a body shorter than its announced length, or one that does not
- * start like a file of `kind`, is a failure.
+ * start like a file of `kind`, is a failure. Returns the body's pieces when asked to keep them.
  */
 async function writeWhole(
   response: Response,
   path: string,
-  { what, kind, onProgress }: DownloadOptions,
+  { what, kind, onProgress, keepContent }: DownloadOptions,
   progress: () => void,
-): Promise<void> {
+): Promise<Uint8Array[] | null> {
   const body = response.body;
   if (!body) throw new Error(`The ${what} answer has no body`);
   const announced = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
@@ -73,6 +83,7 @@ async function writeWhole(
   // so they are gathered into writes of up to 1 MB (a 5 MB result took ~80 writes, now 6).
   let batch: Uint8Array[] = [];
   let batched = 0;
+  const kept: Uint8Array[] = [];
   const flush = async () => {
     if (batched === 0) return;
     const joined = new Uint8Array(batched);
@@ -83,6 +94,8 @@ async function writeWhole(
     }
     batch = [];
     batched = 0;
+    // A fresh piece each time: once the writer has closed, the kept pieces may be handed on.
+    if (keepContent) kept.push(joined);
     await writer.write(joined);
   };
   try {
@@ -105,6 +118,7 @@ async function writeWhole(
       throw new Error(`The ${what} answer is not a ${kind} file`);
     }
     await writer.close();
+    return keepContent ? kept : null;
   } catch (e) {
     await writer.abort().catch(() => undefined);
     reader.cancel().catch(() => undefined);

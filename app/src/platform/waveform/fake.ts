@@ -10,7 +10,8 @@ import type {
 } from "./types.ts";
 
 export type FakeWaveformCall =
-  | { method: "prepare"; path: string }
+  /** `contentBytes`: how many bytes of the file were handed over with it, when any were. */
+  | { method: "prepare"; path: string; contentBytes?: number }
   | { method: "play"; finishMode: FinishMode }
   | { method: "pause" }
   | { method: "stop" }
@@ -76,8 +77,12 @@ export class FakeWaveformPlayer implements WaveformPlayer {
     return this.states.size;
   }
 
-  async prepare({ path }: { path: string }): Promise<void> {
-    this.calls.push({ method: "prepare", path });
+  async prepare({ path, content }: { path: string; content?: readonly Uint8Array[] }): Promise<void> {
+    this.calls.push(
+      content
+        ? { method: "prepare", path, contentBytes: content.reduce((n, c) => n + c.byteLength, 0) }
+        : { method: "prepare", path },
+    );
     this.path = null;
     this.durationMs = 0;
     this.positionMs = 0;

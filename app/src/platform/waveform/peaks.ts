@@ -177,3 +177,15 @@ function tag(bytes: Uint8Array, offset: number): string {
 function littleEndianHost(): boolean {
   return new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 }
+
+/** The pieces of a file (as downloaded) in one buffer; a single piece as it is. */
+export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const out = new Uint8Array(pieces.reduce((n, b) => n + b.byteLength, 0));
+  let at = 0;
+  for (const b of pieces) {
+    out.set(b, at);
+    at += b.byteLength;
+  }
+  return out;
+}

@@ -1,7 +1,8 @@
 // Messages of the peaks worker.
 export interface PeaksRequest {
   id: number;
-  bytes: Uint8Array;
+  /** The file's bytes, whole or in the pieces they were downloaded in. */
+  bytes: Uint8Array | Uint8Array[];
 }
 
 export type PeaksReply =

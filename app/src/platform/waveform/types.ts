@@ -33,8 +33,11 @@ export interface WaveformPlayer {
    * Loads the file at `path` (replacing any file prepared before), extracts its waveform once and
    * resolves when it can play; `duration` is known from then on and the state is "initialized".
    * Rejects with `NotFoundError` for a missing file and with an `Error` when it cannot be played.
+   * `content` is the file's bytes in order, when the caller has just written them (a download):
+   * the waveform is read from them instead of the file. They are handed over (the player may
+   * move them to another thread), and ignored when their length is not the file's.
    */
-  prepare(options: { path: string }): Promise<void>;
+  prepare(options: { path: string; content?: readonly Uint8Array[] }): Promise<void>;
   /**
    * Plays from the current position (from the start when it stands at the end). `finishMode`
    * (default "stop") applies until the next `play`. Rejects when nothing is prepared or the browser

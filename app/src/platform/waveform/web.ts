@@ -6,7 +6,7 @@ import type WaveSurfer from "wavesurfer.js";
 import type { FilesPlatform, PlayableUrl } from "../files/types.ts";
 import { createAudioElement, loadedMetadata, supersededError, unloadMedia } from "../sound/media_element.ts";
 import { Emitter, StateEmitter, type Listenable, type Unsubscribe } from "../types.ts";
-import { channelPeaks, fitPeaks, parseWav, peakCount, wavPeaks } from "./peaks.ts";
+import { channelPeaks, fitPeaks, joinPieces, parseWav, peakCount, wavPeaks } from "./peaks.ts";
 import { decodePeaks, encodePeaks, peaksPathFor } from "./peaks_file.ts";
 import type { PeaksReply, PeaksRequest } from "./peaks_protocol.ts";
 import type {
@@ -89,13 +89,13 @@ class WebWaveformPlayer implements WaveformPlayer {
     return this.prepared ? Math.round(this.prepared.durationSeconds * 1000) : 0;
   }
 
-  async prepare({ path }: { path: string }): Promise<void> {
+  async prepare({ path, content }: { path: string; content?: readonly Uint8Array[] }): Promise<void> {
     const generation = ++this.generation;
     this.unload();
     // The file's URL, its peaks and the drawing code are fetched at once; a WAV (by its name,
     // as the app names every WAV it writes) is served to the media element as audio/wav.
     const [read, drawing, url] = await Promise.allSettled([
-      filePeaks(this.files, path),
+      filePeaks(this.files, path, content),
       loadWaveSurfer(),
       this.files.playableUrl(path, /\.wav$/i.test(path) ? "audio/wav" : undefined),
     ]);
@@ -248,19 +248,28 @@ class WebWaveformPlayer implements WaveformPlayer {
 /**
  * The peaks of the file at `path`: from its peaks file when one was kept for it, otherwise read
  * once (WAV in a worker, anything else by the audio decoder) and kept beside it for next time.
+ * A file just downloaded comes with its bytes, which go to the worker as they are: reading 5 MB
+ * back from storage took longer than computing the peaks.
  */
 async function filePeaks(
   files: FilesPlatform,
   path: string,
+  content: readonly Uint8Array[] | undefined,
 ): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: boolean }> {
   const [size, record] = await Promise.all([
     files.size(path),
-    files.readBytes(peaksPathFor(path)).catch(() => null),
+    content ? null : files.readBytes(peaksPathFor(path)).catch(() => null),
   ]);
   const kept = record && decodePeaks(record, size);
   if (kept) return kept;
-  const fromWorker = await peaksInWorker(await files.readBytes(path));
-  const read = "peaks" in fromWorker ? fromWorker : await peaksOnThisThread(fromWorker.bytes);
+  const given = content && content.reduce((n, c) => n + c.byteLength, 0) === size ? [...content] : null;
+  const fromWorker = await peaksInWorker(given ?? [await files.readBytes(path)]);
+  const read =
+    "peaks" in fromWorker
+      ? fromWorker
+      : await peaksOnThisThread(
+          fromWorker.bytes.byteLength === size ? fromWorker.bytes : await files.readBytes(path),
+        );
   void files
     .writeBytes(peaksPathFor(path), encodePeaks(size, read))
     .catch((e: unknown) => console.warn("peaks not kept", e));
@@ -292,23 +301,30 @@ function warmPeaksWorker(): Worker | null {
 }
 
 /**
- * WAV peaks from the worker. The bytes are handed over, not copied; they come back in the reply
- * when the worker cannot read the file (not a WAV), for the audio decoder to try.
+ * WAV peaks from the worker, from the file's bytes in one piece or several. The bytes are handed
+ * over, not copied; they come back whole in the reply when the worker cannot read the file (not
+ * a WAV), for the audio decoder to try.
  */
 function peaksInWorker(
-  bytes: Uint8Array,
+  pieces: Uint8Array[],
 ): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: true } | { bytes: Uint8Array }> {
   const worker = warmPeaksWorker();
-  if (!worker) return Promise.resolve({ bytes });
+  if (!worker) return Promise.resolve({ bytes: joinPieces(pieces) });
   const id = nextRequest++;
+  // Only a view that spans its whole buffer can be handed over as it is.
+  const sent = pieces.map((b) =>
+    b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? b : b.slice(),
+  );
   return new Promise((resolve) => {
     pending.set(id, (reply) => {
       if (reply?.ok) resolve({ peaks: reply.peaks, durationSeconds: reply.durationSeconds, wav: true });
-      else resolve({ bytes: reply && !reply.ok ? reply.bytes : bytes });
+      // A worker that failed to start may have taken the bytes: they are then read again.
+      else resolve({ bytes: reply && !reply.ok ? reply.bytes : joinPieces(sent) });
     });
-    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    const sent = whole ? bytes : bytes.slice();
-    worker.postMessage({ id, bytes: sent } satisfies PeaksRequest, [sent.buffer as ArrayBuffer]);
+    worker.postMessage(
+      { id, bytes: sent } satisfies PeaksRequest,
+      sent.map((b) => b.buffer as ArrayBuffer),
+    );
   });
 }
 

@@ -39,9 +39,15 @@ describe("onboarding", () => {
     c.onContinue();
     expect(c.currentIndex).toBe(2);
     expect(plays(player)).toBe(2);
+    // A second tap while the home screen is on its way does not build it twice.
     c.onContinue();
+    c.onContinue();
+    expect(player.value.isPlaying).toBe(false);
+    await vi.waitFor(() => expect(player.released).toBe(true));
+    const home = navigator.entries.map((e) => e.id);
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
-    expect(player.released).toBe(true);
+    expect(navigator.entries.map((e) => e.id)).toEqual(home);
   });
 
   it("starts a finished video again on each arrival at the last page", async () => {
@@ -62,6 +68,6 @@ describe("onboarding", () => {
     c.onContinue();
     c.onContinue();
     c.onContinue();
-    expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]);
+    await vi.waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(["/main"]));
   });
 });

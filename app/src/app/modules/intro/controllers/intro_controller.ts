@@ -21,8 +21,18 @@ export class IntroController extends Controller {
 
   override onInit(): void {
     this.videoPlayerController = platform().video.createVideoPlayer({ source: { asset: INTRO_VIDEO } });
-    this.addDisposer(() => void this.videoPlayerController.release());
+    // Released in the task after the home screen is built: unloading a video takes a while.
+    this.addDisposer(() => {
+      const player = this.videoPlayerController;
+      setTimeout(() => void player.release(), 0);
+    });
     this.addDisposer(this.pageController.addListener((i) => this.onPageChanged(i)));
+  }
+
+  // The video (a third of a megabyte, for the last page) loads once the first page is drawn, so
+  // it does not compete with that page's pictures and code.
+  override onReady(): void {
+    if (this.isClosed) return;
     this.videoPlayerController
       .initialize()
       .then(() => {
@@ -47,7 +57,15 @@ export class IntroController extends Controller {
   }
 
   onContinue(): void {
-    if (this.currentIndex === 2) void navigator.offNamed("/main");
-    else this.pageController.animateTo(this.currentIndex + 1);
+    if (this.currentIndex !== 2) {
+      this.pageController.animateTo(this.currentIndex + 1);
+      return;
+    }
+    // Leaving is split over tasks, so the tap answers at once: the video stops now, and the home
+    // screen is built in a task of its own (once: a second tap finds this screen closed).
+    void this.videoPlayerController.pause();
+    setTimeout(() => {
+      if (!this.isClosed) void navigator.offNamed("/main");
+    }, 0);
   }
 }

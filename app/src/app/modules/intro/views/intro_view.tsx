@@ -12,6 +12,8 @@ export { IntroBinding } from "../bindings/intro_binding.ts";
 /** What the onboarding is drawn from: its controller, or the still frame drawn before start-up. */
 type IntroState = Pick<IntroController, "pageController" | "currentIndex"> & {
   videoPlayerController?: IntroController["videoPlayerController"];
+  /** The still frame: the pages out of sight get their pictures with the real screen. */
+  still?: boolean;
 };
 
 const DATA = [
@@ -96,7 +98,7 @@ const Page = observer(function Page(props: { i: number; controller: IntroState }
             containerType: "size",
           }}
         >
-          {props.i < 2 ? (
+          {props.controller.still && props.i > 0 ? null : props.i < 2 ? (
             <>
               <img
                 src={iconPath("introduce_img_boder")}
@@ -138,7 +140,11 @@ export const IntroView = observer(function IntroView() {
  * runs; the real screen takes its place once start-up has run. Until then "Continue" is inert.
  */
 export function IntroFrame() {
-  const [still] = useState<IntroState>(() => ({ pageController: new TabController(3), currentIndex: 0 }));
+  const [still] = useState<IntroState>(() => ({
+    pageController: new TabController(3),
+    currentIndex: 0,
+    still: true,
+  }));
   return <IntroScreen controller={still} />;
 }
 

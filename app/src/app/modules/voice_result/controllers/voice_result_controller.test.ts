@@ -14,8 +14,10 @@ import { navigator, registry, type SnackbarOptions } from "../../../../framework
 import { FakeFiles } from "../../../../platform/files/fake.ts";
 import type { FakeSoundPlayer } from "../../../../platform/sound/fake.ts";
 import type { FakeWaveformPlayer } from "../../../../platform/waveform/fake.ts";
+import { openResult } from "../../../controllers/open_result.ts";
 import { resetVoicesForTests, VoicesController } from "../../../controllers/voices_controller.ts";
 import { fetchCelebs } from "../../../data/api.ts";
+import { parseConversion } from "../../../data/records.ts";
 import type { JsonObject } from "../../../data/json.ts";
 import { KEYS, shareValueProvider } from "../../../data/shared_data.ts";
 import { mergeIntoStoredMap } from "../../../data/stored_map.ts";
@@ -136,10 +138,35 @@ describe("the local copy", () => {
     const gets = resultFetches(url);
     expect(gets).toHaveLength(1);
     expect(gets[0].init?.headers).toBeUndefined();
-    // The processing dialog is gone and the screen stays.
+    // The processing dialog is gone and the screen stays; the waveform gets the downloaded bytes.
     expect(navigator.top).toBe(s.route);
-    expect(s.waveform.calls.filter((c) => c.method === "prepare")).toEqual([{ method: "prepare", path }]);
+    expect(s.waveform.calls.filter((c) => c.method === "prepare")).toEqual([
+      { method: "prepare", path, contentBytes: served.length },
+    ]);
     expect(shown).toEqual([]);
+  });
+
+  it("takes over the download the tap started, and shows the processing dialog over the screen until it is done", async () => {
+    const record = job("TTS");
+    await service.fault({ route: "GET /media/results/:file", delay_ms: 400 });
+    // How many requests for the result had been made when the dialog was asked for.
+    const requestedBeforeDialog: number[] = [];
+    const open = navigator.dialog.bind(navigator);
+    vi.spyOn(navigator, "dialog").mockImplementation((...args) => {
+      requestedBeforeDialog.push(resultFetches(record.result_url).length);
+      return open(...args);
+    });
+    fetched = [];
+    openResult(parseConversion(record)!);
+    const controller = registry.find(VoiceResultController, String(record.created_at));
+    await vi.waitFor(() => expect(navigator.top?.kind).toBe("dialog"));
+    expect(requestedBeforeDialog).toEqual([1]);
+    await controller.ready;
+    expect(navigator.top?.name).toBe("/voice-result");
+    expect(controller.voicePath).toBeDefined();
+    // One request: the screen did not start a second download of its own.
+    expect(resultFetches(record.result_url)).toHaveLength(1);
+    expect(VoicesController.getFilePathByUrl(record.result_url)).toBe(controller.voicePath);
   });
 
   it.each([

@@ -4,20 +4,30 @@
 // actions, a new conversion of the same input with another celebrity, and the hand-over to the
 // lipsync composer.
 import { makeObservable, observable, runInAction } from "mobx";
-import { FullLifeCycleController, navigator, type RouteEntry } from "../../../../framework/index.ts";
+import {
+  FullLifeCycleController,
+  navigator,
+  type DialogHandle,
+  type RouteEntry,
+} from "../../../../framework/index.ts";
+import { afterNextFrame } from "../../../../framework/frame.ts";
 import { platform } from "../../../../platform/platform.ts";
 import type { SoundPlayer } from "../../../../platform/sound/types.ts";
 import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog } from "../../../../utils/dialogs.tsx";
-import { nowMicros, nowMillis } from "../../../../utils/clock.ts";
-import { existsQuietly, getSavedVoiceEffectPath } from "../../../../utils/files.ts";
+import { nowMillis } from "../../../../utils/clock.ts";
+import { existsQuietly } from "../../../../utils/files.ts";
 import { log, logError } from "../../../../utils/log.ts";
-import { downloadWhole, resultUrl } from "../../../data/downloads.ts";
 import { deleteCreation, type DeleteOutcome } from "../../../controllers/delete_creation.ts";
 import { runFileAction, type FileActionKey } from "../../../controllers/file_actions.ts";
 import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
 import { recordingOfUpload } from "../../../controllers/recording_upload.ts";
+import {
+  claimVoiceDownload,
+  downloadVoice,
+  type DownloadedVoice,
+} from "../../../controllers/voice_result_download.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { catalogue } from "../../../data/catalogue.ts";
 import { asVoiceModel, type ConversionRecord, type VoiceModel } from "../../../data/records.ts";
@@ -53,6 +63,8 @@ export class VoiceResultController extends FullLifeCycleController {
   /** Settles when the local copy has been found or fetched and the waveform prepared, whatever the outcome. */
   ready: Promise<void> = Promise.resolve();
   private readonly route: RouteEntry | undefined;
+  /** The processing dialog over a first download, once it has opened. */
+  private processing: DialogHandle | null = null;
 
   constructor(options: { record: ConversionRecord | undefined; route?: RouteEntry }) {
     super();
@@ -127,14 +139,19 @@ export class VoiceResultController extends FullLifeCycleController {
     this.addDisposer(player.onCompletion.subscribe(() => log("PLAYER_COMPLETED ", this.voicePath ?? "")));
     const url = this.record?.result_url;
     let path = VoicesController.getFilePathByUrl(url);
-    if (!path || !(await existsQuietly(path))) {
+    let content: Uint8Array[] | undefined;
+    // A download the tap started is taken over even when it has already recorded its file.
+    const early = claimVoiceDownload(url);
+    if (early || !path || !(await existsQuietly(path))) {
       if (this.isClosed) return;
-      path = await this._downloadAudioFromUrl(url);
+      const downloaded = await this._downloadAudioFromUrl(early ?? downloadVoice(url));
+      path = downloaded?.path;
+      content = downloaded?.content;
     }
     if (!path || this.isClosed) return;
     runInAction(() => (this.voicePath = path));
     try {
-      await player.prepare({ path });
+      await player.prepare({ path, content });
     } catch (e) {
       logError("PLAYER_PREPARE", e);
     }
@@ -145,18 +162,27 @@ export class VoiceResultController extends FullLifeCycleController {
    * body arrived whole counts: it is written under a temporary name and renamed when complete, so
    * a broken download never looks like a result, and nothing is recorded for it.
    */
-  private async _downloadAudioFromUrl(url: unknown): Promise<string | undefined> {
-    const processing = showLoadingDialog({ light: true });
+  private async _downloadAudioFromUrl(
+    download: Promise<DownloadedVoice>,
+  ): Promise<DownloadedVoice | undefined> {
+    let downloading = true;
+    // The dialog opens a frame later, over the drawn screen: opening a modal dialog is a long task
+    // of its own on a slow phone, and in the screen's first frame it made that frame's task longer.
+    afterNextFrame(() => {
+      if (downloading && !this.isClosed) this.processing = showLoadingDialog({ light: true });
+    });
+    const done = () => {
+      downloading = false;
+      this.processing?.close();
+      this.processing = null;
+    };
     try {
-      const source = resultUrl(url);
-      const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;
-      await downloadWhole(source, target, { what: "result", kind: "audio" });
-      processing.close();
-      VoicesController.saveFileForUrl(source, target);
-      return target;
+      const downloaded = await download;
+      done();
+      return downloaded;
     } catch (e) {
       logError("Download_error", e);
-      processing.close();
+      done();
       this.closeScreen();
       showErrorSnackbar("Error", "Something went wrong. Please try again.");
       return undefined;

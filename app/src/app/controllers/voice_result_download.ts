@@ -1,0 +1,57 @@
+// A finished voice's result fetched into the saved-results folder and recorded, once, whoever asks
+// first: the tap that opens the result screen starts it, so it runs while the screen's code is
+// still loading, and the screen takes the same download over instead of starting its own.
+import { nowMicros } from "../../utils/clock.ts";
+import { getSavedVoiceEffectPath } from "../../utils/files.ts";
+import { downloadWhole, resultUrl } from "../data/downloads.ts";
+import { VoicesController } from "./voices_controller.ts";
+
+export interface DownloadedVoice {
+  path: string;
+  /** The file's bytes as they arrived, for the waveform (which then need not read the file back). */
+  content: Uint8Array[] | undefined;
+}
+
+interface Started {
+  download: Promise<DownloadedVoice>;
+  /** Drops a download nobody took over (its screen never opened), so its bytes are not held. */
+  forget: ReturnType<typeof setTimeout> | null;
+}
+
+const started = new Map<string, Started>();
+/** How long a finished download waits for its screen before it is forgotten (the file stays). */
+const UNCLAIMED_MS = 30_000;
+
+/** Starts the download of `url` for a screen about to open; its outcome waits for `claimVoiceDownload`. */
+export function startVoiceDownload(url: unknown): void {
+  if (typeof url !== "string" || started.has(url)) return;
+  const entry: Started = { download: downloadVoice(url), forget: null };
+  started.set(url, entry);
+  // The screen reports a failure; until it takes the download, nothing is left unhandled.
+  entry.download
+    .catch(() => undefined)
+    .finally(() => {
+      if (started.get(url) !== entry) return;
+      entry.forget = setTimeout(() => {
+        if (started.get(url) === entry) started.delete(url);
+      }, UNCLAIMED_MS);
+    });
+}
+
+/** The download a tap started for `url`, now taken over by its screen; undefined when none was. */
+export function claimVoiceDownload(url: unknown): Promise<DownloadedVoice> | undefined {
+  const entry = typeof url === "string" ? started.get(url) : undefined;
+  if (!entry) return undefined;
+  started.delete(url as string);
+  if (entry.forget) clearTimeout(entry.forget);
+  return entry.download;
+}
+
+/** Downloads `url` into a new file of the saved-results folder and records it for the url. */
+export async function downloadVoice(url: unknown): Promise<DownloadedVoice> {
+  const source = resultUrl(url);
+  const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;
+  const content = await downloadWhole(source, target, { what: "result", kind: "audio", keepContent: true });
+  VoicesController.saveFileForUrl(source, target);
+  return { path: target, content: content ?? undefined };
+}
