@@ -5,7 +5,6 @@ import { navigator, registry } from "./framework/index.ts";
 import { useFakePlatform } from "./platform/fake_platform.ts";
 import { RouterUtil } from "./utils/routes.ts";
 import { jobEvents } from "./app/controllers/job_events.ts";
-import { LipsyncHandOver } from "./app/controllers/lipsync_hand_over.ts";
 import { SaveController } from "./app/controllers/save_controller.ts";
 import { resetVoicesForTests, VoicesController } from "./app/controllers/voices_controller.ts";
 import { parseConversion } from "./app/data/records.ts";
@@ -88,15 +87,5 @@ describe("a finished job", () => {
     jobEvents.jobFailed.emit(record);
     expect(saved.tabIndex).toBe(1);
     expect(navigator.top).not.toMatchObject({ kind: "dialog", name: "finished-file" });
-  });
-});
-
-describe("the lipsync hand-over", () => {
-  it("reaches an open composer, and nothing when none is open", () => {
-    LipsyncHandOver.setVoice("/data/a.wav");
-    const composer = registry.put(new LipsyncController(undefined));
-    LipsyncHandOver.setVoice("/data/b.wav");
-    LipsyncHandOver.selectModel({ name: "Face", image: "https://x/face.png" });
-    expect([composer.voiceFile, composer.imagePath]).toEqual(["/data/b.wav", "https://x/face.png"]);
   });
 });

@@ -4,12 +4,10 @@
 import { navigator, registry } from "./framework/index.ts";
 import type { Unsubscribe } from "./platform/types.ts";
 import { RouterUtil } from "./utils/routes.ts";
-import { removeDeletedLeftovers } from "./app/controllers/delete_creation.ts";
 import { noteFailures } from "./app/controllers/failure_times.ts";
 import { jobEvents } from "./app/controllers/job_events.ts";
-import { LipsyncHandOver } from "./app/controllers/lipsync_hand_over.ts";
 import { SaveController } from "./app/controllers/save_controller.ts";
-import { LipsyncController } from "./app/modules/lipsync/controllers/lipsync_controller.ts";
+import { hiddenConversions } from "./app/data/hidden_conversions.ts";
 import { MainController } from "./app/modules/main/controllers/main_controller.ts";
 import { showFinishedFileDialog } from "./app/modules/main/views/new_finished_file_dialog.tsx";
 
@@ -35,8 +33,10 @@ export function composeApp(): Unsubscribe {
     jobEvents.jobFailed.subscribe(() => registry.peek(SaveController)?.moveToPending()),
     jobEvents.jobsChanged.subscribe((records) => {
       registry.peek(SaveController)?.getAllRecordings();
-      // A delete whose undo time was cut short by the app's end finishes once the jobs are known.
-      removeDeletedLeftovers(records);
+      // A delete whose undo time was cut short by the app's end finishes once the jobs are known
+      // (rare: the code that does it loads only when there is one).
+      if (records.some((record) => hiddenConversions.has(record.id)))
+        void import("./app/controllers/delete_creation.ts").then((m) => m.removeDeletedLeftovers(records));
       noteFailures(records);
     }),
     // A job the service took: on to the Pending list, which reloads to show it.
@@ -46,13 +46,6 @@ export function composeApp(): Unsubscribe {
       if (saved) void saved.reload();
     }),
     RouterUtil.savePendingRequests.subscribe(openSavePending),
-    // An open composer takes the face or the sound before its route shows again.
-    LipsyncHandOver.events.subscribe((event) => {
-      const composer = registry.peek(LipsyncController);
-      if (!composer) return;
-      if ("model" in event) composer.updateSelectedModel(event.model);
-      else composer.setVoiceFile(event.voicePath);
-    }),
   ];
   return () => {
     for (const unsubscribe of subscriptions) unsubscribe();

@@ -3,9 +3,8 @@
 import "./fonts.css";
 import "./theme.css";
 import { configure } from "mobx";
-import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { startTransition, useLayoutEffect, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
 import {
   AppShell,
   connectBrowserHistory,
@@ -18,7 +17,7 @@ import {
   setFrameworkErrorSink,
   snackbars,
 } from "./framework/index.ts";
-import { platform, setPlatform } from "./platform/platform.ts";
+import { platform, platformReady, setPlatform } from "./platform/platform.ts";
 import { settings } from "./platform/settings.ts";
 import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./platform/platform.ts";
@@ -31,7 +30,7 @@ import { LipsyncCateController } from "./app/controllers/lipsync_cate_controller
 import { SaveController } from "./app/controllers/save_controller.ts";
 import { HomeFrame } from "./app/modules/main/views/main_view.tsx";
 import { keepOnSplash, SplashFrame } from "./app/modules/splash/views/splash_view.tsx";
-import { AppPages, preloadOnboarding, preloadPages } from "./app/routes/app_pages.ts";
+import { AppPages, preloadPages } from "./app/routes/app_pages.ts";
 import { composeApp } from "./compose.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
@@ -66,13 +65,35 @@ async function painted(container: HTMLElement): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** Settles when the browser has a moment to spare (or after `timeout` ms of none). */
+function idle(timeout = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    if ("requestIdleCallback" in window) requestIdleCallback(() => resolve(), { timeout });
+    else setTimeout(resolve, 0);
+  });
+}
+
+function Committed(props: { onCommit: () => void; children: ReactNode }) {
+  const { onCommit } = props;
+  useLayoutEffect(onCommit, [onCommit]);
+  return props.children;
+}
+
+/**
+ * Draws `node` in place of what the root shows, in slices that leave the main thread free between
+ * them (in one piece, the first screen's render is a task of 60-100 ms on a slow phone); what was
+ * shown stays until the new tree is complete. Settles once it is on the page.
+ */
+function renderInSlices(root: Root, node: ReactNode): Promise<void> {
+  return new Promise((resolve) => {
+    startTransition(() => root.render(<Committed onCommit={resolve}>{node}</Committed>));
+  });
+}
+
 /** Runs `work` once the browser has drawn the current frame and has a moment to spare. */
 function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => {
-    setTimeout(() => {
-      if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 2000 });
-      else work();
-    }, 0);
+    setTimeout(() => void idle().then(work), 0);
   });
 }
 
@@ -88,8 +109,9 @@ async function firstFrame(): Promise<ReactNode> {
     if (stored.isForceUpdate()) return <SplashFrame />;
     if (stored.isFirstTime()) {
       // The onboarding, where the splash will send a first run, drawn from its own code (fetched
-      // now rather than after start-up); the splash picture should that code not arrive.
-      void preloadOnboarding();
+      // now rather than after start-up, with the capabilities its screen waits for); the splash
+      // picture should that code not arrive.
+      platformReady().catch(() => undefined);
       const { IntroFrame } = await import("./app/modules/intro/views/intro_view.tsx");
       return <IntroFrame />;
     }
@@ -111,7 +133,7 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   const frame = await firstFrame();
   keepOnSplash(frame);
-  flushSync(() => root.render(frame));
+  await renderInSlices(root, frame);
   await painted(container);
   // Replaced before the browser has recorded it, the frame would not count as the first screen.
   await largestPaintRecorded();
@@ -164,7 +186,9 @@ async function main(): Promise<void> {
   const backButton = p.system.backButton;
   if (backButton) connectSystemBack(navigator, backButton, () => p.system.leaveApp());
   else connectBrowserHistory(navigator);
-  root.render(
+  // In slices too: the frame stays on screen until the shell is complete.
+  void renderInSlices(
+    root,
     // A screen that cannot be drawn is reported and the app starts over from the splash screen,
     // which routes as at launch (so a due forced update still wins over the home screen).
     <ErrorBoundary
@@ -180,7 +204,11 @@ async function main(): Promise<void> {
   // After the first screen: the code of the other screens, and the offline shell.
   afterFirstFrame(() => {
     linkManifestAndIcon();
-    void preloadPages();
+    // A short wait at most between screens: the first taps come soon after the start.
+    void preloadPages(
+      (name) => navigator.preload(name),
+      () => idle(100),
+    );
     void import("./utils/app_update.tsx").then((m) => m.watchForUpdates());
   });
 }

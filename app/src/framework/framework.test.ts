@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Controller, FullLifeCycleController } from "./controller.ts";
 import { Registry } from "./registry.ts";
 import { Emitter } from "../platform/types.ts";
-import { AppNavigator, connectBrowserHistory, connectSystemBack, type GetPage } from "./navigator.ts";
+import { AppNavigator, connectBrowserHistory, connectSystemBack, type RouteSpec } from "./navigator.ts";
 import { SnackbarQueue, type SnackbarClock } from "./snackbar.ts";
 
 function manualFrames() {
@@ -35,7 +35,7 @@ class Other extends Controller {}
 
 const Blank = () => null;
 
-function setup(extra: GetPage[] = []) {
+function setup(extra: RouteSpec[] = []) {
   const frames = manualFrames();
   const registry = new Registry(frames.schedule);
   const navigator = new AppNavigator(registry);
@@ -179,6 +179,80 @@ describe("navigator", () => {
     expect(b.log).toContain("close");
     expect(a.log).not.toContain("close");
     expect(registry.find(Probe, "A")).toBe(a);
+  });
+
+  describe("a screen whose code loads on demand", () => {
+    function lazySetup() {
+      let arrive!: () => void;
+      let fail!: (e: Error) => void;
+      const load = vi.fn(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            arrive = resolve;
+            fail = reject;
+          }),
+      );
+      const t = setup([
+        {
+          name: "/lazy",
+          load: () =>
+            load().then(() => ({
+              page: Blank,
+              binding: { dependencies: () => t.registry.lazyPut(Probe, () => new Probe()) },
+            })),
+        },
+      ]);
+      t.navigator.offAllNamed("/home");
+      const names = () => t.navigator.entries.map((e) => e.name);
+      return { ...t, load, names, arrive: () => arrive(), fail: (e: Error) => fail(e) };
+    }
+
+    it("is pushed with its controller once its code arrives, once for two taps, and at once after that", async () => {
+      const { navigator, registry, load, names, arrive } = lazySetup();
+      const first = navigator.toNamed<string>("/lazy");
+      void navigator.toNamed("/lazy");
+      expect(names()).toEqual(["/home"]);
+      expect(registry.isRegistered(Probe)).toBe(false);
+      arrive();
+      await vi.waitFor(() => expect(names()).toEqual(["/home", "/lazy"]));
+      expect(registry.isRegistered(Probe)).toBe(true);
+      expect(load).toHaveBeenCalledTimes(1);
+      navigator.back("done");
+      await expect(first).resolves.toBe("done");
+      expect(registry.isRegistered(Probe)).toBe(false);
+      // Loaded now: pushed in the same turn, like the screens the app starts with.
+      void navigator.toNamed("/lazy");
+      expect(names()).toEqual(["/home", "/lazy"]);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it("replaces the stack only when it arrives, and preloading fetches it without pushing", async () => {
+      const { navigator, names, load, arrive } = lazySetup();
+      const preloaded = navigator.preload("/lazy");
+      void navigator.offAllNamed("/lazy");
+      expect(names()).toEqual(["/home"]);
+      arrive();
+      await preloaded;
+      await vi.waitFor(() => expect(names()).toEqual(["/lazy"]));
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it("shows a failed load as a screen that throws it, and fetches again on the next opening", async () => {
+      const { navigator, names, load, fail, arrive } = lazySetup();
+      void navigator.toNamed("/lazy");
+      fail(new Error("Failed to fetch dynamically imported module"));
+      await vi.waitFor(() => expect(names()).toEqual(["/home", "/lazy"]));
+      const Failed = navigator.pageOf(navigator.top!)!.page as () => null;
+      expect(() => Failed()).toThrow("Failed to fetch dynamically imported module");
+      navigator.back();
+      void navigator.toNamed("/lazy");
+      expect(load).toHaveBeenCalledTimes(2);
+      arrive();
+      await vi.waitFor(() => expect(names()).toEqual(["/home", "/lazy"]));
+      // The screen drawn now is the loaded one, no longer the failure.
+      expect(navigator.pageOf(navigator.top!)).toBe(navigator.page("/lazy"));
+      expect(navigator.page("/lazy")?.binding).toBeDefined();
+    });
   });
 
   it("offAllNamed, offNamed and untilFirst remove routes and their controllers", () => {

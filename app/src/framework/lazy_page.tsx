@@ -1,7 +1,7 @@
 // A screen whose code loads when it is first needed, so the first start downloads and parses
 // only the screens it shows. `preload` fetches the code ahead of time (after the first screen is
 // drawn), so opening the screen later does not wait on the network.
-import { lazy, type ComponentType } from "react";
+import { lazy, startTransition, useEffect, useState, type ComponentType } from "react";
 
 export interface LazyPage {
   (): React.ReactNode;
@@ -19,4 +19,18 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
       loading = null;
     });
   return Page;
+}
+
+/**
+ * A screen whose code came on demand, drawn in slices once it is on the stack: mounting a whole
+ * screen in the tap's own task (route push, controller and page together) is one long task on a
+ * slow phone. The layer stays empty for that moment, as while a screen's code loads.
+ */
+export function drawnInSlices(Page: ComponentType): ComponentType {
+  function Sliced() {
+    const [shown, setShown] = useState(false);
+    useEffect(() => startTransition(() => setShown(true)), []);
+    return shown ? <Page /> : null;
+  }
+  return Sliced;
 }

@@ -3,6 +3,7 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import type { Listenable, Unsubscribe } from "../platform/types.ts";
+import { drawnInSlices } from "./lazy_page.tsx";
 import type { Registry } from "./registry.ts";
 
 export type RouteArguments = Record<string, unknown>;
@@ -27,6 +28,17 @@ export interface GetPage {
   page: ComponentType;
   binding?: Binding;
 }
+
+/**
+ * A screen whose code (its page and its binding, with the controllers the binding registers)
+ * loads when it is first opened or preloaded, so the first start carries only the screens it shows.
+ */
+export interface LazyRoute {
+  name: string;
+  load: () => Promise<Omit<GetPage, "name">>;
+}
+
+export type RouteSpec = GetPage | LazyRoute;
 
 export interface DialogSpec {
   render: (close: (result?: unknown) => void) => ReactNode;
@@ -71,17 +83,24 @@ interface Pending {
   resolve: (value: unknown) => void;
 }
 
+type Replace = "none" | "top" | "all";
+
 let nextId = 1;
 
 export class AppNavigator {
   entries: RouteEntry[] = [];
   private pages = new Map<string, GetPage>();
+  private loaders = new Map<string, LazyRoute["load"]>();
+  private loading = new Map<string, Promise<GetPage>>();
+  /** Entries of screens whose code failed to load: their page throws that failure when drawn. */
+  private failed = new Map<string, GetPage>();
   private pending = new Map<string, Pending>();
 
   constructor(private readonly registry: Registry) {
-    makeObservable<AppNavigator, "push" | "removeTop" | "removeAt">(this, {
+    makeObservable<AppNavigator, "push" | "place" | "removeTop" | "removeAt">(this, {
       entries: observableShallow,
       push: action,
+      place: action,
       removeTop: action,
       removeAt: action,
       closeEntry: action,
@@ -92,12 +111,36 @@ export class AppNavigator {
     });
   }
 
-  setRoutes(pages: GetPage[]): void {
-    this.pages = new Map(pages.map((p) => [p.name, p]));
+  setRoutes(routes: RouteSpec[]): void {
+    this.pages = new Map();
+    this.loaders = new Map();
+    this.loading = new Map();
+    for (const route of routes) {
+      if ("load" in route) this.loaders.set(route.name, route.load);
+      else this.pages.set(route.name, route);
+    }
   }
 
+  /** The route's page and binding, once its code is loaded. */
   page(name: string): GetPage | undefined {
     return this.pages.get(name);
+  }
+
+  /** The page drawn for an entry on the stack. */
+  pageOf(entry: RouteEntry): GetPage | undefined {
+    return this.failed.get(entry.id) ?? this.pages.get(entry.name);
+  }
+
+  /**
+   * Fetches a screen's code ahead of its first opening. A failure (offline) is left alone: the
+   * screen tries again when it is opened.
+   */
+  preload(name: string): Promise<void> {
+    if (this.pages.has(name) || !this.loaders.has(name)) return Promise.resolve();
+    return this.load(name).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   get top(): RouteEntry | undefined {
@@ -129,24 +172,18 @@ export class AppNavigator {
   }
 
   toNamed<T = unknown>(name: string, options: ToNamedOptions = {}): Promise<T | undefined> {
-    const { preventDuplicates = true } = options;
-    const hasParameters = options.parameters && Object.keys(options.parameters).length > 0;
-    if (preventDuplicates && !hasParameters && this.top?.kind === "page" && this.top.name === name) {
-      return Promise.resolve(undefined);
-    }
+    if (this.isDuplicate(name, options)) return Promise.resolve(undefined);
     return this.push(name, options) as Promise<T | undefined>;
   }
 
   /** Removes every route and shows `name` alone. */
   offAllNamed(name: string, options: Omit<ToNamedOptions, "preventDuplicates"> = {}): Promise<unknown> {
-    while (this.entries.length > 0) this.removeTop(undefined);
-    return this.push(name, options);
+    return this.push(name, options, "all");
   }
 
   /** Replaces the top route with `name`. */
   offNamed(name: string, options: Omit<ToNamedOptions, "preventDuplicates"> = {}): Promise<unknown> {
-    if (this.entries.length > 0) this.removeTop(undefined);
-    return this.push(name, options);
+    return this.push(name, options, "top");
   }
 
   /** Closes the top dialog or route, handing `result` to whoever opened it. Nothing happens on the last route. */
@@ -217,9 +254,70 @@ export class AppNavigator {
     this.removeAt(index, result);
   }
 
-  private push(name: string, options: ToNamedOptions): Promise<unknown> {
+  /**
+   * Shows `name` over the stack, in place of its top (`top`) or of all of it (`all`). A screen
+   * whose code is loaded is pushed at once; otherwise the stack stays as it is until the code
+   * arrives, so the screen and its controllers appear together.
+   */
+  private push(name: string, options: ToNamedOptions, replace: Replace = "none"): Promise<unknown> {
     const page = this.pages.get(name);
-    if (!page) throw new Error(`Unknown route ${name}`);
+    if (page) return this.place(page, options, replace);
+    if (!this.loaders.has(name)) throw new Error(`Unknown route ${name}`);
+    return this.load(name).then(
+      (loaded) => {
+        // A second tap while the code was on its way pushes once.
+        if (replace === "none" && this.isDuplicate(name, options)) return undefined;
+        return this.place(loaded, options, replace);
+      },
+      // Drawn, the screen shows the failure (the app offers a reload) instead of a tap that
+      // does nothing.
+      (error: unknown) =>
+        this.place(
+          {
+            name,
+            page: () => {
+              throw error;
+            },
+          },
+          options,
+          replace,
+          true,
+        ),
+    );
+  }
+
+  private isDuplicate(name: string, options: ToNamedOptions): boolean {
+    if (options.preventDuplicates === false) return false;
+    if (options.parameters && Object.keys(options.parameters).length > 0) return false;
+    return this.top?.kind === "page" && this.top.name === name;
+  }
+
+  private load(name: string): Promise<GetPage> {
+    let loading = this.loading.get(name);
+    if (!loading) {
+      const load = this.loaders.get(name)!;
+      loading = load().then(
+        (route) => {
+          const page = { ...route, name, page: drawnInSlices(route.page) };
+          this.pages.set(name, page);
+          this.loading.delete(name);
+          return page;
+        },
+        (error: unknown) => {
+          // Not kept: the next opening fetches the code again.
+          this.loading.delete(name);
+          throw error;
+        },
+      );
+      this.loading.set(name, loading);
+    }
+    return loading;
+  }
+
+  private place(page: GetPage, options: ToNamedOptions, replace: Replace, failed = false): Promise<unknown> {
+    if (replace === "all") while (this.entries.length > 0) this.removeTop(undefined);
+    else if (replace === "top" && this.entries.length > 0) this.removeTop(undefined);
+    const name = page.name;
     const entry: RouteEntry = {
       id: `r${nextId++}`,
       name,
@@ -227,6 +325,7 @@ export class AppNavigator {
       arguments: options.arguments,
       parameters: { ...(options.parameters ?? {}) },
     };
+    if (failed) this.failed.set(entry.id, page);
     const result = this.pushEntry(entry);
     if (page.binding) {
       const binding = page.binding;
@@ -246,7 +345,10 @@ export class AppNavigator {
     const entry = this.entries[this.entries.length - 1];
     if (!entry) return;
     this.entries = this.entries.slice(0, -1);
-    if (entry.kind === "page") this.registry.releaseOwner(entry.id);
+    if (entry.kind === "page") {
+      this.registry.releaseOwner(entry.id);
+      this.failed.delete(entry.id);
+    }
     const pending = this.pending.get(entry.id);
     this.pending.delete(entry.id);
     pending?.resolve(result);

@@ -85,7 +85,7 @@ const Screens = observer(function Screens(props: { navigator: AppNavigator; snac
     <div style={{ position: "relative", width: "100%", flex: 1, minHeight: 0, overflow: "hidden" }}>
       {entries.map((entry, i) => {
         if (entry.kind === "page") {
-          const Page = navigator.page(entry.name)?.page;
+          const Page = navigator.pageOf(entry)?.page;
           if (!Page) return null;
           const shown = i === topPage;
           return (

@@ -1,6 +1,6 @@
 // The screens that start a lipsync composition (a face on the home screen, a finished voice) hand
-// their photo or sound to an open composer before opening its route; the composer subscribes at
-// start-up.
+// their photo or sound to an open composer before opening its route; the composer listens while
+// it is open.
 import { Emitter } from "../../platform/types.ts";
 import type { LipsyncModel } from "../data/records.ts";
 

@@ -6,6 +6,8 @@ import { StudioPage } from "../../../../widgets/studio_page.tsx";
 import { ListLipsyncModels } from "../../../../widgets/list_lipsync_models.tsx";
 import { categoryModels } from "../../../data/records.ts";
 import { ChoosePhotoController } from "../controllers/choose_photo_controller.ts";
+// The screen's binding travels with its page: both load in one chunk when the screen is opened.
+export { ChoosePhotoBinding } from "../bindings/choose_photo_binding.ts";
 
 export function ChoosePhotoView() {
   const c = useController(ChoosePhotoController);

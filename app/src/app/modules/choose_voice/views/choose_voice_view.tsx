@@ -14,6 +14,8 @@ import { WaveformView } from "../../../../widgets/waveform_view.tsx";
 import { StudioPage } from "../../../../widgets/studio_page.tsx";
 import { formatDuration, RecordingState } from "../../../controllers/recorder_screen_controller.ts";
 import { ChooseVoiceController } from "../controllers/choose_voice_controller.ts";
+// The screen's binding travels with its page: both load in one chunk when the screen is opened.
+export { ChooseVoiceBinding } from "../bindings/choose_voice_binding.ts";
 
 const PURPLE = linearGradient([0xffb06cff, 0xff7b3fe4, 0xff5b21b6]);
 

@@ -3,6 +3,8 @@ import { FButton } from "../../../../widgets/button.tsx";
 import { FIcon, iconPath } from "../../../../widgets/icon.tsx";
 import { FText } from "../../../../widgets/text.tsx";
 import { ForceUpdateController } from "../controllers/force_update_controller.ts";
+// The screen's binding travels with its page: both load in one chunk when the screen is opened.
+export { ForceUpdateBinding } from "../bindings/force_update_binding.ts";
 
 export function ForceUpdateView() {
   const controller = useController(ForceUpdateController);

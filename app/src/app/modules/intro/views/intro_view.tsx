@@ -6,6 +6,8 @@ import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { PrimaryButton } from "../../../../widgets/primary_button.tsx";
 import { IntroController } from "../controllers/intro_controller.ts";
+// The screen's binding travels with its page: both load in one chunk when the screen is opened.
+export { IntroBinding } from "../bindings/intro_binding.ts";
 
 /** What the onboarding is drawn from: its controller, or the still frame drawn before start-up. */
 type IntroState = Pick<IntroController, "pageController" | "currentIndex"> & {

@@ -68,7 +68,7 @@ beforeAll(async () => {
     { name: "/choose-voice", page: Blank },
     { name: "/voice-result", page: Blank },
   ]);
-  // The app's start-up wiring: hand-overs reach the open composer, a job taken reloads the lists.
+  // The app's start-up wiring: a job taken reloads the lists.
   const unwire = composeApp();
   const unsubscribe = jobEvents.jobSubmitted.subscribe(() => submitted++);
   endWiring = () => {
@@ -127,6 +127,15 @@ describe("opening the composer", () => {
     // The sound is loaded for the preview, not started.
     expect(sound.last!.calls).toEqual(want.voiceFile ? [{ method: "setSource", path: SOUND }] : []);
     expect(c.duration).toBe(want.voiceFile ? 3 : 0);
+  });
+
+  it("takes hand-overs made while it is open only", () => {
+    LipsyncHandOver.setVoice("/data/a.wav");
+    const composer = openComposer();
+    expect(composer.voiceFile).toBe("");
+    LipsyncHandOver.setVoice("/data/b.wav");
+    LipsyncHandOver.selectModel({ name: "Face", image: "https://x/face.png" });
+    expect([composer.voiceFile, composer.imagePath]).toEqual(["/data/b.wav", "https://x/face.png"]);
   });
 
   it("is shared by every composer page; a caller hands its value to the open one, and closing starts afresh", () => {

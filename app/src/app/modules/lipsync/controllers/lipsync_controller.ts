@@ -8,6 +8,7 @@ import { showLoadingDialog } from "../../../../utils/dialogs.tsx";
 import { logError } from "../../../../utils/log.ts";
 import { isObject, str } from "../../../data/json.ts";
 import type { LipsyncModel } from "../../../data/records.ts";
+import { LipsyncHandOver } from "../../../controllers/lipsync_hand_over.ts";
 import { submitLipsync } from "../../../controllers/lipsync_submission.ts";
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
@@ -45,6 +46,13 @@ export class LipsyncController extends Controller {
     );
     this.addDisposer(
       player.onStateChanged.subscribe((s) => runInAction(() => (this.isPlaying = s === "playing"))),
+    );
+    // A screen that starts a composition while this one is open hands it its face or sound.
+    this.addDisposer(
+      LipsyncHandOver.events.subscribe((event) => {
+        if ("model" in event) this.updateSelectedModel(event.model);
+        else this.setVoiceFile(event.voicePath);
+      }),
     );
     const model = this.args?.model;
     if (isObject(model)) this.updateSelectedModel(model);

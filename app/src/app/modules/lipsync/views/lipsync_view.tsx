@@ -6,6 +6,8 @@ import { LipsyncController } from "../controllers/lipsync_controller.ts";
 import { RightExampleView } from "./right_example_view.tsx";
 import { SelectResultSection } from "./select_result_section.tsx";
 import { StudioPage } from "../../../../widgets/studio_page.tsx";
+// The screen's binding travels with its page: both load in one chunk when the screen is opened.
+export { LipsyncBinding } from "../bindings/lipsync_binding.ts";
 
 const GREEN = [0xffbef5a8, 0xff71e358, 0xff5cd354];
 const BLUE = [0xffa8f5da, 0xff58a9e3, 0xff5478d3];

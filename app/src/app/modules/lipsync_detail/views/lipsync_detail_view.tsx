@@ -9,6 +9,8 @@ import { FailedState, LoadingState } from "../../../../widgets/load_state.tsx";
 import { ProgressBar } from "../../../../widgets/progress_bar.tsx";
 import { StudioPage } from "../../../../widgets/studio_page.tsx";
 import { LipsyncDetailController } from "../controllers/lipsync_detail_controller.ts";
+// The screen's binding travels with its page: both load in one chunk when the screen is opened.
+export { LipsyncDetailBinding } from "../bindings/lipsync_detail_binding.ts";
 
 export const LipsyncDetailView = observer(function LipsyncDetailView() {
   const tag = useRoute().parameters.tag ?? "";

@@ -45,8 +45,9 @@ export function HomeFrame(props: { groups: unknown[] }) {
   return (
     <MainLayout current={0} onTab={() => undefined}>
       <div style={{ position: "absolute", inset: 0 }}>
-        {/* The first strip only: the rest of the screen comes with the real one a moment later. */}
-        <VoiceTab groups={parseVoiceGroups(props.groups.slice(0, 1))} />
+        {/* The first strip's cards in view only: the rest of the screen comes with the real one
+            a moment later. */}
+        <VoiceTab groups={parseVoiceGroups(props.groups.slice(0, 1))} inViewOnly />
       </div>
     </MainLayout>
   );

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
 import { navigator } from "../../../../framework/index.ts";
 import type { DownloadState } from "../../../data/startup_downloads.ts";
@@ -17,12 +17,14 @@ export const VoiceTab = observer(function VoiceTab(props: {
   groups: readonly VoiceGroup[];
   /** Where the catalogue download stands, shown while there are no strips (none: nothing shown). */
   download?: { state: DownloadState; reload: () => void };
+  /** Only what the first screenful shows: the home screen's frame at start. */
+  inViewOnly?: boolean;
 }) {
   const [count, setCount] = useState(1);
   const total = props.groups.length;
   useEffect(() => {
     if (count >= total) return;
-    const frame = requestAnimationFrame(() => setCount((c) => c + 1));
+    const frame = requestAnimationFrame(() => startTransition(() => setCount((c) => c + 1)));
     return () => cancelAnimationFrame(frame);
   }, [count, total]);
   const groups = props.groups.slice(0, count);
@@ -53,7 +55,7 @@ export const VoiceTab = observer(function VoiceTab(props: {
       />
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
         {groups.map((g, i) => (
-          <ListModels key={i} group={g} first={i === 0} />
+          <ListModels key={i} group={g} first={i === 0} inViewOnly={props.inViewOnly} />
         ))}
         {total === 0 && props.download && (
           <EmptyCatalogue

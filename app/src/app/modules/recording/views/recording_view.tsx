@@ -11,6 +11,8 @@ import { RecordingController } from "../controllers/recording_controller.ts";
 import type { ScrollController } from "../controllers/editing.ts";
 import { TextToVoice } from "./text_to_voice.tsx";
 import { VoiceToVoice } from "./voice_to_voice.tsx";
+// The screen's binding travels with its page: both load in one chunk when the screen is opened.
+export { RecordingBinding } from "../bindings/recording_binding.ts";
 
 export const RecordingView = observer(function RecordingView() {
   const route = useRoute();

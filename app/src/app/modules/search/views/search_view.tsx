@@ -4,6 +4,8 @@ import { navigator, useController } from "../../../../framework/index.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { CelebItem } from "../../../../widgets/celeb_item.tsx";
 import { SearchPageController } from "../controllers/search_controller.ts";
+// The screen's binding travels with its page: both load in one chunk when the screen is opened.
+export { SearchBinding } from "../bindings/search_binding.ts";
 
 export const SearchView = observer(function SearchView() {
   const controller = useController(SearchPageController);

@@ -11,6 +11,8 @@ import { iconPath } from "../../../../widgets/icon.tsx";
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
 import { WaveformView } from "../../../../widgets/waveform_view.tsx";
 import { FILE_ACTIONS, VoiceResultController } from "../controllers/voice_result_controller.ts";
+// The screen's binding travels with its page: both load in one chunk when the screen is opened.
+export { VoiceResultBinding } from "../bindings/voice_result_binding.ts";
 
 const ORANGE_GRADIENT = "linear-gradient(to right, #FCB256, #F1881B)";
 const RED_GRADIENT = "linear-gradient(135deg, #FF6A5C, #EA0F0F)";
