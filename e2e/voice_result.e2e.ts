@@ -132,11 +132,18 @@ test("a finished voice downloads once, draws its waveform, plays from the start 
   expect(paused.paused).toBe(true);
   expect(paused.time).toBeGreaterThan(0.8);
 
+  // Playing again loads the file anew: for a moment the element is back at 0 and not yet playing,
+  // so the two readings are taken together.
   await screen.getByRole("button", { name: "Play" }).click();
   await expect
-    .poll(async () => (await audible(page))?.time ?? 99, { intervals: [20, 50, 100] })
-    .toBeLessThan(0.6);
-  expect((await audible(page))?.paused).toBe(false);
+    .poll(
+      async () => {
+        const now = await audible(page);
+        return now !== null && !now.paused && now.time < 0.6;
+      },
+      { intervals: [20, 50, 100] },
+    )
+    .toBe(true);
 
   // Back on the list the card names its file; opening it again plays the copy without fetching.
   await screen.getByRole("button", { name: "Back" }).click();

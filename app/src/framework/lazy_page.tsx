@@ -10,9 +10,21 @@ export interface LazyPage {
 
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   let loading: Promise<{ default: ComponentType }> | null = null;
-  const once = () => (loading ??= load().then((page) => ({ default: page })));
+  let loaded: ComponentType | null = null;
+  const once = () =>
+    (loading ??= load().then((page) => {
+      loaded = page;
+      return { default: page };
+    }));
   const Lazy = lazy(once);
-  const Page = (() => <Lazy />) as LazyPage;
+  // `lazy` suspends on its first render even when the code has already arrived, and React then
+  // holds the screen back for 300 ms: a blank flash on the first open of every preloaded screen.
+  // Code that is in is drawn directly; the choice is made once per mount, so a page that was
+  // waiting is never remounted when its code lands.
+  const Page = (() => {
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready /> : <Lazy />;
+  }) as LazyPage;
   Page.preload = () =>
     once().catch(() => {
       // Offline or a failed fetch: the screen tries again when it is opened.
