@@ -347,8 +347,10 @@ test("a 10 s recording trimmed with the keyboard uploads a WAV of just the part 
   expect(Math.abs(seconds - (whole - 5))).toBeLessThan(0.06);
   // A decoder reads it to the same length, and it is the recording's own sound from two seconds in.
   expect(Math.abs(decodedSeconds(testInfo.outputPath("uploaded.wav")) - seconds)).toBeLessThan(0.05);
-  const original = (await newestRecording(page, { from: 2 * 44_100, frames: 256 })).frames;
-  expect(original).toEqual([...wav.subarray(44, 44 + 256 * 4)]);
+  // Half a second, not a few milliseconds: the looped speech has pauses of exact silence, and a
+  // short window that lands in one proves nothing about which part was kept.
+  const original = (await newestRecording(page, { from: 2 * 44_100, frames: 22_050 })).frames;
+  expect(original).toEqual([...wav.subarray(44, 44 + 22_050 * 4)]);
   expect(original.some((b) => b !== 0)).toBe(true);
 
   await finishAndExpectDialog(page, job);
