@@ -58,6 +58,13 @@ function earlyHints(): Plugin {
         const fonts = Object.keys(ctx.bundle ?? {}).filter((f) =>
           /^assets\/rubik-latin-(400|700)-normal-[\w-]+\.woff2$/.test(f),
         );
+        // The onboarding's code, which a first start draws its first screen from: named by the
+        // HTML, it is fetched beside the entry instead of a round trip after it has run.
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const intro = chunks.find((c) => c.facadeModuleId?.endsWith("/modules/intro/views/intro_view.tsx"));
+        const introCode = intro
+          ? [intro.fileName, ...intro.imports.filter((f) => !chunks.find((c) => c.fileName === f)?.isEntry)]
+          : [];
         const links = [
           ...origins.map((o) => `<link rel="preconnect" href="${o}" crossorigin />`),
           `<link rel="preload" as="image" href="/assets/icons/bg_intro.webp" type="image/webp" fetchpriority="high" />`,
@@ -65,6 +72,7 @@ function earlyHints(): Plugin {
           // otherwise wait for the onboarding's own code.
           `<link rel="preload" as="image" href="/assets/icons/introduce_img_boder.webp" type="image/webp" />`,
           ...fonts.map((f) => `<link rel="preload" as="font" href="/${f}" type="font/woff2" crossorigin />`),
+          ...introCode.map((f) => `<link rel="modulepreload" href="/${f}" crossorigin />`),
         ];
         return html.replace("</title>", `</title>\n    ${links.join("\n    ")}`);
       },

@@ -1,6 +1,7 @@
-// The web app manifest and the page's icon are linked once the first screen is drawn. Linked
-// from the HTML, the browser fetches the manifest and its 192 px icon at once, on a first
-// start's slow connection, beside the first screen's code, fonts and pictures.
+// The web app manifest is linked once the first screen is drawn. Linked from the HTML, the browser
+// fetches the manifest and its 192 px icon at once, on a first start's slow connection, beside the
+// first screen's code, fonts and pictures. The page's small icon is linked from the HTML as well
+// (else the browser asks for /favicon.ico, which is not there); a page without it gets it here.
 
 export const PAGE_ICON = {
   rel: "icon",

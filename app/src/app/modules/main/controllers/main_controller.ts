@@ -12,13 +12,9 @@ import type { LipsyncCategory, VoiceGroup, VoiceModel } from "../../../data/reco
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { fetchCelebData, fetchLipsyncData, startupDownloads } from "../../../data/startup_downloads.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
+import { TABS } from "./tabs.ts";
 
-export const TABS = [
-  { title: "Voice AI", icon: "voice" },
-  { title: "Lipsync", icon: "home" },
-  { title: "Saved", icon: "project" },
-  { title: "Settings", icon: "setting" },
-] as const;
+export { TABS };
 
 export class MainController extends Controller {
   tabController!: TabController;

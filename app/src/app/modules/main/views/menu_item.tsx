@@ -1,5 +1,6 @@
 import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
+import "./home.css";
 
 /** One tab of the floating menu: the shown one on a white pill with its title, the others an icon. */
 export function MenuItem(props: {
@@ -22,56 +23,14 @@ export function MenuItem(props: {
       data-menu={props.title}
       // The shown tab does not react to taps.
       onClick={selected ? undefined : () => props.onTap(props.index)}
-      style={selected ? selectedStyle : otherStyle}
+      className={`home-menu-item home-menu-item--${selected ? "shown" : "other"}`}
     >
       <FIcon name={`${props.icon}_${selected ? "selected" : "unselected"}`} size={24} />
       {selected && (
-        <span
-          style={{
-            color: PRIMARY_TEXT,
-            fontWeight: 700,
-            fontSize: "0.9375rem",
-            whiteSpace: "nowrap",
-          }}
-        >
+        <span className="home-menu-item__title" style={{ color: PRIMARY_TEXT }}>
           {props.title}
         </span>
       )}
     </button>
   );
 }
-
-const base = {
-  minHeight: 44,
-  border: "none",
-  font: "inherit",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  padding: 0,
-} as const;
-
-const selectedStyle = {
-  ...base,
-  flex: 1,
-  minWidth: 0,
-  margin: "0 4px",
-  padding: "0 8px",
-  borderRadius: 22,
-  background: "#fff",
-  // With a large text size the title goes under the icon instead of being cut.
-  flexWrap: "wrap",
-  columnGap: 8,
-  boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
-  cursor: "default",
-} as const;
-
-const otherStyle = {
-  ...base,
-  width: "14vw",
-  maxWidth: 80,
-  minWidth: 44,
-  flex: "none",
-  background: "none",
-  cursor: "pointer",
-} as const;

@@ -1,0 +1,54 @@
+// The home screen's layout (background, the page, the floating tab bar), and the frame drawn from
+// it at start. This file is part of the app's entry, so it imports nothing the first frame does
+// not draw: the screen's controller and its other tabs come with the rest of the app.
+import type { ReactNode } from "react";
+import { iconPath } from "../../../../widgets/icon.tsx";
+import { onTabListKey } from "../../../../widgets/tab_keys.ts";
+import { parseVoiceGroups } from "../../../data/records.ts";
+import { TABS } from "../controllers/tabs.ts";
+import { MenuItem } from "./menu_item.tsx";
+import { VoiceTab } from "./voice_tab.tsx";
+import "./home.css";
+
+/**
+ * The home screen as it first appears, drawn from the stored catalogue the moment the app's code
+ * runs on an everyday start; the real screen takes its place once start-up has run.
+ */
+export function HomeFrame(props: { groups: unknown[] }) {
+  return (
+    <MainLayout current={0} onTab={() => undefined}>
+      <div className="home-fill">
+        {/* The first strip's cards in view only: the rest of the screen comes with the real one
+            a moment later. */}
+        <VoiceTab groups={parseVoiceGroups(props.groups.slice(0, 1))} inViewOnly />
+      </div>
+    </MainLayout>
+  );
+}
+
+export function MainLayout(props: { current: number; onTab: (index: number) => void; children: ReactNode }) {
+  return (
+    <div className="home-fill">
+      <img src={iconPath("bg_intro")} alt="" className="home-background" />
+      {props.children}
+      <div
+        role="tablist"
+        aria-label="Tabs"
+        data-menu-bar
+        onKeyDown={(e) => onTabListKey(e, TABS.length, props.current, props.onTab)}
+        className="home-menu-bar"
+      >
+        {TABS.map((t, i) => (
+          <MenuItem
+            key={t.title}
+            current={props.current}
+            index={i}
+            title={t.title}
+            icon={t.icon}
+            onTap={props.onTab}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
