@@ -194,3 +194,28 @@ test("a screen whose code fails to load offers a reload instead of a blank page"
   await page.getByRole("button", { name: "Reload" }).click();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
 });
+
+test("start-up code that does not arrive on an everyday start offers a reload in place of the home screen's frame", async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
+  // The home screen's frame is drawn by the entry; the steps after it come in a chunk of their own.
+  let blocked = 0;
+  await page.route(/\/assets\/start_up-[^/]+\.js$/, (route) => {
+    blocked++;
+    return route.abort("connectionreset");
+  });
+  await page.reload();
+  const reload = page.getByRole("button", { name: "Reload" });
+  await expect(reload).toBeVisible();
+  await expect(
+    page.getByText("Tamsi could not finish loading. Check your connection and reload."),
+  ).toBeVisible();
+  expect(blocked).toBeGreaterThan(0);
+  // The frame is gone: its cards would look tappable and do nothing.
+  await expect(page.locator("[data-celeb]")).toHaveCount(0);
+  await page.unroute(/\/assets\/start_up-[^/]+\.js$/);
+  await reload.click();
+  await expect(page.locator('[data-route="/main"] [data-celeb]').first()).toBeVisible();
+});
