@@ -1,5 +1,4 @@
 import type { CSSProperties } from "react";
-import "./icon.css";
 
 export function iconPath(name: string): string {
   return `/assets/icons/${name}.webp`;
@@ -13,8 +12,7 @@ export function FIcon(props: { name: string; size: number; style?: CSSProperties
       height={props.size}
       alt={props.alt ?? ""}
       draggable={false}
-      className="f-icon"
-      style={{ width: props.size, height: props.size, ...props.style }}
+      style={{ width: props.size, height: props.size, objectFit: "contain", flex: "none", ...props.style }}
     />
   );
 }

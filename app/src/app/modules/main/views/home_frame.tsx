@@ -8,7 +8,6 @@ import { parseVoiceGroups } from "../../../data/records.ts";
 import { TABS } from "../controllers/tabs.ts";
 import { MenuItem } from "./menu_item.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
-import "./home.css";
 
 /**
  * The home screen as it first appears, drawn from the stored catalogue the moment the app's code
@@ -17,7 +16,7 @@ import "./home.css";
 export function HomeFrame(props: { groups: unknown[] }) {
   return (
     <MainLayout current={0} onTab={() => undefined}>
-      <div className="home-fill">
+      <div style={{ position: "absolute", inset: 0 }}>
         {/* The first strip's cards in view only: the rest of the screen comes with the real one
             a moment later. */}
         <VoiceTab groups={parseVoiceGroups(props.groups.slice(0, 1))} inViewOnly />
@@ -28,15 +27,32 @@ export function HomeFrame(props: { groups: unknown[] }) {
 
 export function MainLayout(props: { current: number; onTab: (index: number) => void; children: ReactNode }) {
   return (
-    <div className="home-fill">
-      <img src={iconPath("bg_intro")} alt="" className="home-background" />
+    <div style={{ position: "absolute", inset: 0 }}>
+      <img
+        src={iconPath("bg_intro")}
+        alt=""
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+      />
       {props.children}
       <div
         role="tablist"
         aria-label="Tabs"
         data-menu-bar
         onKeyDown={(e) => onTabListKey(e, TABS.length, props.current, props.onTab)}
-        className="home-menu-bar"
+        style={{
+          position: "absolute",
+          left: 30,
+          right: 30,
+          // Above the gesture area of phones that have one.
+          bottom: "calc(20px + env(safe-area-inset-bottom, 0px))",
+          minHeight: 60,
+          borderRadius: 30,
+          background: "#F1F1F1",
+          display: "flex",
+          alignItems: "center",
+          padding: "8px 4px",
+          boxShadow: "0 4px 16px rgba(0,0,0,0.12)",
+        }}
       >
         {TABS.map((t, i) => (
           <MenuItem

@@ -1,6 +1,5 @@
 import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
-import "./home.css";
 
 /** One tab of the floating menu: the shown one on a white pill with its title, the others an icon. */
 export function MenuItem(props: {
@@ -23,14 +22,56 @@ export function MenuItem(props: {
       data-menu={props.title}
       // The shown tab does not react to taps.
       onClick={selected ? undefined : () => props.onTap(props.index)}
-      className={`home-menu-item home-menu-item--${selected ? "shown" : "other"}`}
+      style={selected ? selectedStyle : otherStyle}
     >
       <FIcon name={`${props.icon}_${selected ? "selected" : "unselected"}`} size={24} />
       {selected && (
-        <span className="home-menu-item__title" style={{ color: PRIMARY_TEXT }}>
+        <span
+          style={{
+            color: PRIMARY_TEXT,
+            fontWeight: 700,
+            fontSize: "0.9375rem",
+            whiteSpace: "nowrap",
+          }}
+        >
           {props.title}
         </span>
       )}
     </button>
   );
 }
+
+const base = {
+  minHeight: 44,
+  border: "none",
+  font: "inherit",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  padding: 0,
+} as const;
+
+const selectedStyle = {
+  ...base,
+  flex: 1,
+  minWidth: 0,
+  margin: "0 4px",
+  padding: "0 8px",
+  borderRadius: 22,
+  background: "#fff",
+  // With a large text size the title goes under the icon instead of being cut.
+  flexWrap: "wrap",
+  columnGap: 8,
+  boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
+  cursor: "default",
+} as const;
+
+const otherStyle = {
+  ...base,
+  width: "14vw",
+  maxWidth: 80,
+  minWidth: 44,
+  flex: "none",
+  background: "none",
+  cursor: "pointer",
+} as const;

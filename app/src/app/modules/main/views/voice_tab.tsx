@@ -8,7 +8,6 @@ import { TabHeader } from "./header.tsx";
 import { EmptyCatalogue } from "./empty_catalogue.tsx";
 import type { VoiceGroup } from "../../../data/records.ts";
 import { ListModels } from "./list_models.tsx";
-import "./home.css";
 
 /**
  * The strips are drawn one per frame, the first with the screen: all of them at once is a task
@@ -30,7 +29,7 @@ export const VoiceTab = observer(function VoiceTab(props: {
   }, [count, total]);
   const groups = props.groups.slice(0, count);
   return (
-    <div className="home-tab">
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TabHeader
         title="Voice Effect AI"
         trailing={
@@ -38,13 +37,23 @@ export const VoiceTab = observer(function VoiceTab(props: {
             type="button"
             aria-label="Search voices"
             onClick={() => void navigator.toNamed("/search")}
-            className="home-icon-button"
+            style={{
+              background: "none",
+              border: "none",
+              padding: 0,
+              minWidth: 44,
+              minHeight: 44,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+            }}
           >
             <FIcon name="search" size={30} />
           </button>
         }
       />
-      <div className="no-scrollbar home-tab__scroll">
+      <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
         {groups.map((g, i) => (
           <ListModels key={i} group={g} first={i === 0} inViewOnly={props.inViewOnly} />
         ))}
