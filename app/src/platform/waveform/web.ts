@@ -262,8 +262,13 @@ class WebWaveformPlayer implements WaveformPlayer {
     view.filled = true;
     // A mark on the performance timeline when the waveform is on screen, for the benchmarks.
     surfer.once("redrawcomplete", () => performance.mark("waveform drawn"));
-    // The media element already plays this URL, so wavesurfer leaves its source alone.
-    if (early) void early.load(prepared.playable.url, peaks, prepared.durationSeconds).catch(() => undefined);
+    // The media element already plays this URL, so wavesurfer leaves its source alone. Drawn in a
+    // task of its own: after the work of preparing, in the same task, it made one of over 50 ms.
+    if (early)
+      setTimeout(() => {
+        if (view.surfer !== early || this.prepared !== prepared) return;
+        void early.load(prepared.playable.url, peaks, prepared.durationSeconds).catch(() => undefined);
+      }, 0);
   }
 
   private createSurfer(
@@ -311,14 +316,18 @@ async function filePeaks(
   path: string,
   content: readonly Uint8Array[] | undefined,
 ): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: boolean }> {
+  // A download's bytes go to the worker at once; the file's size, read meanwhile, tells whether
+  // they are the whole file.
+  const length = content?.reduce((n, c) => n + c.byteLength, 0);
+  const early = content ? peaksInWorker([...content]) : null;
   const [size, record] = await Promise.all([
     files.size(path),
     content ? null : files.readBytes(peaksPathFor(path)).catch(() => null),
   ]);
   const kept = record && decodePeaks(record, size);
   if (kept) return kept;
-  const given = content && content.reduce((n, c) => n + c.byteLength, 0) === size ? [...content] : null;
-  const fromWorker = await peaksInWorker(given ?? [await files.readBytes(path)]);
+  const whole = length === size;
+  const fromWorker = await (whole && early ? early : peaksInWorker([await files.readBytes(path)]));
   const read =
     "peaks" in fromWorker
       ? fromWorker
