@@ -8,17 +8,13 @@ import { DeviceUtils } from "../../../../utils/devices.ts";
 import { logError } from "../../../../utils/log.ts";
 import { NotificationHelper } from "../../../../utils/notification_helper.ts";
 import { catalogue } from "../../../data/catalogue.ts";
+import { TABS } from "../../../data/home_tabs.ts";
 import type { LipsyncCategory, VoiceGroup, VoiceModel } from "../../../data/records.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { fetchCelebData, fetchLipsyncData, startupDownloads } from "../../../data/startup_downloads.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 
-export const TABS = [
-  { title: "Voice AI", icon: "voice" },
-  { title: "Lipsync", icon: "home" },
-  { title: "Saved", icon: "project" },
-  { title: "Settings", icon: "setting" },
-] as const;
+export { TABS };
 
 export class MainController extends Controller {
   tabController!: TabController;
