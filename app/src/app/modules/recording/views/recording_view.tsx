@@ -6,7 +6,6 @@ import { NEAR_BLACK } from "../../../../widgets/colors.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { SegmentControl } from "../../../../widgets/segment_control.tsx";
-import { useDrawnInSteps } from "../../../../widgets/use_drawn_in_steps.ts";
 import { SaveButton } from "./save_button.tsx";
 import { RecordingController } from "../controllers/recording_controller.ts";
 import type { ScrollController } from "../controllers/editing.ts";
@@ -132,11 +131,6 @@ const ChangeCeleb = observer(function ChangeCeleb(props: { controller: Recording
 
 const Body = observer(function Body(props: { controller: RecordingController }) {
   const { controller } = props;
-  // The page in view is drawn with the screen, the other one a frame later: styling and laying
-  // out both in the screen's first frame was a long task on a busy slow phone.
-  const [first] = useState(() => controller.tabIndex);
-  const bothDrawn = useDrawnInSteps(1) === 1;
-  const drawn = (page: number) => bothDrawn || page === first;
   if (!controller.hasVoiceToken) {
     return _renderTab(controller, "text", <TextToVoice controller={controller} />);
   }
@@ -152,8 +146,8 @@ const Body = observer(function Body(props: { controller: RecordingController }) 
         label="Recording pages"
         style={{ flex: 1, minHeight: 0 }}
         pages={[
-          drawn(0) ? _renderTab(controller, "text", <TextToVoice controller={controller} />) : null,
-          drawn(1) ? _renderTab(controller, "voice", <VoiceToVoice controller={controller} />) : null,
+          _renderTab(controller, "text", <TextToVoice controller={controller} />),
+          _renderTab(controller, "voice", <VoiceToVoice controller={controller} />),
         ]}
       />
     </div>
