@@ -170,8 +170,10 @@ export async function buildServer(ctx: Context): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, detail } = detailOf(error);
+    // On stderr even when the request lines are left out: the journeys keep stderr only, and a
+    // failure of the service itself is the one line that explains a red run.
     if (status >= 500 && !(error instanceof HttpError))
-      ctx.log(`error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`);
+      console.error(`error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`);
     return reply.code(status).type(JSON_TYPE).send({ detail });
   });
 
