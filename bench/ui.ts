@@ -339,12 +339,19 @@ async function main() {
     }
 
     const tab = (name: RegExp) => page.locator('[role="tab"]', { hasText: name });
+    // Result downloads as the driver sees them: the app fetches them in a worker, whose requests
+    // the page's own resource timeline does not list.
+    const resultFetches: number[] = [];
+    page.on("requestfinished", (req) => {
+      if (req.url().includes("/media/results/")) resultFetches.push(Math.round(req.timing().responseEnd));
+    });
     const openResult = async (): Promise<{ tapToDrawnMs: number; longest: number; downloadMs: number }> => {
       await page.evaluate(() => performance.clearMarks("waveform drawn"));
       // The driver puts its own script into the page on its first wait for a condition there, a
       // task of 75–90 ms at this throttling; done now, it stays out of the tap it would land in.
       await page.waitForFunction(() => true);
       const from = await now(page);
+      resultFetches.length = 0;
       await page.locator('[role="listitem"]').first().click();
       await page.locator('[data-route="/voice-result"]').waitFor();
       await page.waitForFunction(() => performance.getEntriesByName("waveform drawn").length > 0, null, {
@@ -355,13 +362,10 @@ async function main() {
           .filter((c) => c >= after)
           .at(-1)!;
         const drawn = performance.getEntriesByName("waveform drawn").at(-1)!.startTime;
-        const dl = performance
-          .getEntriesByType("resource")
-          .filter((e) => e.name.includes("/media/results/") && e.startTime >= tap)
-          .at(-1);
-        return { tapToDrawnMs: Math.round(drawn - tap), downloadMs: dl ? Math.round(dl.duration) : 0 };
+        return { tapToDrawnMs: Math.round(drawn - tap) };
       }, from);
-      return { ...t, longest: await longestSince(page, from) };
+      // From the request's start to its last byte, as the page's resource timing had it.
+      return { ...t, downloadMs: resultFetches.at(-1) ?? 0, longest: await longestSince(page, from) };
     };
     const backToSaved = async () => {
       await page.goBack();

@@ -483,11 +483,11 @@ const ACTIONS: Action[] = [
     routes: ["GET /media/seed/faces/:file"],
     post: "POST /api/v1/convert/stls",
     outcome: all({ message: PHOTO_ERROR }),
-    async setup({ page, context }) {
+    async setup({ context }) {
       // Every fetch of the example face reaches the service, as on a phone that has not cached it.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Network.enable");
-      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+      // A routed request skips the HTTP cache, the download worker's too, which the page's own
+      // DevTools session does not reach.
+      await context.route("**/media/seed/faces/**", (route) => route.continue());
     },
     async ready({ page }) {
       await openComposer(page);

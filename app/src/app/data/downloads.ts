@@ -38,90 +38,37 @@ export async function downloadWhole(
   options: DownloadOptions,
 ): Promise<Uint8Array[] | null> {
   const files = platform().files;
+  const { what, kind } = options;
   // A download that stops sending is given up after the app's patience, so no dialog waits for good.
-  const watch = idleWatch(options.what);
+  const watch = idleWatch(what);
+  let partial: string | null = null;
   try {
-    const response = await fetch(url, { signal: watch.signal });
-    if (!response.ok) throw new Error(`The ${options.what} answered ${response.status}`);
-    const partial = options.partial ? await options.partial() : `${target}.part`;
+    const fetched = await files.fetchToFile(
+      url,
+      async () => (partial = options.partial ? await options.partial() : `${target}.part`),
+      {
+        signal: watch.signal,
+        keepContent: options.keepContent,
+        onProgress: (received, total) => {
+          watch.progress();
+          options.onProgress?.(received, total);
+        },
+      },
+    );
+    if (fetched.status < 200 || fetched.status > 299)
+      throw new Error(`The ${what} answered ${fetched.status}`);
     try {
-      const content = await writeWhole(response, partial, options, watch.progress);
-      await files.rename(partial, target);
-      return content;
+      if (fetched.announced !== null && fetched.received !== fetched.announced)
+        throw new Error(`The ${what} arrived incomplete (${fetched.received} of ${fetched.announced} bytes)`);
+      if (!hasSignature(kind, fetched.head.subarray(0, SIGNATURE_BYTES)))
+        throw new Error(`The ${what} answer is not a ${kind} file`);
+      await files.rename(partial!, target);
     } catch (e) {
-      await files.remove(partial).catch(() => undefined);
+      await files.remove(partial!).catch(() => undefined);
       throw e;
     }
+    return fetched.content;
   } finally {
     watch.stop();
-  }
-}
-
-const WRITE_BATCH_BYTES = 1024 * 1024;
-
-/**
- * Streams the body into `path`; a body shorter than its announced length, or one that does not
- * start like a file of `kind`, is a failure. Returns the body's pieces when asked to keep them.
- */
-async function writeWhole(
-  response: Response,
-  path: string,
-  { what, kind, onProgress, keepContent }: DownloadOptions,
-  progress: () => void,
-): Promise<Uint8Array[] | null> {
-  const body = response.body;
-  if (!body) throw new Error(`The ${what} answer has no body`);
-  const announced = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
-  const expected = announced === null ? null : Number(announced);
-  const total = expected !== null && Number.isFinite(expected) && expected > 0 ? expected : null;
-  onProgress?.(0, total);
-  const writer = await platform().files.openWriter(path);
-  const reader = body.getReader();
-  let received = 0;
-  const head = new Uint8Array(SIGNATURE_BYTES);
-  // The network hands over chunks of a few KB; each write to storage is a round trip of its own,
-  // so they are gathered into writes of up to 1 MB (a 5 MB result took ~80 writes, now 6).
-  let batch: Uint8Array[] = [];
-  let batched = 0;
-  const kept: Uint8Array[] = [];
-  const flush = async () => {
-    if (batched === 0) return;
-    const joined = new Uint8Array(batched);
-    let at = 0;
-    for (const c of batch) {
-      joined.set(c, at);
-      at += c.byteLength;
-    }
-    batch = [];
-    batched = 0;
-    // A fresh piece each time: once the writer has closed, the kept pieces may be handed on.
-    if (keepContent) kept.push(joined);
-    await writer.write(joined);
-  };
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      progress();
-      if (received < SIGNATURE_BYTES) head.set(value.subarray(0, SIGNATURE_BYTES - received), received);
-      received += value.byteLength;
-      batch.push(value);
-      batched += value.byteLength;
-      if (batched >= WRITE_BATCH_BYTES) await flush();
-      onProgress?.(received, total);
-    }
-    await flush();
-    if (expected !== null && Number.isFinite(expected) && received !== expected) {
-      throw new Error(`The ${what} arrived incomplete (${received} of ${expected} bytes)`);
-    }
-    if (!hasSignature(kind, head.subarray(0, Math.min(received, SIGNATURE_BYTES)))) {
-      throw new Error(`The ${what} answer is not a ${kind} file`);
-    }
-    await writer.close();
-    return keepContent ? kept : null;
-  } catch (e) {
-    await writer.abort().catch(() => undefined);
-    reader.cancel().catch(() => undefined);
-    throw e;
   }
 }

@@ -3,7 +3,7 @@
 // It asserts with its own helpers so that it runs in a plain page as well as in a test runner.
 import { NotFoundError } from "../types.ts";
 import { blobBytes } from "./paths.ts";
-import type { FilesPlatform } from "./types.ts";
+import { FETCH_HEAD_BYTES, type FilesPlatform } from "./types.ts";
 
 export interface FilesContractTarget {
   /** A fresh, empty instance; called once per case. */
@@ -297,5 +297,66 @@ export function filesContract(target: FilesContractTarget): ContractCase[] {
     equal(await target.readUrl(f, playable.url), null, "after release");
   });
 
+  test("a fetched body lands whole in the file named once the answer is in, with its head and content", async (f) => {
+    const body = pattern(300_000, 3);
+    let named = 0;
+    const seen: number[] = [];
+    const fetched = await f.fetchToFile(
+      dataUrl(body),
+      async () => {
+        named++;
+        return `${CACHE}/fetched.part`;
+      },
+      { keepContent: true, onProgress: (received) => seen.push(received) },
+    );
+    equal(fetched.status, 200, "status");
+    equal(fetched.received, body.byteLength, "received");
+    if (fetched.announced !== null) equal(fetched.announced, body.byteLength, "announced");
+    sameBytes(fetched.head, body.subarray(0, FETCH_HEAD_BYTES), "head");
+    if (!fetched.content) fail("no content kept");
+    sameBytes(joined(fetched.content), body, "kept content");
+    sameBytes(await f.readBytes(`${CACHE}/fetched.part`), body, "file");
+    equal(named, 1, "target asked for");
+    equal(seen[0], 0, "first progress");
+    equal(seen.at(-1), body.byteLength, "last progress");
+    const plain = await f.fetchToFile(dataUrl(bytes(1, 2)), async () => `${CACHE}/plain`);
+    equal(plain.content, null, "content not asked for");
+    sameBytes(await f.readBytes(`${CACHE}/plain`), bytes(1, 2), "small file");
+  });
+
+  test("a fetch that fails or is aborted rejects and leaves no file", async (f) => {
+    const path = `${DOCS}/broken.part`;
+    // Nothing listens on the discard port.
+    await rejects(() => f.fetchToFile("http://127.0.0.1:9/result.wav", async () => path), "Error", "refused");
+    equal(await f.exists(path), false, "after a refused request");
+    const controller = new AbortController();
+    const reason = new Error("given up");
+    controller.abort(reason);
+    let error: unknown;
+    await f
+      .fetchToFile(dataUrl(pattern(1000, 1)), async () => path, { signal: controller.signal })
+      .catch((e: unknown) => (error = e));
+    equal(error === reason, true, "rejects with the abort's reason");
+    equal(await f.exists(path), false, "after an abort");
+  });
+
   return cases;
+}
+
+/** A URL whose GET answers 200 with `body`, without a server. */
+function dataUrl(body: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < body.length; i += 0x8000)
+    binary += String.fromCharCode(...body.subarray(i, i + 0x8000));
+  return `data:application/octet-stream;base64,${btoa(binary)}`;
+}
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
 }

@@ -10,7 +10,8 @@ import {
   type ParsedPath,
   type RootName,
 } from "./paths.ts";
-import type { FileWriter, FilesPlatform, PlayableUrl } from "./types.ts";
+import { fetchThroughWriter } from "./fetch_to_file.ts";
+import type { FetchToFileOptions, FetchedFile, FileWriter, FilesPlatform, PlayableUrl } from "./types.ts";
 
 type Node = { kind: "file"; data: Uint8Array } | { kind: "dir"; children: Map<string, Node> };
 type Dir = Extract<Node, { kind: "dir" }>;
@@ -94,6 +95,14 @@ export class FakeFiles implements FilesPlatform {
     const existing = parent.children.get(nameOf(p));
     if (existing?.kind === "dir") throw new Error(`${path} is a folder`);
     parent.children.set(nameOf(p), { kind: "file", data: bytes });
+  }
+
+  fetchToFile(
+    url: string,
+    target: () => Promise<string>,
+    options?: FetchToFileOptions,
+  ): Promise<FetchedFile> {
+    return fetchThroughWriter((path) => this.openWriter(path), url, target, options);
   }
 
   async openWriter(path: string): Promise<FileWriter> {

@@ -18,6 +18,36 @@ export interface PlayableUrl {
   release(): void;
 }
 
+/** How `fetchToFile` fetches and what it reports while the body arrives. */
+export interface FetchToFileOptions {
+  /** Aborts the request and the write; the call then rejects with the signal's reason. */
+  signal?: AbortSignal;
+  /**
+   * Called as bytes arrive (at least once when the answer is a 2xx, with 0 received; then often
+   * enough to show progress): how many so far, and how many the answer announced (null when not).
+   */
+  onProgress?: (received: number, total: number | null) => void;
+  /** The body is kept in memory as well and returned, so a caller that reads the file next need not. */
+  keepContent?: boolean;
+}
+
+/** What `fetchToFile` got. */
+export interface FetchedFile {
+  /** The answer's HTTP status; the body is written only for a 2xx. */
+  status: number;
+  /** Bytes written (0 for an answer that was not a 2xx). */
+  received: number;
+  /** The length the answer announced for its body; null when it did not (or the body is encoded). */
+  announced: number | null;
+  /** The body's first bytes (up to `FETCH_HEAD_BYTES`), to tell what kind of file arrived. */
+  head: Uint8Array;
+  /** The body, in order, when `keepContent` was asked for; null otherwise. */
+  content: Uint8Array[] | null;
+}
+
+/** How many of a fetched body's first bytes `fetchToFile` reports. */
+export const FETCH_HEAD_BYTES = 64;
+
 export interface FilesPlatform {
   /** The app's private documents folder; it always exists. */
   documentsDirectory(): Promise<string>;
@@ -39,6 +69,14 @@ export interface FilesPlatform {
   writeBytes(path: string, data: Uint8Array | Blob): Promise<void>;
   /** Creates or replaces the file and returns a writer for streamed content; the parent folder must exist. */
   openWriter(path: string): Promise<FileWriter>;
+  /**
+   * Fetches `url` with a plain GET and, for a 2xx answer, streams its body into a new file at the
+   * path `target` gives (asked for only then; its folder must exist and nothing be there yet).
+   * The bytes do not pass through the page's thread where the platform allows. A failed request,
+   * body or write, or an abort, rejects and leaves no file at that path; an answer that is not a
+   * 2xx resolves with its status and writes nothing.
+   */
+  fetchToFile(url: string, target: () => Promise<string>, options?: FetchToFileOptions): Promise<FetchedFile>;
   /** Copies a file; an existing target is replaced. */
   copy(from: string, to: string): Promise<void>;
   /** Moves a file within the app's storage; an existing target is replaced. */

@@ -9,7 +9,9 @@ import {
   type ParsedPath,
   type RootName,
 } from "./paths.ts";
-import type { FileWriter, FilesPlatform, PlayableUrl } from "./types.ts";
+import { fetchThroughWriter } from "./fetch_to_file.ts";
+import type { FetchToFileOptions, FetchedFile, FileWriter, FilesPlatform, PlayableUrl } from "./types.ts";
+import { fetchInWorker, warmFetchWorker } from "./worker_fetch.ts";
 
 export interface WebFilesOptions {
   /** The folder that holds the three roots; the origin's private file system unless given. */
@@ -44,6 +46,7 @@ export class WebFiles implements FilesPlatform {
 
   constructor(options: WebFilesOptions = {}) {
     this.directory = options.directory ?? (() => navigator.storage.getDirectory());
+    warmFetchWorker();
   }
 
   async documentsDirectory(): Promise<string> {
@@ -116,6 +119,23 @@ export class WebFiles implements FilesPlatform {
     return new OpfsWriter(stream, async () => {
       if (created) await parent.removeEntry(name).catch(() => undefined);
     });
+  }
+
+  fetchToFile(
+    url: string,
+    target: () => Promise<string>,
+    options?: FetchToFileOptions,
+  ): Promise<FetchedFile> {
+    return fetchInWorker(
+      url,
+      target,
+      async (path) => {
+        const { handle, parent, name } = await this.createFile(parsePath(path));
+        return { handle, discard: () => parent.removeEntry(name) };
+      },
+      () => fetchThroughWriter((path) => this.openWriter(path), url, target, options),
+      options,
+    );
   }
 
   async copy(from: string, to: string): Promise<void> {

@@ -37,6 +37,10 @@ interface View {
   container: HTMLElement;
   style: WaveformStyle;
   surfer: WaveSurfer | null;
+  /** Whether `surfer` shows a file's waveform (rather than being made ahead, still empty). */
+  filled: boolean;
+  /** Stops an early making of `surfer` that has not happened yet. */
+  cancelEarly: (() => void) | null;
 }
 
 interface Prepared {
@@ -161,9 +165,10 @@ class WebWaveformPlayer implements WaveformPlayer {
 
   attach(container: HTMLElement, style: WaveformStyle): Unsubscribe {
     if (this.view) this.detach(this.view);
-    const view: View = { container, style, surfer: null };
+    const view: View = { container, style, surfer: null, filled: false, cancelEarly: null };
     this.view = view;
     if (this.prepared) this.render(view);
+    else this.makeSurferEarly(view);
     return () => {
       if (this.view === view) this.detach(view);
     };
@@ -195,9 +200,11 @@ class WebWaveformPlayer implements WaveformPlayer {
 
   /** Drops the prepared file, keeping the view's place so the next prepare draws into it. */
   private unload(): void {
-    if (this.view?.surfer) {
+    // An instance made ahead and still empty is kept for the file about to be prepared.
+    if (this.view?.surfer && this.view.filled) {
       this.view.surfer.destroy();
       this.view.surfer = null;
+      this.view.filled = false;
     }
     if (this.prepared) {
       unloadMedia(this.audio);
@@ -206,19 +213,74 @@ class WebWaveformPlayer implements WaveformPlayer {
     }
   }
 
+  /**
+   * Makes the view's wavesurfer before its file is ready, in a task of its own after the screen's
+   * next frame: making it and drawing the first waveform into it were one task of 80–110 ms on a
+   * slow phone, and reading the box's width while the new screen's layout was pending forced it.
+   */
+  private makeSurferEarly(view: View): void {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    view.cancelEarly = () => {
+      cancelled = true;
+      clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+    const make = (WaveSurferClass: WaveSurferClass) => {
+      if (cancelled || this.view !== view || view.surfer) return;
+      view.cancelEarly = null;
+      view.surfer = this.createSurfer(WaveSurferClass, view, null);
+    };
+    loadWaveSurfer().then(
+      (WaveSurferClass) => {
+        if (cancelled) return;
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          timer = setTimeout(() => make(WaveSurferClass), 0);
+        });
+      },
+      // prepare reports a failed load of the drawing code.
+      () => undefined,
+    );
+  }
+
   private render(view: View): void {
     const prepared = this.prepared;
     if (!prepared) return;
-    view.surfer?.destroy();
-    const { style } = view;
+    view.cancelEarly?.();
+    view.cancelEarly = null;
     // As many peaks as the view has device pixels (a 30 s file has 3,000 a channel, a phone-wide
     // view some 1,000); the kept peaks stay whole, so a view attached again is fitted afresh.
     const pixels = view.container.clientWidth * (window.devicePixelRatio || 1);
-    const surfer = prepared.WaveSurfer.create({
+    const peaks = pixels > 0 ? fitPeaks(prepared.peaks, Math.ceil(pixels)) : prepared.peaks;
+    const early = view.surfer && !view.filled ? view.surfer : null;
+    if (!early) view.surfer?.destroy();
+    const surfer =
+      early ?? this.createSurfer(prepared.WaveSurfer, view, { peaks, duration: prepared.durationSeconds });
+    view.surfer = surfer;
+    view.filled = true;
+    // A mark on the performance timeline when the waveform is on screen, for the benchmarks.
+    surfer.once("redrawcomplete", () => performance.mark("waveform drawn"));
+    // The media element already plays this URL, so wavesurfer leaves its source alone. Drawn in a
+    // task of its own: after the work of preparing, in the same task, it made one of over 50 ms.
+    if (early)
+      setTimeout(() => {
+        if (view.surfer !== early || this.prepared !== prepared) return;
+        void early.load(prepared.playable.url, peaks, prepared.durationSeconds).catch(() => undefined);
+      }, 0);
+  }
+
+  private createSurfer(
+    WaveSurferClass: WaveSurferClass,
+    view: View,
+    content: { peaks: Float32Array[]; duration: number } | null,
+  ): WaveSurfer {
+    const { style } = view;
+    return WaveSurferClass.create({
       container: view.container,
       media: this.audio,
-      peaks: pixels > 0 ? fitPeaks(prepared.peaks, Math.ceil(pixels)) : prepared.peaks,
-      duration: prepared.durationSeconds,
+      ...(content ?? {}),
       height: style.height,
       waveColor: style.waveColor,
       progressColor: style.progressColor,
@@ -233,12 +295,10 @@ class WebWaveformPlayer implements WaveformPlayer {
       hideScrollbar: true,
       autoScroll: false,
     });
-    view.surfer = surfer;
-    // A mark on the performance timeline when the waveform is on screen, for the benchmarks.
-    surfer.once("redrawcomplete", () => performance.mark("waveform drawn"));
   }
 
   private detach(view: View): void {
+    view.cancelEarly?.();
     view.surfer?.destroy();
     view.surfer = null;
     this.view = null;
@@ -256,14 +316,18 @@ async function filePeaks(
   path: string,
   content: readonly Uint8Array[] | undefined,
 ): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: boolean }> {
+  // A download's bytes go to the worker at once; the file's size, read meanwhile, tells whether
+  // they are the whole file.
+  const length = content?.reduce((n, c) => n + c.byteLength, 0);
+  const early = content ? peaksInWorker([...content]) : null;
   const [size, record] = await Promise.all([
     files.size(path),
     content ? null : files.readBytes(peaksPathFor(path)).catch(() => null),
   ]);
   const kept = record && decodePeaks(record, size);
   if (kept) return kept;
-  const given = content && content.reduce((n, c) => n + c.byteLength, 0) === size ? [...content] : null;
-  const fromWorker = await peaksInWorker(given ?? [await files.readBytes(path)]);
+  const whole = length === size;
+  const fromWorker = await (whole && early ? early : peaksInWorker([await files.readBytes(path)]));
   const read =
     "peaks" in fromWorker
       ? fromWorker

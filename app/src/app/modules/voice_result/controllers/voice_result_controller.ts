@@ -139,19 +139,26 @@ export class VoiceResultController extends FullLifeCycleController {
     this.addDisposer(player.onCompletion.subscribe(() => log("PLAYER_COMPLETED ", this.voicePath ?? "")));
     const url = this.record?.result_url;
     let path = VoicesController.getFilePathByUrl(url);
-    let content: Uint8Array[] | undefined;
+    let preparing: Promise<void> | null = null;
+    const prepare = (file: string, content?: Uint8Array[]) => {
+      preparing ??= player.prepare({ path: file, content });
+      // Awaited below unless the screen is left first.
+      preparing.catch(() => undefined);
+      return preparing;
+    };
     // A download the tap started is taken over even when it has already recorded its file.
     const early = claimVoiceDownload(url);
     if (early || !path || !(await existsQuietly(path))) {
       if (this.isClosed) return;
-      const downloaded = await this._downloadAudioFromUrl(early ?? downloadVoice(url));
+      const downloaded = await this._downloadAudioFromUrl(early ?? downloadVoice(url), (d) => {
+        if (!this.isClosed) void prepare(d.path, d.content);
+      });
       path = downloaded?.path;
-      content = downloaded?.content;
     }
     if (!path || this.isClosed) return;
     runInAction(() => (this.voicePath = path));
     try {
-      await player.prepare({ path, content });
+      await prepare(path);
     } catch (e) {
       logError("PLAYER_PREPARE", e);
     }
@@ -164,6 +171,7 @@ export class VoiceResultController extends FullLifeCycleController {
    */
   private async _downloadAudioFromUrl(
     download: Promise<DownloadedVoice>,
+    onDownloaded: (downloaded: DownloadedVoice) => void,
   ): Promise<DownloadedVoice | undefined> {
     let downloading = true;
     // The dialog opens a frame later, over the drawn screen: opening a modal dialog is a long task
@@ -178,6 +186,8 @@ export class VoiceResultController extends FullLifeCycleController {
     };
     try {
       const downloaded = await download;
+      // The waveform starts on the bytes before the dialog goes: closing it redraws the screen.
+      onDownloaded(downloaded);
       done();
       return downloaded;
     } catch (e) {

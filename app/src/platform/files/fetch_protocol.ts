@@ -1,0 +1,15 @@
+// Messages between the page and the worker that fetches bodies into files.
+
+export type FetchRequest =
+  | { type: "fetch"; id: number; url: string }
+  /** The answer was a 2xx and the page has made the file: the body goes into it. */
+  | { type: "write"; id: number; handle: FileSystemFileHandle; keepContent: boolean }
+  | { type: "abort"; id: number };
+
+export type FetchReply =
+  /** This worker cannot write files itself (no synchronous access handles): the page does it. */
+  | { type: "unsupported"; id: number }
+  | { type: "answer"; id: number; status: number; announced: number | null }
+  | { type: "progress"; id: number; received: number }
+  | { type: "done"; id: number; received: number; head: Uint8Array; content: Uint8Array | null }
+  | { type: "failed"; id: number; name: string; message: string };

@@ -1,0 +1,158 @@
+// The page's side of the worker that fetches bodies into files (fetch.worker.ts). The page asks
+// for the file only once the answer is a 2xx and removes it when anything fails; the worker only
+// fetches and writes.
+import type { FetchReply, FetchRequest } from "./fetch_protocol.ts";
+import type { FetchToFileOptions, FetchedFile } from "./types.ts";
+
+/** A new, empty file the worker may write, and how to remove it again. */
+export interface WorkerFile {
+  handle: FileSystemFileHandle;
+  discard(): Promise<void>;
+}
+
+interface Pending {
+  /** Until the worker has answered, a worker that cannot start leaves the whole fetch to the page. */
+  started: boolean;
+  onReply(reply: FetchReply): void;
+  onWorkerLost(): void;
+}
+
+let worker: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function fetchWorker(): Worker | null {
+  if (worker || typeof Worker === "undefined") return worker;
+  try {
+    worker = new Worker(new URL("./fetch.worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return null;
+  }
+  worker.onmessage = (event: MessageEvent<FetchReply>) => pending.get(event.data.id)?.onReply(event.data);
+  worker.onerror = () => {
+    worker = null;
+    for (const p of [...pending.values()]) p.onWorkerLost();
+    pending.clear();
+  };
+  return worker;
+}
+
+/**
+ * Starts the worker when the page is idle, so the first download does not wait for its start
+ * (some 100–250 ms on a slow phone, between the tap on a result and its first byte).
+ */
+export function warmFetchWorker(): void {
+  if (worker || typeof Worker === "undefined") return;
+  const start = () => void fetchWorker();
+  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 5000 });
+  else setTimeout(start, 1000);
+}
+
+/**
+ * Fetches `url` into the file `create` makes for the path `target` gives, in the worker; the
+ * page's own way (`onThisThread`) where the worker cannot write files or does not start.
+ */
+export function fetchInWorker(
+  url: string,
+  target: () => Promise<string>,
+  create: (path: string) => Promise<WorkerFile>,
+  onThisThread: () => Promise<FetchedFile>,
+  { signal, onProgress, keepContent = false }: FetchToFileOptions = {},
+): Promise<FetchedFile> {
+  const w = fetchWorker();
+  if (!w) return onThisThread();
+  if (signal?.aborted) return Promise.reject(signal.reason);
+  const id = nextId++;
+  const send = (m: FetchRequest) => w.postMessage(m);
+  return new Promise<FetchedFile>((resolve, reject) => {
+    let file: Promise<WorkerFile | null> = Promise.resolve(null);
+    let announced: number | null = null;
+    let status = 0;
+    // The worker answers an abort with "failed" once it has let go of the file, which can then be removed.
+    let aborted = false;
+    const onAbort = () => {
+      aborted = true;
+      send({ type: "abort", id });
+    };
+    signal?.addEventListener("abort", onAbort, { once: true });
+    let finished = false;
+    const finish = (settle: () => void, discard = false) => {
+      if (finished) return;
+      finished = true;
+      pending.delete(id);
+      signal?.removeEventListener("abort", onAbort);
+      if (!discard) {
+        settle();
+        return;
+      }
+      // A failed write leaves no file behind; the caller hears of it once it is gone.
+      void file
+        .then((f) => f?.discard())
+        .catch(() => undefined)
+        .then(settle);
+    };
+    const entry: Pending = {
+      started: false,
+      onReply: (reply) => {
+        entry.started = true;
+        switch (reply.type) {
+          case "unsupported":
+            finish(() => onThisThread().then(resolve, reject));
+            return;
+          case "answer":
+            status = reply.status;
+            announced = reply.announced;
+            if (status < 200 || status > 299) {
+              finish(() =>
+                resolve({ status, received: 0, announced, head: new Uint8Array(0), content: null }),
+              );
+              return;
+            }
+            file = target().then(create);
+            file.then(
+              (f) => {
+                if (finished) return;
+                onProgress?.(0, announced);
+                send({ type: "write", id, handle: f!.handle, keepContent });
+              },
+              (e: unknown) => {
+                send({ type: "abort", id });
+                finish(() => reject(e), true);
+              },
+            );
+            return;
+          case "progress":
+            onProgress?.(reply.received, announced);
+            return;
+          case "done":
+            if (reply.received > 0) onProgress?.(reply.received, announced);
+            finish(() =>
+              resolve({
+                status,
+                received: reply.received,
+                announced,
+                head: reply.head,
+                content: reply.content ? [reply.content] : null,
+              }),
+            );
+            return;
+          case "failed": {
+            const error: unknown = aborted
+              ? signal!.reason
+              : reply.name === "TypeError"
+                ? new TypeError(reply.message)
+                : new Error(reply.message);
+            finish(() => reject(error), true);
+            return;
+          }
+        }
+      },
+      onWorkerLost: () => {
+        if (!entry.started) finish(() => onThisThread().then(resolve, reject));
+        else finish(() => reject(new Error("The download stopped")), true);
+      },
+    };
+    pending.set(id, entry);
+    send({ type: "fetch", id, url });
+  });
+}
