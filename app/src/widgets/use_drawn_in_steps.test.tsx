@@ -1,12 +1,19 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDrawnInSteps } from "./use_drawn_in_steps.ts";
 
-/** Runs the frames the browser would draw, one at a time. */
+// Frames are run by hand: the test decides when the browser draws, not a timer.
+let frames = new Map<number, FrameRequestCallback>();
+let nextId = 1;
+
+/** Draws one frame: runs what asked for it, then lets React finish the transition it started. */
 async function nextFrame() {
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-  // The step is a transition: let React finish it.
+  const due = [...frames.values()];
+  frames.clear();
+  await act(async () => {
+    for (const f of due) f(performance.now());
+  });
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
@@ -21,7 +28,18 @@ function Steps(props: { steps: number; from?: number }) {
 }
 
 describe("useDrawnInSteps", () => {
-  afterEach(cleanup);
+  beforeEach(() => {
+    frames = new Map();
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => {
+      frames.set(nextId, f);
+      return nextId++;
+    });
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
 
   it("draws one more step each frame and stops at the last", async () => {
     render(<Steps steps={2} />);
