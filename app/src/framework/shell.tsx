@@ -186,14 +186,20 @@ function DialogLayer(props: {
     else el.setAttribute("open", "");
     return () => {
       if (el.open && typeof el.close === "function") el.close();
-      if (opener?.isConnected && opener.getClientRects().length > 0) opener.focus({ preventScroll: true });
-      // The opener may be gone or on a screen left meanwhile (a progress dialog that ended on a new
-      // screen): the shown screen's title takes the focus then.
-      const active = document.activeElement;
-      if (!active || active === document.body || active.getClientRects().length === 0) {
-        const shown = document.querySelector<HTMLElement>('[data-route][aria-hidden="false"]');
-        if (shown) announceArrival(shown, undefined);
-      }
+      // A frame later: asked in this commit, whether the opener is still shown would make the
+      // browser lay out the page in the middle of the commit that removes the dialog (with the
+      // screen's redraw, a long task on a slow phone). A dialog opened meanwhile has the focus.
+      requestAnimationFrame(() => {
+        if (document.querySelector("dialog[open]")) return;
+        if (opener?.isConnected && opener.getClientRects().length > 0) opener.focus({ preventScroll: true });
+        // The opener may be gone or on a screen left meanwhile (a progress dialog that ended on a
+        // new screen): the shown screen's title takes the focus then.
+        const active = document.activeElement;
+        if (!active || active === document.body || active.getClientRects().length === 0) {
+          const shown = document.querySelector<HTMLElement>('[data-route][aria-hidden="false"]');
+          if (shown) announceArrival(shown, undefined);
+        }
+      });
     };
   }, []);
   useLayoutEffect(() => {
