@@ -11,7 +11,7 @@
 // - first-load JavaScript (gzip) and the bytes of pictures on the first start.
 // Figures go to bench/results/ui.json. Run: npx tsx bench/ui.ts [--rounds 5] [--start-only]
 // [--result-only: the voice result, the heap trips and the Saved tab alone, printed, not written]
-import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -66,6 +66,18 @@ function probe(): void {
     }
   }).observe({ type: "element", buffered: true });
   document.addEventListener("pointerdown", (e) => p.clicks.push(e.timeStamp), true);
+}
+
+/**
+ * A tap at the middle of `target`, found before the timed moment starts. The driver's own click
+ * first checks, in listeners it adds for the pointer events, that the tap lands on the target
+ * (a hit test and a forced layout of its own, 20–30 ms at this throttling) inside the very task
+ * the app answers the tap in; a phone's tap has no such check.
+ */
+async function tapAt(page: Page, target: Locator): Promise<{ tap: () => Promise<void> }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("Nothing to tap: the target is not on screen");
+  return { tap: () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2) };
 }
 
 const read = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
@@ -179,8 +191,9 @@ async function main() {
       await page.waitForTimeout(800);
       await cont.click();
       await page.waitForTimeout(1500);
+      const last = await tapAt(page, cont);
       const since = await now(page);
-      await cont.click();
+      await last.tap();
       await page.locator('[data-route="/main"]').waitFor();
       r.onboardingLastContinueLongestTaskMs = await longestSince(page, since);
       await page.waitForTimeout(1500);
@@ -249,8 +262,9 @@ async function main() {
       await startToAvatar(page, cdp);
 
       // Recording screen, then search (a keystroke, and leaving it).
+      const celeb = await tapAt(page, page.locator("[data-celeb]").first());
       let since = await now(page);
-      await page.locator("[data-celeb]").first().click();
+      await celeb.tap();
       await page.locator('[data-route="/recording"]').waitFor();
       r.recordingOpenLongestTaskMs = await longestSince(page, since);
       await page.goBack();
@@ -425,12 +439,17 @@ async function main() {
       await page.locator('[data-route="/main"]').waitFor();
       await page.waitForTimeout(1500);
       // Plain CSS selectors only while measuring: role queries make the driver's own work show up.
+      const savedTab = await tapAt(page, page.locator('[data-menu="Saved"]'));
       const from = await now(page);
-      await page.locator('[data-menu="Saved"]').click();
+      await savedTab.tap();
       await tab(/^Pending \(\d+\)/).waitFor();
-      await tab(/^Pending/).click();
+      // The segments are found while the tab draws (a driver's query is a short task), and
+      // tapped like the menu.
+      const pending = await tapAt(page, tab(/^Pending/));
+      const completed = await tapAt(page, tab(/^Completed/));
+      await pending.tap();
       await page.waitForTimeout(800);
-      await tab(/^Completed/).click();
+      await completed.tap();
       saved.push(await longestSince(page, from, 800));
     }
     r.savedTabLongestTaskMs = saved;

@@ -65,7 +65,8 @@ export class IntroController extends Controller {
     // screen is built in a task of its own (once: a second tap finds this screen closed).
     void this.videoPlayerController.pause();
     setTimeout(() => {
-      if (!this.isClosed) void navigator.offNamed("/main");
+      // The home screen draws its tab's content a frame after its frame, out of this task.
+      if (!this.isClosed) void navigator.offNamed("/main", { arguments: { after_onboarding: true } });
     }, 0);
   }
 }

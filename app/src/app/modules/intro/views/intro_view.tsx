@@ -5,6 +5,7 @@ import { GradientText } from "../../../../widgets/gradient_text.tsx";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { PrimaryButton } from "../../../../widgets/primary_button.tsx";
+import { HOME_FRAME_PICTURES } from "../../../data/home_tabs.ts";
 import { IntroController } from "../controllers/intro_controller.ts";
 // The screen's binding travels with its page: both load in one chunk when the screen is opened.
 export { IntroBinding } from "../bindings/intro_binding.ts";
@@ -153,6 +154,7 @@ const IntroScreen = observer(function IntroScreen(props: {
   onContinue?: () => void;
 }) {
   const { controller } = props;
+  useHomePicturesFetchedOnLastPage(controller);
   return (
     <div
       style={{
@@ -206,6 +208,24 @@ const IntroScreen = observer(function IntroScreen(props: {
     </div>
   );
 });
+
+/**
+ * On the last page the home screen's background and menu pictures are fetched, so the screen the
+ * last "Continue" builds finds them in memory: asking for five pictures anew was a good part of
+ * that task on a slow phone. They are held until this screen goes.
+ */
+function useHomePicturesFetchedOnLastPage(controller: IntroState) {
+  const held = useRef<HTMLImageElement[]>([]);
+  const last = !controller.still && controller.currentIndex === DATA.length - 1;
+  useEffect(() => {
+    if (!last || held.current.length > 0) return;
+    held.current = HOME_FRAME_PICTURES.map((name) => {
+      const picture = new Image();
+      picture.src = iconPath(name);
+      return picture;
+    });
+  }, [last]);
+}
 
 /** The phone frame picture (640 × 1040) and where its screen is in it: x 6.4–93.6 %, y 2.3–97.6 %. */
 const FRAME_RATIO = 640 / 1040;

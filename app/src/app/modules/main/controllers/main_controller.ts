@@ -8,11 +8,11 @@ import { DeviceUtils } from "../../../../utils/devices.ts";
 import { logError } from "../../../../utils/log.ts";
 import { NotificationHelper } from "../../../../utils/notification_helper.ts";
 import { catalogue } from "../../../data/catalogue.ts";
+import { TABS } from "../../../data/home_tabs.ts";
 import type { LipsyncCategory, VoiceGroup, VoiceModel } from "../../../data/records.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { fetchCelebData, fetchLipsyncData, startupDownloads } from "../../../data/startup_downloads.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
-import { TABS } from "./tabs.ts";
 
 export { TABS };
 

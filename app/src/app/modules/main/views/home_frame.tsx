@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { onTabListKey } from "../../../../widgets/tab_keys.ts";
 import { parseVoiceGroups } from "../../../data/records.ts";
-import { TABS } from "../controllers/tabs.ts";
+import { TABS } from "../../../data/home_tabs.ts";
 import { MenuItem } from "./menu_item.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
 

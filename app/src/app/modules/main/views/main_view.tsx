@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { navigator, useController } from "../../../../framework/index.ts";
 import { Pager } from "../../../../widgets/pager.tsx";
+import { useDrawnInSteps } from "../../../../widgets/use_drawn_in_steps.ts";
 import { MainController } from "../controllers/main_controller.ts";
 import { MainLayout } from "./home_frame.tsx";
 import { LipsyncTab } from "./lipsync_tab.tsx";
@@ -12,6 +14,11 @@ export const MainView = observer(function MainView() {
   // The Saved tab is the "/save" screen's own page (its code loads on the tab's first visit),
   // taken from the route table: one screen does not import another.
   const SaveTab = navigator.page("/save")?.page;
+  // After the onboarding the home screen mounts in one task with the onboarding's removal: its
+  // background and tab bar come first there, the tab's content a frame later. An everyday start
+  // draws it whole, in place of the frame that already shows the first strip.
+  const [afterOnboarding] = useState(() => navigator.arguments?.after_onboarding === true);
+  const contentDrawn = useDrawnInSteps(1, afterOnboarding ? 0 : 1) === 1;
   return (
     <MainLayout current={controller.currentTab} onTab={(index) => controller.tabController.animateTo(index)}>
       <Pager
@@ -19,11 +26,15 @@ export const MainView = observer(function MainView() {
         style={{ position: "absolute", inset: 0 }}
         mountOnVisit
         pages={[
-          <VoiceTab
-            key="voice"
-            groups={controller.celebGroups}
-            download={{ state: controller.celebsDownload, reload: () => void controller.reloadCelebs() }}
-          />,
+          contentDrawn ? (
+            <VoiceTab
+              key="voice"
+              groups={controller.celebGroups}
+              download={{ state: controller.celebsDownload, reload: () => void controller.reloadCelebs() }}
+            />
+          ) : (
+            <div key="voice" />
+          ),
           <LipsyncTab key="lipsync" controller={controller} />,
           SaveTab ? <SaveTab key="save" /> : <div key="save" />,
           <SettingTab key="setting" controller={controller} />,

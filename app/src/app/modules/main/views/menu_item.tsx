@@ -1,5 +1,6 @@
 import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
+import { tabIcon } from "../../../data/home_tabs.ts";
 
 /** One tab of the floating menu: the shown one on a white pill with its title, the others an icon. */
 export function MenuItem(props: {
@@ -24,7 +25,7 @@ export function MenuItem(props: {
       onClick={selected ? undefined : () => props.onTap(props.index)}
       style={selected ? selectedStyle : otherStyle}
     >
-      <FIcon name={`${props.icon}_${selected ? "selected" : "unselected"}`} size={24} />
+      <FIcon name={tabIcon(props.icon, selected)} size={24} />
       {selected && (
         <span
           style={{

@@ -1,19 +1,20 @@
 import { observer } from "mobx-react-lite";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { registry } from "../../../../framework/index.ts";
 import { FButton } from "../../../../widgets/button.tsx";
 import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { PullToRefresh } from "../../../../widgets/pull_to_refresh.tsx";
 import { SegmentControl } from "../../../../widgets/segment_control.tsx";
+import { useDrawnInSteps } from "../../../../widgets/use_drawn_in_steps.ts";
 import type { ConversionRecord } from "../../../data/records.ts";
 import { SaveController } from "../../../controllers/save_controller.ts";
 import { SavedItem } from "./saved_item.tsx";
 import { useClockWhileVisible } from "./use_clock_while_visible.ts";
 
 const FIRST_SCREENFUL = 8;
-const CHUNK = 4;
+const CHUNK = 1;
 
 /** Renders the first screenful at once and the rest over the following frames. */
 function useProgressiveCount(total: number): number {
@@ -23,7 +24,11 @@ function useProgressiveCount(total: number): number {
       if (count > total) setCount(total);
       return;
     }
-    const id = requestAnimationFrame(() => setCount((c) => Math.min(total, c + CHUNK)));
+    // A transition, like the tab's own steps: a tap meanwhile is drawn first and does not take
+    // these cards into its own (unyielding) render.
+    const id = requestAnimationFrame(() =>
+      startTransition(() => setCount((c) => Math.min(total, c + CHUNK))),
+    );
     return () => cancelAnimationFrame(id);
   }, [count, total]);
   return Math.min(count, total);
@@ -71,6 +76,11 @@ const RecordList = observer(function RecordList(props: {
 
 export const SaveTab = observer(function SaveTab() {
   const [controller] = useState(() => registry.find(SaveController));
+  // Its frame (the segment control with the counts) first, as the tab's first visit is a tap;
+  // then the list in view, and the other list a step later.
+  const step = useDrawnInSteps(2);
+  const [first] = useState(() => controller.tabIndex);
+  const drawn = (page: number) => step >= (page === first ? 1 : 2);
   return (
     <div
       style={{
@@ -118,19 +128,23 @@ export const SaveTab = observer(function SaveTab() {
             controller={controller.tabController}
             style={{ position: "absolute", inset: 0 }}
             pages={[
-              <RecordList
-                key="done"
-                name="Completed"
-                records={controller.finishedRecords}
-                controller={controller}
-              />,
-              <RecordList
-                key="pending"
-                name="Pending"
-                records={controller.pendingRecords}
-                controller={controller}
-                ticking
-              />,
+              drawn(0) ? (
+                <RecordList
+                  key="done"
+                  name="Completed"
+                  records={controller.finishedRecords}
+                  controller={controller}
+                />
+              ) : null,
+              drawn(1) ? (
+                <RecordList
+                  key="pending"
+                  name="Pending"
+                  records={controller.pendingRecords}
+                  controller={controller}
+                  ticking
+                />
+              ) : null,
             ]}
           />
         )}
