@@ -3,6 +3,7 @@
 // with lamejs at 192 kbit/s, keeping mono as mono and stereo as stereo.
 // Pure functions: the web build runs them in a worker, tests run them in Node.
 import { Mp3Encoder } from "@breezystack/lamejs";
+import { joinBytes } from "../bytes.ts";
 import { parseWav, type WavInfo } from "../waveform/peaks.ts";
 import { isMp3 } from "./mp3_frames.ts";
 import { UndecodableAudioError } from "./types.ts";
@@ -120,7 +121,7 @@ export function encodeMp3(pcm: Pcm): Uint8Array {
     parts.push(bytesOf(encoder.encodeBuffer(left, right)));
   }
   parts.push(bytesOf(encoder.flush()));
-  return concat(parts);
+  return joinBytes(parts);
 }
 
 /** The file's content as MP3: MP3 unchanged, WAV encoded; anything else is undecodable here. */
@@ -134,14 +135,4 @@ export function fileToMp3(bytes: Uint8Array): Uint8Array {
 // lamejs hands out Int8Array views whatever its typings say.
 function bytesOf(chunk: ArrayBufferView): Uint8Array {
   return new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
 }

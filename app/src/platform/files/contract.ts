@@ -1,6 +1,7 @@
 // The behaviour every files implementation must share, written once and run against each:
 // against the in-memory fake by vitest, and against the browser's OPFS in Chromium.
 // It asserts with its own helpers so that it runs in a plain page as well as in a test runner.
+import { joinBytes } from "../bytes.ts";
 import { NotFoundError } from "../types.ts";
 import { blobBytes } from "./paths.ts";
 import { FETCH_HEAD_BYTES, type FilesPlatform } from "./types.ts";
@@ -314,7 +315,7 @@ export function filesContract(target: FilesContractTarget): ContractCase[] {
     if (fetched.announced !== null) equal(fetched.announced, body.byteLength, "announced");
     sameBytes(fetched.head, body.subarray(0, FETCH_HEAD_BYTES), "head");
     if (!fetched.content) fail("no content kept");
-    sameBytes(joined(fetched.content), body, "kept content");
+    sameBytes(joinBytes(fetched.content), body, "kept content");
     sameBytes(await f.readBytes(`${CACHE}/fetched.part`), body, "file");
     equal(named, 1, "target asked for");
     equal(seen[0], 0, "first progress");
@@ -349,14 +350,4 @@ function dataUrl(body: Uint8Array): string {
   for (let i = 0; i < body.length; i += 0x8000)
     binary += String.fromCharCode(...body.subarray(i, i + 0x8000));
   return `data:application/octet-stream;base64,${btoa(binary)}`;
-}
-
-function joined(pieces: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((n, p) => n + p.byteLength, 0));
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
 }

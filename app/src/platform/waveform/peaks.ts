@@ -2,6 +2,8 @@
 // WAV files are read straight from their PCM bytes (no audio decoder involved), which is
 // what keeps a 30-second stereo recording's waveform well inside a frame budget.
 
+import { joinBytes } from "../bytes.ts";
+
 export interface WavInfo {
   /** 1 integer PCM, 3 IEEE float. */
   format: 1 | 3;
@@ -180,12 +182,5 @@ function littleEndianHost(): boolean {
 
 /** The pieces of a file (as downloaded) in one buffer; a single piece as it is. */
 export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0];
-  const out = new Uint8Array(pieces.reduce((n, b) => n + b.byteLength, 0));
-  let at = 0;
-  for (const b of pieces) {
-    out.set(b, at);
-    at += b.byteLength;
-  }
-  return out;
+  return pieces.length === 1 ? pieces[0] : joinBytes(pieces);
 }
