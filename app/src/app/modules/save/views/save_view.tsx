@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
-import { startTransition, useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { registry } from "../../../../framework/index.ts";
 import { FButton } from "../../../../widgets/button.tsx";
 import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
@@ -14,25 +14,6 @@ import { SavedItem } from "./saved_item.tsx";
 import { useClockWhileVisible } from "./use_clock_while_visible.ts";
 
 const FIRST_SCREENFUL = 8;
-const CHUNK = 1;
-
-/** Renders the first screenful at once and the rest over the following frames. */
-function useProgressiveCount(total: number): number {
-  const [count, setCount] = useState(Math.min(total, FIRST_SCREENFUL));
-  useEffect(() => {
-    if (count >= total) {
-      if (count > total) setCount(total);
-      return;
-    }
-    // A transition, like the tab's own steps: a tap meanwhile is drawn first and does not take
-    // these cards into its own (unyielding) render.
-    const id = requestAnimationFrame(() =>
-      startTransition(() => setCount((c) => Math.min(total, c + CHUNK))),
-    );
-    return () => cancelAnimationFrame(id);
-  }, [count, total]);
-  return Math.min(count, total);
-}
 
 const RecordList = observer(function RecordList(props: {
   records: readonly ConversionRecord[];
@@ -42,7 +23,9 @@ const RecordList = observer(function RecordList(props: {
   ticking?: boolean;
 }) {
   const { records, controller } = props;
-  const count = useProgressiveCount(records.length);
+  // The first screenful at once, then a card a frame.
+  const total = records.length;
+  const count = Math.min(total, useDrawnInSteps(total, Math.min(total, FIRST_SCREENFUL)));
   const list = useRef<HTMLDivElement>(null);
   useClockWhileVisible(list, props.ticking === true && records.length > 0);
   return (
