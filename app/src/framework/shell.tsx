@@ -28,6 +28,17 @@ export function useRoute(): RouteEntry {
 
 const layer: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden" };
 
+// A screen covered by another keeps its layout: coming back to it (back from search to the home
+// screen) then draws it from that layout, where taken out of the layout (display: none) it was
+// styled and laid out anew in the frame that shows it, a 40–80 ms task on a slow phone. Its
+// content is neither drawn, hit, focused nor read out while covered. A browser that cannot skip
+// a subtree's drawing takes the screen out of the layout as before.
+const keepsLayout = typeof CSS !== "undefined" && CSS.supports?.("content-visibility", "hidden") === true;
+const shownLayer: CSSProperties = keepsLayout ? { contentVisibility: "visible" } : { display: "block" };
+const coveredLayer: CSSProperties = keepsLayout
+  ? { contentVisibility: "hidden", visibility: "hidden" }
+  : { display: "none" };
+
 export const AppShell = observer(function AppShell(props: {
   navigator: AppNavigator;
   snackbars: SnackbarQueue;
@@ -95,7 +106,7 @@ const Screens = observer(function Screens(props: { navigator: AppNavigator; snac
                 if (el) pageLayers.current.set(entry.id, el);
                 else pageLayers.current.delete(entry.id);
               }}
-              style={{ ...layer, display: shown ? "block" : "none" }}
+              style={{ ...layer, ...(shown ? shownLayer : coveredLayer) }}
               aria-hidden={!shown}
               data-route={entry.name}
               onFocus={(e) => {
@@ -151,8 +162,16 @@ function announceArrival(layer: HTMLElement, previous: HTMLElement | undefined):
   };
   requestAnimationFrame(() => {
     if (settle(false)) return;
+    // Looked for in the next frame, not in the mutation's own callback: asking whether a heading
+    // is shown lays out the whole screen, and right after the commit that drew it (a screen drawn
+    // in slices, the recording screen) that layout joined the commit's task, 70–80 ms on a slow
+    // phone. In the frame, it is the layout that frame does anyway.
+    let frame = 0;
     const watch = new MutationObserver(() => {
-      if (settle(false)) stop();
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        if (settle(false)) stop();
+      });
     });
     const timer = setTimeout(() => {
       stop();
@@ -161,6 +180,7 @@ function announceArrival(layer: HTMLElement, previous: HTMLElement | undefined):
     const stop = () => {
       watch.disconnect();
       clearTimeout(timer);
+      cancelAnimationFrame(frame);
     };
     watch.observe(layer, { childList: true, subtree: true });
   });

@@ -46,9 +46,14 @@ export class NotificationHelper {
    */
   setup(handler: ConversionMessageHandler): void {
     this.handler = handler;
-    void this._setupLocalNotification().catch((e) => logError("LOCAL_NOTIFICATION", e));
-    void this._requestPermission().catch((e) => logError("NOTIFICATION_PERMISSION", e));
-    void this._setupPush().catch((e) => logError("PUSH_SETUP", e));
+    // In a task of their own: run where the home screen's controller starts, their platform
+    // calls and requests were a third of the task that builds the home screen after the
+    // onboarding (70–80 ms on a slow phone), and the screen needs none of them to be drawn.
+    setTimeout(() => {
+      void this._setupLocalNotification().catch((e) => logError("LOCAL_NOTIFICATION", e));
+      void this._requestPermission().catch((e) => logError("NOTIFICATION_PERMISSION", e));
+      void this._setupPush().catch((e) => logError("PUSH_SETUP", e));
+    }, 0);
   }
 
   private async _setupLocalNotification(): Promise<void> {

@@ -10,15 +10,22 @@ import { SettingTab } from "./setting_tab.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
 
 export const MainView = observer(function MainView() {
+  // After the onboarding the home screen is built in steps: the onboarding's removal first, then
+  // (a frame later) its controller with its background and tab bar, then the tab's content. In
+  // one task with the onboarding's removal, the controller's start and the frame were a task of
+  // 60–90 ms on a slow phone. An everyday start draws it whole, in place of the frame that
+  // already shows the first strip.
+  const [afterOnboarding] = useState(() => navigator.arguments?.after_onboarding === true);
+  const step = useDrawnInSteps(2, afterOnboarding ? 0 : 2);
+  return step > 0 ? <Home contentDrawn={step === 2} /> : null;
+});
+
+const Home = observer(function Home(props: { contentDrawn: boolean }) {
+  const { contentDrawn } = props;
   const controller = useController(MainController);
   // The Saved tab is the "/save" screen's own page (its code loads on the tab's first visit),
   // taken from the route table: one screen does not import another.
   const SaveTab = navigator.page("/save")?.page;
-  // After the onboarding the home screen mounts in one task with the onboarding's removal: its
-  // background and tab bar come first there, the tab's content a frame later. An everyday start
-  // draws it whole, in place of the frame that already shows the first strip.
-  const [afterOnboarding] = useState(() => navigator.arguments?.after_onboarding === true);
-  const contentDrawn = useDrawnInSteps(1, afterOnboarding ? 0 : 1) === 1;
   return (
     <MainLayout current={controller.currentTab} onTab={(index) => controller.tabController.animateTo(index)}>
       <Pager

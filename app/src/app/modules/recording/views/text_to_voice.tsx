@@ -26,6 +26,13 @@ export const TextToVoice = observer(function TextToVoice(props: { controller: Re
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
+    // An empty field stands at its minimum height without being measured: reading its height
+    // lays out the whole screen inside the commit, and on the screen's opening (the field is
+    // empty then) that forced layout was half of a 70–80 ms task on a slow phone.
+    if (text === "") {
+      el.style.height = "";
+      return;
+    }
     // The limits are the style's min and max heights, in rem, so they follow the user's text size.
     el.style.height = "auto";
     el.style.height = `${el.scrollHeight}px`;
