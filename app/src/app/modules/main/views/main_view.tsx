@@ -1,13 +1,21 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { navigator, useController } from "../../../../framework/index.ts";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { useDrawnInSteps } from "../../../../widgets/use_drawn_in_steps.ts";
 import { MainController } from "../controllers/main_controller.ts";
-import { MainLayout } from "./home_frame.tsx";
+import { MainLayout, TabBar } from "./home_frame.tsx";
 import { LipsyncTab } from "./lipsync_tab.tsx";
 import { SettingTab } from "./setting_tab.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
+
+/** The tab bar alone follows the selected tab: a tab switch renders it and not the whole screen. */
+const MainTabBar = observer(function MainTabBar(props: { controller: MainController }) {
+  const { controller } = props;
+  return (
+    <TabBar current={controller.currentTab} onTab={(index) => controller.tabController.animateTo(index)} />
+  );
+});
 
 export const MainView = observer(function MainView() {
   // After the onboarding the home screen is built in steps: the onboarding's removal first, then
@@ -26,19 +34,22 @@ const Home = observer(function Home(props: { contentDrawn: boolean }) {
   // The Saved tab is the "/save" screen's own page (its code loads on the tab's first visit),
   // taken from the route table: one screen does not import another.
   const SaveTab = navigator.page("/save")?.page;
+  // The same object while the download's state stands: a new one on every tab switch re-rendered
+  // the voice tab and its strips in the tap's task.
+  const downloadState = controller.celebsDownload;
+  const download = useMemo(
+    () => ({ state: downloadState, reload: () => void controller.reloadCelebs() }),
+    [downloadState, controller],
+  );
   return (
-    <MainLayout current={controller.currentTab} onTab={(index) => controller.tabController.animateTo(index)}>
+    <MainLayout tabBar={<MainTabBar controller={controller} />}>
       <Pager
         controller={controller.tabController}
         style={{ position: "absolute", inset: 0 }}
         mountOnVisit
         pages={[
           contentDrawn ? (
-            <VoiceTab
-              key="voice"
-              groups={controller.celebGroups}
-              download={{ state: controller.celebsDownload, reload: () => void controller.reloadCelebs() }}
-            />
+            <VoiceTab key="voice" groups={controller.celebGroups} download={download} />
           ) : (
             <div key="voice" />
           ),
