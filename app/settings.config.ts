@@ -166,11 +166,13 @@ export function wavesurferStyleHashes(): string[] {
 
 /**
  * The Content-Security-Policy of the app, generated from its settings. `styleHashes` are the only
- * inline styles allowed (by default the waveform view's); no 'unsafe-inline'.
+ * inline styles allowed (by default the waveform view's), `scriptHashes` the only inline scripts;
+ * no 'unsafe-inline'.
  */
 export function buildCsp(
   settings: AppSettings,
   styleHashes: readonly string[] = wavesurferStyleHashes(),
+  scriptHashes: readonly string[] = [],
 ): string {
   // The http origins the settings allow (loopback, or the emulator's host alias in an Android
   // debug build) are not covered by "https:", so the policy names them.
@@ -181,7 +183,7 @@ export function buildCsp(
   const withExtra = (base: string) => (extra ? `${base} ${extra}` : base);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(" "),
     ["style-src 'self'", ...styleHashes].join(" "),
     `connect-src ${withExtra("'self' https:")}`,
     `img-src ${withExtra("'self' https: blob: data:")}`,

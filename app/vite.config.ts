@@ -10,10 +10,11 @@ import {
   styleHashSource,
   wavesurferStyleHashes,
 } from "./settings.config.ts";
+import { FIRST_START_HINTS_ID, startHintsHash, startHintsScript } from "./start_hints.config.ts";
 
 const settings = resolveSettings(process.env);
 const styleHashes = wavesurferStyleHashes();
-const csp = buildCsp(settings, styleHashes);
+const csp = buildCsp(settings, styleHashes, [startHintsHash(settings.serviceOrigin)]);
 
 // The policy travels in the page itself (so any static host enforces it) and as a header
 // where we serve the app ourselves (frame-ancestors only works as a header).
@@ -65,14 +66,19 @@ function earlyHints(): Plugin {
         const introCode = intro
           ? [intro.fileName, ...intro.imports.filter((f) => !chunks.find((c) => c.fileName === f)?.isEntry)]
           : [];
-        const links = [
-          ...origins.map((o) => `<link rel="preconnect" href="${o}" crossorigin />`),
-          `<link rel="preload" as="image" href="/assets/icons/bg_intro.webp" type="image/webp" fetchpriority="high" />`,
+        // A first start's alone: copied into the head by the start hints script only then.
+        const firstStart = [
           // The onboarding's largest picture (its phone frame), 7 KB: on a first start it would
           // otherwise wait for the onboarding's own code.
           `<link rel="preload" as="image" href="/assets/icons/introduce_img_boder.webp" type="image/webp" fetchpriority="high" />`,
-          ...fonts.map((f) => `<link rel="preload" as="font" href="/${f}" type="font/woff2" crossorigin />`),
           ...introCode.map((f) => `<link rel="modulepreload" href="/${f}" crossorigin />`),
+        ];
+        const links = [
+          ...origins.map((o) => `<link rel="preconnect" href="${o}" crossorigin />`),
+          `<link rel="preload" as="image" href="/assets/icons/bg_intro.webp" type="image/webp" fetchpriority="high" />`,
+          ...fonts.map((f) => `<link rel="preload" as="font" href="/${f}" type="font/woff2" crossorigin />`),
+          `<template id="${FIRST_START_HINTS_ID}">${firstStart.join("")}</template>`,
+          `<script>${startHintsScript(settings.serviceOrigin)}</script>`,
         ];
         return html.replace("</title>", `</title>\n    ${links.join("\n    ")}`);
       },

@@ -1,5 +1,6 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./test.ts";
-import { control, resetService, watchConsole } from "./support.ts";
+import { control, openHome, resetService, watchConsole } from "./support.ts";
 
 test.beforeEach(async () => {
   await resetService();
@@ -26,6 +27,49 @@ test("the built app starts on the splash route without a console error", async (
   expect(routes).toContain("/intro");
   await page.waitForTimeout(500);
   expect(errors).toEqual([]);
+});
+
+/**
+ * The paths the page's head asks for ahead (`<link rel=preload|modulepreload>`) once the HTML is
+ * parsed, before the app's own script runs and asks for more.
+ */
+async function askedAhead(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __ahead: string[] }).__ahead);
+}
+
+test("each start asks ahead for what its own first screen shows", async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      (window as unknown as { __ahead: string[] }).__ahead = [
+        ...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload], link[rel=modulepreload]"),
+      ].map((l) => new URL(l.href).pathname);
+    });
+  });
+  // A first start: the onboarding's code and phone frame, no avatar.
+  await page.goto("/");
+  await expect(page.locator('[data-route="/intro"]')).toBeVisible();
+  const first = await askedAhead(page);
+  expect(first).toContain("/assets/icons/introduce_img_boder.webp");
+  expect(first.some((p) => /^\/assets\/intro_view-[\w-]+\.js$/.test(p))).toBe(true);
+  expect(first.filter((p) => p.startsWith("/media/"))).toEqual([]);
+
+  // An everyday start with the stored catalogue: the first strip's first avatars, none of the
+  // onboarding.
+  await openHome(page);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.celebs_data")))
+    .not.toBeNull();
+  await page.reload();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  const shown = await page
+    .locator("[data-celeb] img[fetchpriority=high]")
+    .evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+  expect(shown).toHaveLength(3);
+  const everyday = await askedAhead(page);
+  expect(everyday.filter((p) => p.startsWith("/media/"))).toEqual(shown);
+  expect(everyday.filter((p) => p.includes("intro"))).toEqual(["/assets/icons/bg_intro.webp"]);
+  expect(first.filter((p) => p.includes("intro")).length).toBeGreaterThan(2);
 });
 
 test("going offline shows one offline snackbar within about a second, and coming back clears it", async ({

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { FIRST_START_HINTS_ID, startHintsScript } from "./start_hints.config.ts";
+
+const SERVICE = "https://api.example.com";
+const avatar = (name: string, origin = SERVICE) => ({ title: name, image: `${origin}/media/${name}.webp` });
+
+/** Runs the script in a page head that holds the first start's template, with `stored` preferences. */
+function run(stored: Record<string, string>): { preloads: string[]; modulepreloads: string[] } {
+  localStorage.clear();
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  document.head.innerHTML = `<template id="${FIRST_START_HINTS_ID}"><link rel="modulepreload" href="/assets/intro.js"></template>`;
+  new Function(startHintsScript(SERVICE))();
+  const links = [...document.head.querySelectorAll<HTMLLinkElement>(":scope > link")];
+  return {
+    preloads: links.filter((l) => l.rel === "preload").map((l) => l.getAttribute("href")!),
+    modulepreloads: links.filter((l) => l.rel === "modulepreload").map((l) => l.getAttribute("href")!),
+  };
+}
+
+afterEach(() => localStorage.clear());
+
+describe("start hints", () => {
+  it("asks for the onboarding's code on a first start, and no avatar", () => {
+    const catalogue = JSON.stringify([{ name: "Trending", models: [avatar("a")] }]);
+    expect(run({ celebs_data: catalogue })).toEqual({ preloads: [], modulepreloads: ["/assets/intro.js"] });
+  });
+
+  it("asks for the first strip's first three avatars of the service on an everyday start", () => {
+    const catalogue = JSON.stringify([
+      { name: "Trending", models: [avatar("a"), avatar("b"), avatar("c"), avatar("d")] },
+      { name: "More", models: [avatar("e")] },
+    ]);
+    expect(run({ not_first_time: "true", celebs_data: catalogue })).toEqual({
+      preloads: [`${SERVICE}/media/a.webp`, `${SERVICE}/media/b.webp`, `${SERVICE}/media/c.webp`],
+      modulepreloads: [],
+    });
+  });
+
+  it("never asks for a picture outside the service's origin", () => {
+    const models = [
+      avatar("elsewhere", "https://evil.example.org"),
+      { title: "markup", image: '"><script>alert(1)</script>' },
+      avatar("ok"),
+    ];
+    const { preloads } = run({ not_first_time: "true", celebs_data: JSON.stringify([{ models }]) });
+    expect(preloads).toEqual([`${SERVICE}/media/ok.webp`]);
+    expect(document.head.querySelector("script")).toBeNull();
+  });
+
+  // Stored values the app did not write as expected: the page starts, with no preload.
+  it.each([
+    ["not JSON", "{"],
+    ["not a list", '{"models": []}'],
+    ["no models", '[{"name": "x"}]'],
+    ["models not a list", '[{"models": "x"}]'],
+    ["null entries", "[null]"],
+    ["models of other shapes", '[{"models": [null, 3, {"image": 5}]}]'],
+  ])("starts without preloads when the catalogue is %s", (_, stored) => {
+    expect(run({ not_first_time: "true", celebs_data: stored })).toEqual({
+      preloads: [],
+      modulepreloads: [],
+    });
+  });
+});
