@@ -1,6 +1,7 @@
 // A finished voice's result fetched into the saved-results folder and recorded, once, whoever asks
 // first: the tap that opens the result screen starts it, so it runs while the screen's code is
 // still loading, and the screen takes the same download over instead of starting its own.
+import type { SourcePeaks } from "../../platform/waveform/types.ts";
 import { nowMicros } from "../../utils/clock.ts";
 import { getSavedVoiceEffectPath } from "../../utils/files.ts";
 import { downloadWhole, resultUrl } from "../data/downloads.ts";
@@ -10,6 +11,8 @@ export interface DownloadedVoice {
   path: string;
   /** The file's bytes as they arrived, for the waveform (which then need not read the file back). */
   content: Uint8Array[] | undefined;
+  /** Its waveform peaks, when they were read as the bytes arrived. */
+  peaks: SourcePeaks | undefined;
 }
 
 interface Started {
@@ -51,7 +54,12 @@ export function claimVoiceDownload(url: unknown): Promise<DownloadedVoice> | und
 export async function downloadVoice(url: unknown): Promise<DownloadedVoice> {
   const source = resultUrl(url);
   const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;
-  const content = await downloadWhole(source, target, { what: "result", kind: "audio", keepContent: true });
+  const { content, peaks } = await downloadWhole(source, target, {
+    what: "result",
+    kind: "audio",
+    keepContent: true,
+    wavPeaks: true,
+  });
   VoicesController.saveFileForUrl(source, target);
-  return { path: target, content: content ?? undefined };
+  return { path: target, content: content ?? undefined, peaks: peaks ?? undefined };
 }

@@ -1,4 +1,5 @@
 // Fetching a finished result (a voice or a video) into a local file.
+import type { FetchedFile } from "../../platform/files/types.ts";
 import { platform } from "../../platform/platform.ts";
 import { idleWatch } from "./patience.ts";
 import { hasSignature, SIGNATURE_BYTES, type MediaKind } from "./media_signature.ts";
@@ -17,6 +18,8 @@ export interface DownloadOptions {
    * next (the waveform of a result) need not read it back from storage.
    */
   keepContent?: boolean;
+  /** The body's waveform peaks are read as it arrives, where that can be done off the page. */
+  wavPeaks?: boolean;
 }
 
 /** A record's result_url, when it is one that can be downloaded. */
@@ -36,7 +39,7 @@ export async function downloadWhole(
   url: string,
   target: string,
   options: DownloadOptions,
-): Promise<Uint8Array[] | null> {
+): Promise<Pick<FetchedFile, "content" | "peaks">> {
   const files = platform().files;
   const { what, kind } = options;
   // A download that stops sending is given up after the app's patience, so no dialog waits for good.
@@ -49,6 +52,7 @@ export async function downloadWhole(
       {
         signal: watch.signal,
         keepContent: options.keepContent,
+        wavPeaks: options.wavPeaks,
         onProgress: (received, total) => {
           watch.progress();
           options.onProgress?.(received, total);
@@ -67,7 +71,7 @@ export async function downloadWhole(
       await files.remove(partial!).catch(() => undefined);
       throw e;
     }
-    return fetched.content;
+    return { content: fetched.content, peaks: fetched.peaks ?? null };
   } finally {
     watch.stop();
   }

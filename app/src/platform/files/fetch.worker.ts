@@ -2,6 +2,7 @@
 // page spent 40–90 ms tasks per megabyte taking in the body and handing it to storage, in the
 // middle of drawing the screen that waits for it.
 import { announcedLength, BodyHead } from "./fetch_to_file.ts";
+import { readWavPeaks } from "../waveform/peaks.ts";
 import type { FetchReply, FetchRequest } from "./fetch_protocol.ts";
 
 // Worker-only parts of the file system API, which the page's DOM typings leave out.
@@ -13,11 +14,17 @@ interface SyncAccessHandle {
 }
 type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
 
+interface Granted {
+  handle: FileSystemFileHandle;
+  keepContent: boolean;
+  wavPeaks: boolean;
+}
+
 interface Job {
   controller: AbortController;
   /** Settles with the page's file once the page has made it, or null when it gave up. */
-  file: Promise<{ handle: FileSystemFileHandle; keepContent: boolean } | null>;
-  grant(file: { handle: FileSystemFileHandle; keepContent: boolean } | null): void;
+  file: Promise<Granted | null>;
+  grant(file: Granted | null): void;
 }
 
 const jobs = new Map<number, Job>();
@@ -35,7 +42,8 @@ function canWriteFiles(): boolean {
 self.onmessage = (event: MessageEvent<FetchRequest>) => {
   const m = event.data;
   if (m.type === "fetch") void run(m.id, m.url);
-  else if (m.type === "write") jobs.get(m.id)?.grant({ handle: m.handle, keepContent: m.keepContent });
+  else if (m.type === "write")
+    jobs.get(m.id)?.grant({ handle: m.handle, keepContent: m.keepContent, wavPeaks: m.wavPeaks });
   else {
     const job = jobs.get(m.id);
     job?.controller.abort();
@@ -49,7 +57,7 @@ async function run(id: number, url: string): Promise<void> {
     return;
   }
   let grant: Job["grant"] = () => undefined;
-  const file = new Promise<{ handle: FileSystemFileHandle; keepContent: boolean } | null>((r) => (grant = r));
+  const file = new Promise<Granted | null>((r) => (grant = r));
   const job: Job = { controller: new AbortController(), file, grant };
   jobs.set(id, job);
   let access: SyncAccessHandle | null = null;
@@ -79,7 +87,7 @@ async function run(id: number, url: string): Promise<void> {
       while (written < value.byteLength)
         written += access.write(value.subarray(written), { at: received + written });
       received += value.byteLength;
-      if (given.keepContent) kept.push(value);
+      if (given.keepContent || given.wavPeaks) kept.push(value);
       const now = performance.now();
       if (now - told >= PROGRESS_MS) {
         told = now;
@@ -89,9 +97,15 @@ async function run(id: number, url: string): Promise<void> {
     access.flush();
     access.close();
     access = null;
+    const whole = given.keepContent || given.wavPeaks ? join(kept, received) : null;
+    // The peaks are read here, where the bytes already are: on the page they waited for the file's
+    // rename and a second worker, some 100 ms between the last byte and the waveform on a slow phone.
+    const peaks = given.wavPeaks && whole ? readWavPeaks(whole) : null;
     // One piece, handed over rather than copied back to the page.
-    const content = given.keepContent ? join(kept, received) : null;
-    post({ type: "done", id, received, head: head.value, content }, content ? [content.buffer] : []);
+    const content = given.keepContent ? whole : null;
+    const transfer: Transferable[] = [...(peaks?.peaks.map((p) => p.buffer) ?? [])];
+    if (content) transfer.push(content.buffer);
+    post({ type: "done", id, received, head: head.value, content, peaks }, transfer);
   } catch (e) {
     reader?.cancel().catch(() => undefined);
     const error = e instanceof Error || e instanceof DOMException ? e : new Error(String(e));

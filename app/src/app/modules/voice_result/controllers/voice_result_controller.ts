@@ -13,7 +13,7 @@ import {
 import { afterNextFrame } from "../../../../framework/frame.ts";
 import { platform } from "../../../../platform/platform.ts";
 import type { SoundPlayer } from "../../../../platform/sound/types.ts";
-import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
+import type { SourcePeaks, WaveformPlayer } from "../../../../platform/waveform/types.ts";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog } from "../../../../utils/dialogs.tsx";
 import { nowMillis } from "../../../../utils/clock.ts";
@@ -146,8 +146,8 @@ export class VoiceResultController extends FullLifeCycleController {
     // The tap's prepare is used when it is of the file still recorded for the result.
     let preparing: Promise<void> | null =
       this.ahead && this.ahead.path === path ? this.ahead.preparing : null;
-    const prepare = (file: string, content?: Uint8Array[]) => {
-      preparing ??= player.prepare({ path: file, content });
+    const prepare = (file: string, content?: Uint8Array[], peaks?: SourcePeaks) => {
+      preparing ??= player.prepare({ path: file, content, peaks });
       // Awaited below unless the screen is left first.
       preparing.catch(() => undefined);
       return preparing;
@@ -158,7 +158,7 @@ export class VoiceResultController extends FullLifeCycleController {
       if (this.isClosed) return;
       preparing = null;
       const downloaded = await this._downloadAudioFromUrl(early ?? downloadVoice(url), (d) => {
-        if (!this.isClosed) void prepare(d.path, d.content);
+        if (!this.isClosed) void prepare(d.path, d.content, d.peaks);
       });
       path = downloaded?.path;
     }
