@@ -53,13 +53,19 @@ export function claimVoiceDownload(url: unknown): Promise<DownloadedVoice> | und
 /** Downloads `url` into a new file of the saved-results folder and records it for the url. */
 export async function downloadVoice(url: unknown): Promise<DownloadedVoice> {
   const source = resultUrl(url);
-  const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;
+  // The request goes out at once and the folder is found (or made) meanwhile: only the body waits
+  // for it. Found first, it held the request back by several storage round trips, on a slow phone
+  // some 100 ms of a tap on a result that the page's own drawing kept busy.
+  const target = getSavedVoiceEffectPath().then((folder) => `${folder}/${nowMicros()}.wav`);
+  // A request that fails first leaves this to nobody.
+  target.catch(() => undefined);
   const { content, peaks } = await downloadWhole(source, target, {
     what: "result",
     kind: "audio",
     keepContent: true,
     wavPeaks: true,
   });
-  VoicesController.saveFileForUrl(source, target);
-  return { path: target, content: content ?? undefined, peaks: peaks ?? undefined };
+  const path = await target;
+  VoicesController.saveFileForUrl(source, path);
+  return { path, content: content ?? undefined, peaks: peaks ?? undefined };
 }

@@ -30,14 +30,15 @@ export function resultUrl(url: unknown): string {
 }
 
 /**
- * Fetches `url` with a plain GET into the file `target`. Only a 2xx answer whose body arrived
+ * Fetches `url` with a plain GET into the file `target` (a path, or one still being worked out:
+ * the request does not wait for it, only the body does). Only a 2xx answer whose body arrived
  * whole and starts like a file of `options.kind` counts: it is written under a temporary name and renamed when complete, so a broken
  * download never looks like a finished file. On any failure the temporary file is removed and the
  * error is thrown.
  */
 export async function downloadWhole(
   url: string,
-  target: string,
+  target: string | Promise<string>,
   options: DownloadOptions,
 ): Promise<Pick<FetchedFile, "content" | "peaks">> {
   const files = platform().files;
@@ -48,7 +49,7 @@ export async function downloadWhole(
   try {
     const fetched = await files.fetchToFile(
       url,
-      async () => (partial = options.partial ? await options.partial() : `${target}.part`),
+      async () => (partial = options.partial ? await options.partial() : `${await target}.part`),
       {
         signal: watch.signal,
         keepContent: options.keepContent,
@@ -66,7 +67,7 @@ export async function downloadWhole(
         throw new Error(`The ${what} arrived incomplete (${fetched.received} of ${fetched.announced} bytes)`);
       if (!hasSignature(kind, fetched.head.subarray(0, SIGNATURE_BYTES)))
         throw new Error(`The ${what} answer is not a ${kind} file`);
-      await files.rename(partial!, target);
+      await files.rename(partial!, await target);
     } catch (e) {
       await files.remove(partial!).catch(() => undefined);
       throw e;
