@@ -69,23 +69,24 @@ async function run(id: number, url: string): Promise<void> {
       await response.body?.cancel().catch(() => undefined);
       return;
     }
+    if (!response.body) throw new Error("The answer has no body");
+    reader = response.body.getReader();
+    // The body is taken in while the page makes the file: busy drawing the screen that waits for
+    // the download, the page took 100–250 ms to do so on a slow phone, and the body waited.
+    const early = await readUntil(reader, job.file);
     const given = await job.file;
     if (!given) throw new DOMException("The fetch was given up", "AbortError");
-    if (!response.body) throw new Error("The answer has no body");
     access = await (given.handle as WorkerFileHandle).createSyncAccessHandle();
     access.truncate(0);
-    reader = response.body.getReader();
     const head = new BodyHead();
     const kept: Uint8Array[] = [];
     let received = 0;
     let told = performance.now();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
+    const take = (value: Uint8Array) => {
       head.take(value);
       let written = 0;
       while (written < value.byteLength)
-        written += access.write(value.subarray(written), { at: received + written });
+        written += access!.write(value.subarray(written), { at: received + written });
       received += value.byteLength;
       if (given.keepContent || given.wavPeaks) kept.push(value);
       const now = performance.now();
@@ -93,6 +94,14 @@ async function run(id: number, url: string): Promise<void> {
         told = now;
         post({ type: "progress", id, received });
       }
+    };
+    early.chunks.forEach(take);
+    let next = early.next;
+    while (next) {
+      const { done, value } = await next;
+      if (done) break;
+      take(value);
+      next = reader.read();
     }
     access.flush();
     access.close();
@@ -118,6 +127,27 @@ async function run(id: number, url: string): Promise<void> {
       // Already closed.
     }
     jobs.delete(id);
+  }
+}
+
+/**
+ * Reads a body until `until` settles (or the body ends), keeping what arrived; `next` is the read
+ * to go on with, already under way, or null when the body has ended.
+ */
+async function readUntil(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  until: Promise<unknown>,
+): Promise<{ chunks: Uint8Array[]; next: Promise<ReadableStreamReadResult<Uint8Array>> | null }> {
+  const chunks: Uint8Array[] = [];
+  const settled = until.then(() => null);
+  for (;;) {
+    const next = reader.read();
+    // Picked up by the caller, or dropped with the fetch when it was given up.
+    next.catch(() => undefined);
+    const first = await Promise.race([next, settled]);
+    if (first === null) return { chunks, next };
+    if (first.done) return { chunks, next: null };
+    chunks.push(first.value);
   }
 }
 
