@@ -70,7 +70,7 @@ function earlyHints(): Plugin {
           `<link rel="preload" as="image" href="/assets/icons/bg_intro.webp" type="image/webp" fetchpriority="high" />`,
           // The onboarding's largest picture (its phone frame), 7 KB: on a first start it would
           // otherwise wait for the onboarding's own code.
-          `<link rel="preload" as="image" href="/assets/icons/introduce_img_boder.webp" type="image/webp" />`,
+          `<link rel="preload" as="image" href="/assets/icons/introduce_img_boder.webp" type="image/webp" fetchpriority="high" />`,
           ...fonts.map((f) => `<link rel="preload" as="font" href="/${f}" type="font/woff2" crossorigin />`),
           ...introCode.map((f) => `<link rel="modulepreload" href="/${f}" crossorigin />`),
         ];

@@ -4,8 +4,8 @@
 //   strip (bench/bare), timed inside each page by Element Timing on the frame the first avatar
 //   is painted; the same with the network off (the offline shell);
 // - the longest main-thread task per screen, from an observer registered before the page's
-//   own scripts: second start, onboarding's last "Continue", recording screen, a keystroke in
-//   search and leaving it, voice result, Saved tab with 100 jobs;
+//   own scripts: second start, onboarding's last "Continue", the home screen's tab switches,
+//   recording screen, a keystroke in search and leaving it, voice result, Saved tab with 100 jobs;
 // - a 30 s stereo WAV on the voice result: tap to waveform drawn, first open and re-open;
 // - the JS heap over 20 trips Saved → voice result → back;
 // - first-load JavaScript (gzip) and the bytes of pictures on the first start.
@@ -254,6 +254,31 @@ async function main() {
       await context.setOffline(false);
       r.offlineStartMs = offline;
       r.offlineToOnlineRatio = Number((median(offline) / median(appStarts)).toFixed(2));
+
+      // The home screen's tabs after a start: each tapped in turn (the first visits of Lipsync,
+      // Saved and Settings, then every tab again), the longest task after each tap; two starts.
+      const homeTabs: number[] = [];
+      for (let round = 0; round < 2; round++) {
+        await startToAvatar(page, cdp);
+        await page.locator('[data-route="/main"]').waitFor();
+        await page.waitForTimeout(1000);
+        for (const name of [
+          "Lipsync",
+          "Saved",
+          "Settings",
+          "Voice AI",
+          "Lipsync",
+          "Saved",
+          "Settings",
+          "Voice AI",
+        ]) {
+          const menu = await tapAt(page, page.locator(`[data-menu="${name}"]`));
+          const from = await now(page);
+          await menu.tap();
+          homeTabs.push(await longestSince(page, from));
+        }
+      }
+      r.homeTabSwitchLongestTaskMs = homeTabs;
       if (args["start-only"]) {
         // --start-only: the start-up figures alone, printed and not written, for a quick comparison.
         console.table(r);
@@ -471,6 +496,7 @@ async function main() {
     ...[
       "secondStartLongestTaskMs",
       "onboardingLastContinueLongestTaskMs",
+      "homeTabSwitchLongestTaskMs",
       "recordingOpenLongestTaskMs",
       "searchKeystrokeLongestTaskMs",
       "leavingSearchLongestTaskMs",

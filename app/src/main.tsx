@@ -8,7 +8,7 @@ import { configure } from "mobx";
 import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { isCodeLoadFailure, ReloadOffer } from "./framework/reload_offer.tsx";
-import { platform, platformReady, setPlatform } from "./platform/platform.ts";
+import { platform, setPlatform } from "./platform/platform.ts";
 import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./platform/platform.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
@@ -52,9 +52,7 @@ async function firstFrame(): Promise<ReactNode> {
     if (stored.isForceUpdate()) return <SplashFrame />;
     if (stored.isFirstTime()) {
       // The onboarding, where the splash will send a first run, drawn from its own code (fetched
-      // now rather than after start-up, with the capabilities its screen waits for); the splash
-      // picture should that code not arrive.
-      platformReady().catch(() => undefined);
+      // now rather than after start-up); the splash picture should that code not arrive.
       const { IntroFrame } = await import("./app/modules/intro/views/intro_view.tsx");
       return <IntroFrame />;
     }

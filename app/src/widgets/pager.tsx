@@ -1,7 +1,7 @@
 // Swipeable pages bound to a tab controller: a page change slides in 300 ms with an ease curve.
 // A drag that starts inside a horizontal strip (data-hscroll) belongs to the strip, not the pager.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { TabController } from "../framework/index.ts";
 
 const SLOP = 10;
@@ -21,7 +21,12 @@ export const Pager = observer(function Pager(props: {
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; t: number; active: boolean; ignored: boolean } | null>(null);
   const [dx, setDx] = useState(0);
-  const index = controller.index;
+  // The pages follow a new index in a deferred render. A tap's update from the controller is
+  // drawn by React in the tap's own task, where the tab bar or segments that show the choice are
+  // cheap, but sliding the pages (a page mounted on its first visit, the others made inert and
+  // hidden, and the style and layout of all that) made tasks of 50-170 ms on a slow phone; React
+  // builds the deferred render in slices and yields between them, a frame after the tap shows.
+  const index = useDeferredValue(controller.index);
   // Pages off screen are hidden once the slide has settled, so only the shown page is readable.
   const [settled, setSettled] = useState(index);
   useEffect(() => {
@@ -54,7 +59,8 @@ export const Pager = observer(function Pager(props: {
       d.active = true;
       (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     }
-    const atEdge = (index === 0 && mx > 0) || (index === pages.length - 1 && mx < 0);
+    const at = controller.index;
+    const atEdge = (at === 0 && mx > 0) || (at === pages.length - 1 && mx < 0);
     setDx(atEdge ? mx / 3 : mx);
   };
   const onPointerUp = (e: React.PointerEvent) => {
@@ -65,8 +71,8 @@ export const Pager = observer(function Pager(props: {
     const mx = e.clientX - d.x;
     const velocity = mx / Math.max(1, performance.now() - d.t);
     setDx(0);
-    if (mx < -width / 3 || velocity < -0.5) controller.animateTo(index + 1);
-    else if (mx > width / 3 || velocity > 0.5) controller.animateTo(index - 1);
+    if (mx < -width / 3 || velocity < -0.5) controller.animateTo(controller.index + 1);
+    else if (mx > width / 3 || velocity > 0.5) controller.animateTo(controller.index - 1);
   };
 
   return (

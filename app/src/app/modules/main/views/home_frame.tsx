@@ -15,7 +15,7 @@ import { VoiceTab } from "./voice_tab.tsx";
  */
 export function HomeFrame(props: { groups: unknown[] }) {
   return (
-    <MainLayout current={0} onTab={() => undefined}>
+    <MainLayout tabBar={<TabBar current={0} onTab={() => undefined} />}>
       <div style={{ position: "absolute", inset: 0 }}>
         {/* The first strip's cards in view only: the rest of the screen comes with the real one
             a moment later. */}
@@ -25,7 +25,11 @@ export function HomeFrame(props: { groups: unknown[] }) {
   );
 }
 
-export function MainLayout(props: { current: number; onTab: (index: number) => void; children: ReactNode }) {
+/**
+ * The tab bar comes as an element of its own, so the screen that shows the tab (and the pages it
+ * holds) is not rendered again when only the selected tab changes.
+ */
+export function MainLayout(props: { tabBar: ReactNode; children: ReactNode }) {
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <img
@@ -34,37 +38,44 @@ export function MainLayout(props: { current: number; onTab: (index: number) => v
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
       />
       {props.children}
-      <div
-        role="tablist"
-        aria-label="Tabs"
-        data-menu-bar
-        onKeyDown={(e) => onTabListKey(e, TABS.length, props.current, props.onTab)}
-        style={{
-          position: "absolute",
-          left: 30,
-          right: 30,
-          // Above the gesture area of phones that have one.
-          bottom: "calc(20px + env(safe-area-inset-bottom, 0px))",
-          minHeight: 60,
-          borderRadius: 30,
-          background: "#F1F1F1",
-          display: "flex",
-          alignItems: "center",
-          padding: "8px 4px",
-          boxShadow: "0 4px 16px rgba(0,0,0,0.12)",
-        }}
-      >
-        {TABS.map((t, i) => (
-          <MenuItem
-            key={t.title}
-            current={props.current}
-            index={i}
-            title={t.title}
-            icon={t.icon}
-            onTap={props.onTab}
-          />
-        ))}
-      </div>
+      {props.tabBar}
+    </div>
+  );
+}
+
+/** The floating tab bar. */
+export function TabBar(props: { current: number; onTab: (index: number) => void }) {
+  return (
+    <div
+      role="tablist"
+      aria-label="Tabs"
+      data-menu-bar
+      onKeyDown={(e) => onTabListKey(e, TABS.length, props.current, props.onTab)}
+      style={{
+        position: "absolute",
+        left: 30,
+        right: 30,
+        // Above the gesture area of phones that have one.
+        bottom: "calc(20px + env(safe-area-inset-bottom, 0px))",
+        minHeight: 60,
+        borderRadius: 30,
+        background: "#F1F1F1",
+        display: "flex",
+        alignItems: "center",
+        padding: "8px 4px",
+        boxShadow: "0 4px 16px rgba(0,0,0,0.12)",
+      }}
+    >
+      {TABS.map((t, i) => (
+        <MenuItem
+          key={t.title}
+          current={props.current}
+          index={i}
+          title={t.title}
+          icon={t.icon}
+          onTap={props.onTab}
+        />
+      ))}
     </div>
   );
 }

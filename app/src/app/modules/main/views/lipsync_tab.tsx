@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { navigator } from "../../../../framework/index.ts";
 import { PrimaryGradientButton } from "../../../../widgets/primary_gradient_button.tsx";
 import { TABS, type MainController } from "../controllers/main_controller.ts";
@@ -29,14 +29,25 @@ function useArrivals(controller: MainController): number {
   const [arrivals, setArrivals] = useState(index === LIPSYNC_TAB ? 1 : 0);
   const last = useRef(index);
   useEffect(() => {
-    if (index === LIPSYNC_TAB && last.current !== LIPSYNC_TAB) setArrivals((n) => n + 1);
+    // A transition: the strip is built in slices React yields between, not in one task with the
+    // tab switch that brought the user here.
+    if (index === LIPSYNC_TAB && last.current !== LIPSYNC_TAB)
+      startTransition(() => setArrivals((n) => n + 1));
     last.current = index;
   }, [index]);
   return arrivals;
 }
 
-export const LipsyncTab = observer(function LipsyncTab(props: { controller: MainController }) {
+/**
+ * The recent creations strip, on its own: it is the only part of the tab that follows the tab
+ * index, so a tab switch re-renders it alone and not the tab's lists of faces.
+ */
+const RecentCreations = observer(function RecentCreations(props: { controller: MainController }) {
   const arrivals = useArrivals(props.controller);
+  return arrivals > 0 ? <LastCreations key={arrivals} /> : <div style={{ height: 20 }} />;
+});
+
+export const LipsyncTab = observer(function LipsyncTab(props: { controller: MainController }) {
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TabHeader title="Lipsync AI" />
@@ -52,7 +63,7 @@ export const LipsyncTab = observer(function LipsyncTab(props: { controller: Main
         />
       </div>
       <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
-        {arrivals > 0 ? <LastCreations key={arrivals} /> : <div style={{ height: 20 }} />}
+        <RecentCreations controller={props.controller} />
         {props.controller.lipsyncCategories.map((c, i) => (
           <ListLipsyncModels key={i} name={c.name ?? ""} models={categoryModels(c)} onSelect={composeWith} />
         ))}

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { registry } from "../../../../framework/index.ts";
 import { FButton } from "../../../../widgets/button.tsx";
 import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
@@ -59,11 +59,9 @@ const RecordList = observer(function RecordList(props: {
 
 export const SaveTab = observer(function SaveTab() {
   const [controller] = useState(() => registry.find(SaveController));
-  // Its frame (the segment control with the counts) first, as the tab's first visit is a tap;
-  // then the list in view, and the other list a step later.
-  const step = useDrawnInSteps(2);
-  const [first] = useState(() => controller.tabIndex);
-  const drawn = (page: number) => step >= (page === first ? 1 : 2);
+  // After a reload the list in view comes back in the frame that removes the indicator: a frame
+  // with neither in between would flicker.
+  const [listsShown, setListsShown] = useState(false);
   return (
     <div
       style={{
@@ -107,32 +105,56 @@ export const SaveTab = observer(function SaveTab() {
             />
           </div>
         ) : (
-          <Pager
-            controller={controller.tabController}
-            style={{ position: "absolute", inset: 0 }}
-            pages={[
-              drawn(0) ? (
-                <RecordList
-                  key="done"
-                  name="Completed"
-                  records={controller.finishedRecords}
-                  controller={controller}
-                />
-              ) : null,
-              drawn(1) ? (
-                <RecordList
-                  key="pending"
-                  name="Pending"
-                  records={controller.pendingRecords}
-                  controller={controller}
-                  ticking
-                />
-              ) : null,
-            ]}
-          />
+          <SavedLists controller={controller} from={listsShown ? 1 : 0} onShown={setListsShown} />
         )}
       </div>
       <div style={{ height: `calc(${MENU_CLEARANCE} + 20px)`, flex: "none" }} />
     </div>
+  );
+});
+
+/**
+ * The two lists, mounted with the tab and again after each reload (its indicator takes their
+ * place meanwhile): the tab's frame first, as the first visit is a tap; then the list in view,
+ * and the other list a step later. Both at once after a pull to refresh was a task of 60-115 ms
+ * on a slow phone.
+ */
+const SavedLists = observer(function SavedLists(props: {
+  controller: SaveController;
+  from: 0 | 1;
+  onShown: (shown: true) => void;
+}) {
+  const { controller, onShown } = props;
+  const step = useDrawnInSteps(2, props.from);
+  const shown = step >= 1;
+  useEffect(() => {
+    if (shown) onShown(true);
+  }, [shown, onShown]);
+  const [first] = useState(() => controller.tabIndex);
+  const drawn = (page: number) => step >= (page === first ? 1 : 2);
+  return (
+    <Pager
+      controller={controller.tabController}
+      style={{ position: "absolute", inset: 0 }}
+      pages={[
+        drawn(0) ? (
+          <RecordList
+            key="done"
+            name="Completed"
+            records={controller.finishedRecords}
+            controller={controller}
+          />
+        ) : null,
+        drawn(1) ? (
+          <RecordList
+            key="pending"
+            name="Pending"
+            records={controller.pendingRecords}
+            controller={controller}
+            ticking
+          />
+        ) : null,
+      ]}
+    />
   );
 });
