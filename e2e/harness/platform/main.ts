@@ -37,6 +37,7 @@ const cases = filesContract({
     return new WebFiles({ directory: async () => base });
   },
   readUrl: async (_files, url) => readUrlBytes(url),
+  readsWavPeaks: true,
 });
 
 const connectivity = new WebConnectivity();

@@ -1,6 +1,7 @@
 // A finished voice's result fetched into the saved-results folder and recorded, once, whoever asks
 // first: the tap that opens the result screen starts it, so it runs while the screen's code is
 // still loading, and the screen takes the same download over instead of starting its own.
+import type { SourcePeaks } from "../../platform/waveform/types.ts";
 import { nowMicros } from "../../utils/clock.ts";
 import { getSavedVoiceEffectPath } from "../../utils/files.ts";
 import { downloadWhole, resultUrl } from "../data/downloads.ts";
@@ -10,6 +11,8 @@ export interface DownloadedVoice {
   path: string;
   /** The file's bytes as they arrived, for the waveform (which then need not read the file back). */
   content: Uint8Array[] | undefined;
+  /** Its waveform peaks, when they were read as the bytes arrived. */
+  peaks: SourcePeaks | undefined;
 }
 
 interface Started {
@@ -50,8 +53,19 @@ export function claimVoiceDownload(url: unknown): Promise<DownloadedVoice> | und
 /** Downloads `url` into a new file of the saved-results folder and records it for the url. */
 export async function downloadVoice(url: unknown): Promise<DownloadedVoice> {
   const source = resultUrl(url);
-  const target = `${await getSavedVoiceEffectPath()}/${nowMicros()}.wav`;
-  const content = await downloadWhole(source, target, { what: "result", kind: "audio", keepContent: true });
-  VoicesController.saveFileForUrl(source, target);
-  return { path: target, content: content ?? undefined };
+  // The request goes out at once and the folder is found (or made) meanwhile: only the body waits
+  // for it. Found first, it held the request back by several storage round trips, on a slow phone
+  // some 100 ms of a tap on a result that the page's own drawing kept busy.
+  const target = getSavedVoiceEffectPath().then((folder) => `${folder}/${nowMicros()}.wav`);
+  // A request that fails first leaves this to nobody.
+  target.catch(() => undefined);
+  const { content, peaks } = await downloadWhole(source, target, {
+    what: "result",
+    kind: "audio",
+    keepContent: true,
+    wavPeaks: true,
+  });
+  const path = await target;
+  VoicesController.saveFileForUrl(source, path);
+  return { path, content: content ?? undefined, peaks: peaks ?? undefined };
 }

@@ -1,4 +1,5 @@
 // Fetching a finished result (a voice or a video) into a local file.
+import type { FetchedFile } from "../../platform/files/types.ts";
 import { platform } from "../../platform/platform.ts";
 import { idleWatch } from "./patience.ts";
 import { hasSignature, SIGNATURE_BYTES, type MediaKind } from "./media_signature.ts";
@@ -17,6 +18,8 @@ export interface DownloadOptions {
    * next (the waveform of a result) need not read it back from storage.
    */
   keepContent?: boolean;
+  /** The body's waveform peaks are read as it arrives, where that can be done off the page. */
+  wavPeaks?: boolean;
 }
 
 /** A record's result_url, when it is one that can be downloaded. */
@@ -27,16 +30,17 @@ export function resultUrl(url: unknown): string {
 }
 
 /**
- * Fetches `url` with a plain GET into the file `target`. Only a 2xx answer whose body arrived
+ * Fetches `url` with a plain GET into the file `target` (a path, or one still being worked out:
+ * the request does not wait for it, only the body does). Only a 2xx answer whose body arrived
  * whole and starts like a file of `options.kind` counts: it is written under a temporary name and renamed when complete, so a broken
  * download never looks like a finished file. On any failure the temporary file is removed and the
  * error is thrown.
  */
 export async function downloadWhole(
   url: string,
-  target: string,
+  target: string | Promise<string>,
   options: DownloadOptions,
-): Promise<Uint8Array[] | null> {
+): Promise<Pick<FetchedFile, "content" | "peaks">> {
   const files = platform().files;
   const { what, kind } = options;
   // A download that stops sending is given up after the app's patience, so no dialog waits for good.
@@ -45,10 +49,11 @@ export async function downloadWhole(
   try {
     const fetched = await files.fetchToFile(
       url,
-      async () => (partial = options.partial ? await options.partial() : `${target}.part`),
+      async () => (partial = options.partial ? await options.partial() : `${await target}.part`),
       {
         signal: watch.signal,
         keepContent: options.keepContent,
+        wavPeaks: options.wavPeaks,
         onProgress: (received, total) => {
           watch.progress();
           options.onProgress?.(received, total);
@@ -62,12 +67,12 @@ export async function downloadWhole(
         throw new Error(`The ${what} arrived incomplete (${fetched.received} of ${fetched.announced} bytes)`);
       if (!hasSignature(kind, fetched.head.subarray(0, SIGNATURE_BYTES)))
         throw new Error(`The ${what} answer is not a ${kind} file`);
-      await files.rename(partial!, target);
+      await files.rename(partial!, await target);
     } catch (e) {
       await files.remove(partial!).catch(() => undefined);
       throw e;
     }
-    return fetched.content;
+    return { content: fetched.content, peaks: fetched.peaks ?? null };
   } finally {
     watch.stop();
   }

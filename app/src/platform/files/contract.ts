@@ -2,6 +2,7 @@
 // against the in-memory fake by vitest, and against the browser's OPFS in Chromium.
 // It asserts with its own helpers so that it runs in a plain page as well as in a test runner.
 import { joinBytes } from "../bytes.ts";
+import { readWavPeaks } from "../waveform/peaks.ts";
 import { NotFoundError } from "../types.ts";
 import { blobBytes } from "./paths.ts";
 import { FETCH_HEAD_BYTES, type FilesPlatform } from "./types.ts";
@@ -11,6 +12,8 @@ export interface FilesContractTarget {
   create(): Promise<FilesPlatform>;
   /** The bytes a playable URL serves, or null when it no longer serves anything. */
   readUrl(files: FilesPlatform, url: string): Promise<Uint8Array | null>;
+  /** It reads a fetched WAV's peaks when asked (the web files do, in the worker that writes it). */
+  readsWavPeaks?: boolean;
 }
 
 export interface ContractCase {
@@ -323,6 +326,48 @@ export function filesContract(target: FilesContractTarget): ContractCase[] {
     const plain = await f.fetchToFile(dataUrl(bytes(1, 2)), async () => `${CACHE}/plain`);
     equal(plain.content, null, "content not asked for");
     sameBytes(await f.readBytes(`${CACHE}/plain`), bytes(1, 2), "small file");
+  });
+
+  test("asked for, a fetched WAV's peaks come with it, read from the bytes written; a body that is not a WAV has none", async (f) => {
+    // A second of 8 kHz stereo: a rising left channel, a falling right one.
+    const frames = 8000;
+    const wav = new Uint8Array(44 + frames * 4);
+    const v = new DataView(wav.buffer);
+    wav.set(text.encode("RIFF"), 0);
+    v.setUint32(4, wav.byteLength - 8, true);
+    wav.set(text.encode("WAVEfmt "), 8);
+    v.setUint32(16, 16, true); // fmt chunk: PCM, 2 channels, 8000 Hz, 32000 bytes/s, 4-byte frames, 16 bits
+    v.setUint16(20, 1, true);
+    v.setUint16(22, 2, true);
+    v.setUint32(24, 8000, true);
+    v.setUint32(28, 32000, true);
+    v.setUint16(32, 4, true);
+    v.setUint16(34, 16, true);
+    wav.set(text.encode("data"), 36);
+    v.setUint32(40, frames * 4, true);
+    for (let i = 0; i < frames; i++) {
+      v.setInt16(44 + i * 4, Math.round((i / frames) * 32767), true);
+      v.setInt16(46 + i * 4, -Math.round((1 - i / frames) * 32767), true);
+    }
+    const fetched = await f.fetchToFile(dataUrl(wav), async () => `${CACHE}/peaks.part`, { wavPeaks: true });
+    sameBytes(await f.readBytes(`${CACHE}/peaks.part`), wav, "file");
+    if (target.readsWavPeaks && !fetched.peaks) fail("no peaks read");
+    if (fetched.peaks) {
+      const expected = readWavPeaks(wav)!;
+      equal(fetched.peaks.sourceBytes, wav.byteLength, "peaks' source bytes");
+      equal(fetched.peaks.durationSeconds, 1, "duration");
+      equal(
+        fetched.peaks.peaks.map((p) => Array.from(p)),
+        expected.peaks.map((p) => Array.from(p)),
+        "peaks",
+      );
+      // The left channel rises to its end, the right falls from its start.
+      equal(fetched.peaks.peaks[0].at(-1)! > 0.98 && fetched.peaks.peaks[1][0] > 0.98, true, "loudest ends");
+    }
+    const other = await f.fetchToFile(dataUrl(pattern(5000, 9)), async () => `${CACHE}/other.part`, {
+      wavPeaks: true,
+    });
+    equal(other.peaks ?? null, null, "peaks of a body that is not a WAV");
   });
 
   test("a fetch that fails or is aborted rejects and leaves no file", async (f) => {

@@ -1,9 +1,10 @@
 // Messages between the page and the worker that fetches bodies into files.
+import type { SourcePeaks } from "../waveform/types.ts";
 
 export type FetchRequest =
   | { type: "fetch"; id: number; url: string }
   /** The answer was a 2xx and the page has made the file: the body goes into it. */
-  | { type: "write"; id: number; handle: FileSystemFileHandle; keepContent: boolean }
+  | { type: "write"; id: number; handle: FileSystemFileHandle; keepContent: boolean; wavPeaks: boolean }
   | { type: "abort"; id: number };
 
 export type FetchReply =
@@ -11,5 +12,12 @@ export type FetchReply =
   | { type: "unsupported"; id: number }
   | { type: "answer"; id: number; status: number; announced: number | null }
   | { type: "progress"; id: number; received: number }
-  | { type: "done"; id: number; received: number; head: Uint8Array; content: Uint8Array | null }
+  | {
+      type: "done";
+      id: number;
+      received: number;
+      head: Uint8Array;
+      content: Uint8Array | null;
+      peaks: SourcePeaks | null;
+    }
   | { type: "failed"; id: number; name: string; message: string };

@@ -1,5 +1,6 @@
 // Files: the app's private folders, binary reads, streamed writes.
 // Paths are absolute, use "/" as separator and never end with "/".
+import type { SourcePeaks } from "../waveform/types.ts";
 
 /** An open file being written piece by piece. */
 export interface FileWriter {
@@ -29,6 +30,11 @@ export interface FetchToFileOptions {
   onProgress?: (received: number, total: number | null) => void;
   /** The body is kept in memory as well and returned, so a caller that reads the file next need not. */
   keepContent?: boolean;
+  /**
+   * The body's waveform peaks are read as well, where the body is fetched off the page (in the
+   * worker that writes it) and is a WAV the peaks reader knows.
+   */
+  wavPeaks?: boolean;
 }
 
 /** What `fetchToFile` got. */
@@ -43,6 +49,8 @@ export interface FetchedFile {
   head: Uint8Array;
   /** The body, in order, when `keepContent` was asked for; null otherwise. */
   content: Uint8Array[] | null;
+  /** The body's peaks when `wavPeaks` was asked for and they were read; null or absent otherwise. */
+  peaks?: SourcePeaks | null;
 }
 
 /** How many of a fetched body's first bytes `fetchToFile` reports. */

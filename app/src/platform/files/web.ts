@@ -159,7 +159,17 @@ export class WebFiles implements FilesPlatform {
       await this.fileHandle(parsePath(from));
       return;
     }
-    const source = (await this.fileHandle(parsePath(from))) as MovableHandle;
+    const parentPath = parentOf(target);
+    // The source, the target's folder and what is at the target are looked up at once: one after
+    // the other they were a dozen round trips to storage, some 70 ms on a slow phone between a
+    // result's last byte and the start of its waveform.
+    const [found, folder, existing] = await Promise.allSettled([
+      this.fileHandle(parsePath(from)) as Promise<MovableHandle>,
+      parentPath ? this.dir(parentPath) : Promise.resolve(null),
+      parentPath ? this.lookup(target) : Promise.resolve(null),
+    ]);
+    if (found.status === "rejected") throw found.reason;
+    const source = found.value;
     if (typeof source.move !== "function") {
       await this.copy(from, to);
       await this.remove(from);
@@ -167,11 +177,12 @@ export class WebFiles implements FilesPlatform {
     }
     // A real move: copying a 5 MB result and deleting the original doubled its writes and
     // held up the first draw of the result screen.
-    const parentPath = parentOf(target);
     if (!parentPath) throw new Error(`${to} is a folder`);
-    const parent = await this.dir(parentPath);
+    if (folder.status === "rejected") throw folder.reason;
+    if (existing.status === "rejected") throw existing.reason;
+    const parent = folder.value!;
     const name = nameOf(target);
-    const entry = await this.lookup(target);
+    const entry = existing.value;
     if (entry?.kind === "directory") throw new Error(`${to} is a folder`);
     if (entry) await parent.removeEntry(name);
     await source.move(parent, name);

@@ -57,7 +57,7 @@ export function fetchInWorker(
   target: () => Promise<string>,
   create: (path: string) => Promise<WorkerFile>,
   onThisThread: () => Promise<FetchedFile>,
-  { signal, onProgress, keepContent = false }: FetchToFileOptions = {},
+  { signal, onProgress, keepContent = false, wavPeaks = false }: FetchToFileOptions = {},
 ): Promise<FetchedFile> {
   const w = fetchWorker();
   if (!w) return onThisThread();
@@ -113,7 +113,7 @@ export function fetchInWorker(
               (f) => {
                 if (finished) return;
                 onProgress?.(0, announced);
-                send({ type: "write", id, handle: f!.handle, keepContent });
+                send({ type: "write", id, handle: f!.handle, keepContent, wavPeaks });
               },
               (e: unknown) => {
                 send({ type: "abort", id });
@@ -133,6 +133,7 @@ export function fetchInWorker(
                 announced,
                 head: reply.head,
                 content: reply.content ? [reply.content] : null,
+                peaks: reply.peaks,
               }),
             );
             return;

@@ -3,6 +3,7 @@
 import { Emitter, NotFoundError, StateEmitter, type Listenable, type Unsubscribe } from "../types.ts";
 import type {
   FinishMode,
+  SourcePeaks,
   WaveformPlatform,
   WaveformPlayer,
   WaveformPlayerState,
@@ -11,7 +12,7 @@ import type {
 
 export type FakeWaveformCall =
   /** `contentBytes`: how many bytes of the file were handed over with it, when any were. */
-  | { method: "prepare"; path: string; contentBytes?: number }
+  | { method: "prepare"; path: string; contentBytes?: number; peaksOfBytes?: number }
   | { method: "play"; finishMode: FinishMode }
   | { method: "pause" }
   | { method: "stop" }
@@ -77,12 +78,21 @@ export class FakeWaveformPlayer implements WaveformPlayer {
     return this.states.size;
   }
 
-  async prepare({ path, content }: { path: string; content?: readonly Uint8Array[] }): Promise<void> {
-    this.calls.push(
-      content
-        ? { method: "prepare", path, contentBytes: content.reduce((n, c) => n + c.byteLength, 0) }
-        : { method: "prepare", path },
-    );
+  async prepare({
+    path,
+    content,
+    peaks,
+  }: {
+    path: string;
+    content?: readonly Uint8Array[];
+    peaks?: SourcePeaks;
+  }): Promise<void> {
+    this.calls.push({
+      method: "prepare",
+      path,
+      ...(content && { contentBytes: content.reduce((n, c) => n + c.byteLength, 0) }),
+      ...(peaks && { peaksOfBytes: peaks.sourceBytes }),
+    });
     this.path = null;
     this.durationMs = 0;
     this.positionMs = 0;

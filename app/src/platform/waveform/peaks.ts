@@ -3,6 +3,7 @@
 // what keeps a 30-second stereo recording's waveform well inside a frame budget.
 
 import { joinBytes } from "../bytes.ts";
+import type { SourcePeaks } from "./types.ts";
 
 export interface WavInfo {
   /** 1 integer PCM, 3 IEEE float. */
@@ -178,6 +179,14 @@ function tag(bytes: Uint8Array, offset: number): string {
 
 function littleEndianHost(): boolean {
   return new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+}
+
+/** The peaks of a whole file's bytes when they are a WAV this reader knows; null otherwise. */
+export function readWavPeaks(bytes: Uint8Array): SourcePeaks | null {
+  const info = parseWav(bytes);
+  if (!info) return null;
+  const peaks = wavPeaks(bytes, info, peakCount(info.duration));
+  return { durationSeconds: info.duration, peaks, sourceBytes: bytes.byteLength };
 }
 
 /** The pieces of a file (as downloaded) in one buffer; a single piece as it is. */

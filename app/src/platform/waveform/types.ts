@@ -1,6 +1,14 @@
 // Waveform player: plays one audio file and draws its waveform with the played part highlighted.
 import type { Listenable, Unsubscribe } from "../types.ts";
 
+/** Waveform peaks read from a file's bytes: values 0…1 per channel, and the file's length. */
+export interface SourcePeaks {
+  durationSeconds: number;
+  peaks: Float32Array[];
+  /** Bytes of the file they were read from. */
+  sourceBytes: number;
+}
+
 /** "stopped" before the first `prepare` and after `stop`; "initialized" once a file is prepared. */
 export type WaveformPlayerState = "initialized" | "playing" | "paused" | "stopped";
 
@@ -35,9 +43,11 @@ export interface WaveformPlayer {
    * Rejects with `NotFoundError` for a missing file and with an `Error` when it cannot be played.
    * `content` is the file's bytes in order, when the caller has just written them (a download):
    * the waveform is read from them instead of the file. They are handed over (the player may
-   * move them to another thread), and ignored when their length is not the file's.
+   * move them to another thread), and ignored when their length is not the file's. `peaks` are the
+   * file's peaks when the caller read them from its bytes (a download, as they arrived): the
+   * waveform is drawn from them instead, unless `sourceBytes` is not the file's length.
    */
-  prepare(options: { path: string; content?: readonly Uint8Array[] }): Promise<void>;
+  prepare(options: { path: string; content?: readonly Uint8Array[]; peaks?: SourcePeaks }): Promise<void>;
   /**
    * Plays from the current position (from the start when it stands at the end). `finishMode`
    * (default "stop") applies until the next `play`. Rejects when nothing is prepared or the browser

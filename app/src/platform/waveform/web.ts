@@ -11,6 +11,7 @@ import { decodePeaks, encodePeaks, peaksPathFor } from "./peaks_file.ts";
 import type { PeaksReply, PeaksRequest } from "./peaks_protocol.ts";
 import type {
   FinishMode,
+  SourcePeaks,
   WaveformPlatform,
   WaveformPlayer,
   WaveformPlayerState,
@@ -93,13 +94,21 @@ class WebWaveformPlayer implements WaveformPlayer {
     return this.prepared ? Math.round(this.prepared.durationSeconds * 1000) : 0;
   }
 
-  async prepare({ path, content }: { path: string; content?: readonly Uint8Array[] }): Promise<void> {
+  async prepare({
+    path,
+    content,
+    peaks: given,
+  }: {
+    path: string;
+    content?: readonly Uint8Array[];
+    peaks?: SourcePeaks;
+  }): Promise<void> {
     const generation = ++this.generation;
     this.unload();
     // The file's URL, its peaks and the drawing code are fetched at once; a WAV (by its name,
     // as the app names every WAV it writes) is served to the media element as audio/wav.
     const [read, drawing, url] = await Promise.allSettled([
-      filePeaks(this.files, path, content),
+      filePeaks(this.files, path, content, given),
       loadWaveSurfer(),
       this.files.playableUrl(path, /\.wav$/i.test(path) ? "audio/wav" : undefined),
     ]);
@@ -309,13 +318,27 @@ class WebWaveformPlayer implements WaveformPlayer {
  * The peaks of the file at `path`: from its peaks file when one was kept for it, otherwise read
  * once (WAV in a worker, anything else by the audio decoder) and kept beside it for next time.
  * A file just downloaded comes with its bytes, which go to the worker as they are: reading 5 MB
- * back from storage took longer than computing the peaks.
+ * back from storage took longer than computing the peaks. Peaks read as the download arrived
+ * are used as they are.
  */
 async function filePeaks(
   files: FilesPlatform,
   path: string,
   content: readonly Uint8Array[] | undefined,
+  given: SourcePeaks | undefined,
 ): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: boolean }> {
+  const keep = (size: number, read: { peaks: Float32Array[]; durationSeconds: number; wav: boolean }) =>
+    void files
+      .writeBytes(peaksPathFor(path), encodePeaks(size, read))
+      .catch((e: unknown) => console.warn("peaks not kept", e));
+  if (given) {
+    const size = await files.size(path);
+    if (given.sourceBytes === size) {
+      const read = { peaks: given.peaks, durationSeconds: given.durationSeconds, wav: true };
+      keep(size, read);
+      return read;
+    }
+  }
   // A download's bytes go to the worker at once; the file's size, read meanwhile, tells whether
   // they are the whole file.
   const length = content?.reduce((n, c) => n + c.byteLength, 0);
@@ -334,9 +357,7 @@ async function filePeaks(
       : await peaksOnThisThread(
           fromWorker.bytes.byteLength === size ? fromWorker.bytes : await files.readBytes(path),
         );
-  void files
-    .writeBytes(peaksPathFor(path), encodePeaks(size, read))
-    .catch((e: unknown) => console.warn("peaks not kept", e));
+  keep(size, read);
   return read;
 }
 

@@ -22,6 +22,7 @@ import type { JsonObject } from "../../../data/json.ts";
 import { KEYS, shareValueProvider } from "../../../data/shared_data.ts";
 import { mergeIntoStoredMap } from "../../../data/stored_map.ts";
 import { LipsyncHandOver, type LipsyncHandOverEvent } from "../../../controllers/lipsync_hand_over.ts";
+import { claimPreparedVoice, prepareVoiceAhead } from "../../../controllers/voice_result_player.ts";
 import { VoiceResultBinding } from "../bindings/voice_result_binding.ts";
 import { VoiceResultController } from "./voice_result_controller.ts";
 
@@ -144,6 +145,56 @@ describe("the local copy", () => {
       { method: "prepare", path, contentBytes: served.length },
     ]);
     expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ["still there: the screen draws from the tap's prepare, nothing more", true],
+    ["deleted since: the screen downloads it again into the same player", false],
+  ])("a tap on a result whose copy is %s", async (_, present) => {
+    const record = job("TTS");
+    const url = String(record.result_url);
+    const path = `${saved}/1700000000000002.wav`;
+    await fakes.files.mkdir(saved, { recursive: true });
+    if (present) await fakes.files.writeBytes(path, new Uint8Array([1, 2, 3]));
+    VoicesController.saveFileForUrl(url, path);
+    fetched = [];
+
+    openResult(parseConversion(record)!);
+    // Prepared at the tap, before the screen's controller is made.
+    const tapped = fakes.waveform.last!;
+    expect(tapped.calls).toEqual([{ method: "prepare", path }]);
+    const controller = registry.find(VoiceResultController, String(record.created_at));
+    expect(controller.playerController).toBe(tapped);
+    await new Promise((r) => setTimeout(r, 40));
+    await controller.ready;
+    const prepares = tapped.calls.filter((c) => c.method === "prepare");
+    if (present) {
+      expect(prepares).toEqual([{ method: "prepare", path }]);
+      expect(resultFetches(url)).toEqual([]);
+    } else {
+      expect(controller.voicePath).not.toBe(path);
+      expect(prepares).toEqual([
+        { method: "prepare", path },
+        { method: "prepare", path: controller.voicePath, contentBytes: expect.any(Number) },
+      ]);
+      expect(resultFetches(url)).toHaveLength(1);
+    }
+  });
+
+  it("lets go of a player a tap prepared when another tap comes before its screen takes it", async () => {
+    const [a, b] = jobs.filter((j) => j.status === "SUCCEED" && j.convert_type !== "STLS");
+    await fakes.files.mkdir(saved, { recursive: true });
+    for (const [i, r] of [a, b].entries()) {
+      const path = `${saved}/170000000000001${i}.wav`;
+      await fakes.files.writeBytes(path, new Uint8Array([1, 2, 3]));
+      VoicesController.saveFileForUrl(String(r.result_url), path);
+    }
+    prepareVoiceAhead(a.result_url, VoicesController.getFilePathByUrl(a.result_url)!);
+    const first = fakes.waveform.last!;
+    prepareVoiceAhead(b.result_url, VoicesController.getFilePathByUrl(b.result_url)!);
+    await vi.waitFor(() => expect(first.releases).toBe(1));
+    expect(claimPreparedVoice(a.result_url)).toBeUndefined();
+    expect(claimPreparedVoice(b.result_url)?.player).toBe(fakes.waveform.last);
   });
 
   it("takes over the download the tap started, and shows the processing dialog over the screen until it is done", async () => {

@@ -13,7 +13,7 @@ import {
 import { afterNextFrame } from "../../../../framework/frame.ts";
 import { platform } from "../../../../platform/platform.ts";
 import type { SoundPlayer } from "../../../../platform/sound/types.ts";
-import type { WaveformPlayer } from "../../../../platform/waveform/types.ts";
+import type { SourcePeaks, WaveformPlayer } from "../../../../platform/waveform/types.ts";
 import { logEvent } from "../../../../utils/analytics.ts";
 import { showErrorSnackbar, showLoadingDialog } from "../../../../utils/dialogs.tsx";
 import { nowMillis } from "../../../../utils/clock.ts";
@@ -28,6 +28,7 @@ import {
   downloadVoice,
   type DownloadedVoice,
 } from "../../../controllers/voice_result_download.ts";
+import { claimPreparedVoice, type PreparedVoice } from "../../../controllers/voice_result_player.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
 import { catalogue } from "../../../data/catalogue.ts";
 import { asVoiceModel, type ConversionRecord, type VoiceModel } from "../../../data/records.ts";
@@ -65,6 +66,8 @@ export class VoiceResultController extends FullLifeCycleController {
   private readonly route: RouteEntry | undefined;
   /** The processing dialog over a first download, once it has opened. */
   private processing: DialogHandle | null = null;
+  /** The local copy's waveform, prepared from the tap that opened the screen. */
+  private readonly ahead: PreparedVoice | undefined;
 
   constructor(options: { record: ConversionRecord | undefined; route?: RouteEntry }) {
     super();
@@ -72,7 +75,8 @@ export class VoiceResultController extends FullLifeCycleController {
     this.model = options.record && catalogue.findModelByToken(options.record.model_token);
     this.route = options.route;
     const p = platform();
-    this.playerController = p.waveform.createWaveformPlayer();
+    this.ahead = claimPreparedVoice(options.record?.result_url);
+    this.playerController = this.ahead?.player ?? p.waveform.createWaveformPlayer();
     this.audioPlayer = p.sound.createSoundPlayer();
     makeObservable(this, {
       voicePath: observable,
@@ -139,9 +143,11 @@ export class VoiceResultController extends FullLifeCycleController {
     this.addDisposer(player.onCompletion.subscribe(() => log("PLAYER_COMPLETED ", this.voicePath ?? "")));
     const url = this.record?.result_url;
     let path = VoicesController.getFilePathByUrl(url);
-    let preparing: Promise<void> | null = null;
-    const prepare = (file: string, content?: Uint8Array[]) => {
-      preparing ??= player.prepare({ path: file, content });
+    // The tap's prepare is used when it is of the file still recorded for the result.
+    let preparing: Promise<void> | null =
+      this.ahead && this.ahead.path === path ? this.ahead.preparing : null;
+    const prepare = (file: string, content?: Uint8Array[], peaks?: SourcePeaks) => {
+      preparing ??= player.prepare({ path: file, content, peaks });
       // Awaited below unless the screen is left first.
       preparing.catch(() => undefined);
       return preparing;
@@ -150,8 +156,9 @@ export class VoiceResultController extends FullLifeCycleController {
     const early = claimVoiceDownload(url);
     if (early || !path || !(await existsQuietly(path))) {
       if (this.isClosed) return;
+      preparing = null;
       const downloaded = await this._downloadAudioFromUrl(early ?? downloadVoice(url), (d) => {
-        if (!this.isClosed) void prepare(d.path, d.content);
+        if (!this.isClosed) void prepare(d.path, d.content, d.peaks);
       });
       path = downloaded?.path;
     }
