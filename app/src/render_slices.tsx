@@ -9,11 +9,13 @@ function Committed(props: { onCommit: () => void; children: ReactNode }) {
 }
 
 /**
- * Slices of 25 ms while such a tree is drawn, not React's 5 ms: at 5 ms the first screen took
+ * Slices of 12.5 ms while such a tree is drawn, not React's 5 ms: at 5 ms the first screen took
  * twice its working time on a slow phone (about 180 ms for 100 ms of work), between the slices'
- * own cost and what the browser runs in each gap; 25 ms still leaves every task well under 50 ms.
+ * own cost and what the browser runs in each gap. Longer slices (25 ms) were no faster to the
+ * first avatar in alternated runs, and a fast machine's 25 ms is a 100 ms task on a phone four
+ * times slower: Lighthouse counted them as blocking time (home screen TBT 130-495 ms, score 87).
  */
-const SLICES_PER_SECOND = 40;
+const SLICES_PER_SECOND = 80;
 
 /**
  * Draws `node` in place of what the root shows, in slices that leave the main thread free between
