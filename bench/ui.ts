@@ -221,12 +221,19 @@ async function main() {
       const appStarts: number[] = [];
       const bareStarts: number[] = [];
       const startTasks: number[] = [];
+      // The same start with the network off, from the offline shell, taken in the same rounds:
+      // starts drift by 100 ms and more over a run, so three offline starts taken after all the
+      // online ones compared two different moments of the machine rather than the two starts.
+      const offline: number[] = [];
       await startToAvatar(page, cdp); // the first start with the stored catalogue warms the caches
       for (let i = 0; i < ROUNDS; i++) {
         const a = await startToAvatar(page, cdp);
         appStarts.push(a.ms);
         startTasks.push(a.longest);
         bareStarts.push((await startToAvatar(barePage, bareCdp)).ms);
+        await context.setOffline(true);
+        offline.push((await startToAvatar(page, cdp)).ms);
+        await context.setOffline(false);
       }
       await barePage.close();
       r.appSecondStartMs = appStarts;
@@ -247,11 +254,6 @@ async function main() {
       r.firstLoadScripts = [...new Set(beforeAvatar)].join(" ");
       r.firstLoadJsGzipKB = Math.round(gz / 102.4) / 10;
 
-      // The same start with the network off, from the offline shell.
-      await context.setOffline(true);
-      const offline: number[] = [];
-      for (let i = 0; i < 3; i++) offline.push((await startToAvatar(page, cdp)).ms);
-      await context.setOffline(false);
       r.offlineStartMs = offline;
       r.offlineToOnlineRatio = Number((median(offline) / median(appStarts)).toFixed(2));
 
