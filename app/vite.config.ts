@@ -134,6 +134,8 @@ export default defineConfig({
         globPatterns: [
           "**/*.{js,css,html,woff2,webmanifest}",
           "assets/icons/*.webp",
+          // The page's icon: without it every offline start logs a failed load.
+          "assets/icons/app_icon_48.png",
           "assets/lotties/*.json",
         ],
         globIgnores: ["**/mp3.worker-*.js"],

@@ -135,7 +135,10 @@ async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CD
   page.on("pageerror", (e) => problems.push(`uncaught: ${e.message}`));
   page.on("console", (m) => {
     if (m.type() === "error" || m.type() === "warning")
-      problems.push(`${m.type()}: ${m.text().slice(0, 200)}`);
+      // A failed load's text names no resource; its location does.
+      problems.push(
+        `${m.type()}: ${m.text().slice(0, 200)}${m.location().url ? ` (${m.location().url})` : ""}`,
+      );
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -284,6 +287,8 @@ async function main() {
       if (args["start-only"]) {
         // --start-only: the start-up figures alone, printed and not written, for a quick comparison.
         console.table(r);
+        if (problems.length)
+          console.log("\nPage errors and warnings:\n  " + [...new Set(problems)].join("\n  "));
         return;
       }
       await startToAvatar(page, cdp);
