@@ -3,15 +3,9 @@
 // middle of drawing the screen that waits for it.
 import { announcedLength, BodyHead } from "./fetch_to_file.ts";
 import { readWavPeaks } from "../waveform/peaks.ts";
+import { Gathered, type SyncAccessHandle } from "./gathered_body.ts";
 import type { FetchReply, FetchRequest, WorkerTarget } from "./fetch_protocol.ts";
 
-// Worker-only parts of the file system API, which the page's DOM typings leave out.
-interface SyncAccessHandle {
-  write(data: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
 type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
 
 interface Granted {
@@ -30,8 +24,6 @@ interface Job {
 const jobs = new Map<number, Job>();
 /** The page hears of progress at most this often; the last count comes with the end. */
 const PROGRESS_MS = 50;
-/** Bytes gathered before they are written: few writes, and little held twice at a time. */
-const WRITE_BATCH_BYTES = 1 << 20;
 
 const post = (reply: FetchReply, transfer: Transferable[] = []) => self.postMessage(reply, { transfer });
 
@@ -67,7 +59,8 @@ async function run(id: number, url: string): Promise<void> {
   let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
   try {
     const response = await fetch(url, { signal: job.controller.signal });
-    post({ type: "answer", id, status: response.status, announced: announcedLength(response.headers) });
+    const announced = announcedLength(response.headers);
+    post({ type: "answer", id, status: response.status, announced });
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
       return;
@@ -87,35 +80,15 @@ async function run(id: number, url: string): Promise<void> {
     access = await (handle as WorkerFileHandle).createSyncAccessHandle();
     access.truncate(0);
     const head = new BodyHead();
-    const kept: Uint8Array[] = [];
-    let received = 0;
+    const body = new Gathered(access, given.keepContent || given.wavPeaks, announced);
     let told = performance.now();
-    // The body arrives in pieces of a few kilobytes, and each write is a call into storage (in a
-    // private window a round trip to the browser's process): written one by one, a 5 MB result
-    // took 300 ms of writes on a slow phone. They are gathered and written a batch at a time.
-    const batch: Uint8Array[] = [];
-    let batched = 0;
-    let written = 0;
-    const write = () => {
-      if (batched === 0) return;
-      const data = batch.length === 1 ? batch[0] : join(batch, batched);
-      let done = 0;
-      while (done < data.byteLength) done += access!.write(data.subarray(done), { at: written + done });
-      written += data.byteLength;
-      batch.length = 0;
-      batched = 0;
-    };
     const take = (value: Uint8Array) => {
       head.take(value);
-      batch.push(value);
-      batched += value.byteLength;
-      if (batched >= WRITE_BATCH_BYTES) write();
-      received += value.byteLength;
-      if (given.keepContent || given.wavPeaks) kept.push(value);
+      body.take(value);
       const now = performance.now();
       if (now - told >= PROGRESS_MS) {
         told = now;
-        post({ type: "progress", id, received });
+        post({ type: "progress", id, received: body.received });
       }
     };
     early.chunks.forEach(take);
@@ -126,13 +99,14 @@ async function run(id: number, url: string): Promise<void> {
       take(value);
       next = reader.read();
     }
-    write();
+    body.end();
     access.flush();
     access.close();
     access = null;
     // An abort after the last byte still counts.
     if (job.controller.signal.aborted) throw givenUp();
-    const whole = given.keepContent || given.wavPeaks ? join(kept, received) : null;
+    const whole = body.whole();
+    const received = body.received;
     // The peaks are read here, where the bytes already are: on the page they waited for the file's
     // rename and a second worker, some 100 ms between the last byte and the waveform on a slow phone.
     const peaks = given.wavPeaks && whole ? readWavPeaks(whole) : null;
@@ -202,14 +176,4 @@ async function readUntil(
     if (first.done) return { chunks, next: null };
     chunks.push(first.value);
   }
-}
-
-function join(pieces: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
 }
