@@ -136,8 +136,8 @@ export function inlineStyleTexts(code: string): string[] {
   return texts;
 }
 
-/** The CSP source that allows exactly this inline style text. */
-export function styleHashSource(text: string): string {
+/** The CSP source that allows exactly this inline text (a style or a script). */
+export function inlineHashSource(text: string): string {
   return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 }
 
@@ -161,7 +161,7 @@ export function wavesurferStyleHashes(): string[] {
   const texts = inlineStyleTexts(readFileSync(wavesurferEntry(), "utf8"));
   if (texts.length !== 1)
     throw new Error(`Expected one inline <style> in wavesurfer.js, found ${texts.length}`);
-  return texts.map(styleHashSource);
+  return texts.map(inlineHashSource);
 }
 
 /**

@@ -3,7 +3,7 @@
 // code and picture were fetched (and the code compiled) on every start, beside the entry, though
 // an everyday start never shows them; and the first strip's avatars were asked for only once the
 // first frame's render had created their <img>s.
-import { styleHashSource } from "./settings.config.ts";
+import { inlineHashSource } from "./settings.config.ts";
 
 /** The `<template>` that holds the first start's preloads (inert until the script copies it). */
 export const FIRST_START_HINTS_ID = "first-start-hints";
@@ -45,5 +45,5 @@ export function startHintsScript(serviceOrigin: string): string {
 
 /** The CSP source that allows exactly the script's text. */
 export function startHintsHash(serviceOrigin: string): string {
-  return styleHashSource(startHintsScript(serviceOrigin));
+  return inlineHashSource(startHintsScript(serviceOrigin));
 }

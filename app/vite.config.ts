@@ -7,7 +7,7 @@ import {
   buildCsp,
   inlineStyleTexts,
   resolveSettings,
-  styleHashSource,
+  inlineHashSource,
   wavesurferStyleHashes,
 } from "./settings.config.ts";
 import { FIRST_START_HINTS_ID, startHintsHash, startHintsScript } from "./start_hints.config.ts";
@@ -34,7 +34,7 @@ function contentSecurityPolicy(): Plugin {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk" || !chunk.code.includes("<style")) continue;
         for (const text of inlineStyleTexts(chunk.code)) {
-          const hash = styleHashSource(text);
+          const hash = inlineHashSource(text);
           if (!styleHashes.includes(hash))
             this.error(`${chunk.fileName} writes an inline <style> the policy does not allow (${hash})`);
         }
@@ -134,6 +134,8 @@ export default defineConfig({
         globPatterns: [
           "**/*.{js,css,html,woff2,webmanifest}",
           "assets/icons/*.webp",
+          // The page's icon: without it every offline start logs a failed load.
+          "assets/icons/app_icon_48.png",
           "assets/lotties/*.json",
         ],
         globIgnores: ["**/mp3.worker-*.js"],

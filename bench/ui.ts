@@ -135,7 +135,10 @@ async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CD
   page.on("pageerror", (e) => problems.push(`uncaught: ${e.message}`));
   page.on("console", (m) => {
     if (m.type() === "error" || m.type() === "warning")
-      problems.push(`${m.type()}: ${m.text().slice(0, 200)}`);
+      // A failed load's text names no resource; its location does.
+      problems.push(
+        `${m.type()}: ${m.text().slice(0, 200)}${m.location().url ? ` (${m.location().url})` : ""}`,
+      );
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -221,12 +224,19 @@ async function main() {
       const appStarts: number[] = [];
       const bareStarts: number[] = [];
       const startTasks: number[] = [];
+      // The same start with the network off, from the offline shell, taken in the same rounds:
+      // starts drift by 100 ms and more over a run, so three offline starts taken after all the
+      // online ones compared two different moments of the machine rather than the two starts.
+      const offline: number[] = [];
       await startToAvatar(page, cdp); // the first start with the stored catalogue warms the caches
       for (let i = 0; i < ROUNDS; i++) {
         const a = await startToAvatar(page, cdp);
         appStarts.push(a.ms);
         startTasks.push(a.longest);
         bareStarts.push((await startToAvatar(barePage, bareCdp)).ms);
+        await context.setOffline(true);
+        offline.push((await startToAvatar(page, cdp)).ms);
+        await context.setOffline(false);
       }
       await barePage.close();
       r.appSecondStartMs = appStarts;
@@ -247,11 +257,6 @@ async function main() {
       r.firstLoadScripts = [...new Set(beforeAvatar)].join(" ");
       r.firstLoadJsGzipKB = Math.round(gz / 102.4) / 10;
 
-      // The same start with the network off, from the offline shell.
-      await context.setOffline(true);
-      const offline: number[] = [];
-      for (let i = 0; i < 3; i++) offline.push((await startToAvatar(page, cdp)).ms);
-      await context.setOffline(false);
       r.offlineStartMs = offline;
       r.offlineToOnlineRatio = Number((median(offline) / median(appStarts)).toFixed(2));
 
@@ -282,6 +287,8 @@ async function main() {
       if (args["start-only"]) {
         // --start-only: the start-up figures alone, printed and not written, for a quick comparison.
         console.table(r);
+        if (problems.length)
+          console.log("\nPage errors and warnings:\n  " + [...new Set(problems)].join("\n  "));
         return;
       }
       await startToAvatar(page, cdp);

@@ -36,6 +36,15 @@ test("after one visit the app starts offline to the home screen with the stored 
     .locator("[data-celeb]")
     .evaluateAll((els) => els.slice(0, 3).map((e) => e.getAttribute("data-celeb")));
 
+  // Every file of the app's own origin comes from the cached shell, its icon included. (The
+  // reload itself cancels what the page before it was still fetching: those are not misses.)
+  const appOrigin = new URL(page.url()).origin;
+  const missing: string[] = [];
+  page.on("requestfailed", (r) => {
+    const error = r.failure()?.errorText;
+    if (new URL(r.url()).origin === appOrigin && error !== "net::ERR_ABORTED")
+      missing.push(`${r.url()} ${error}`);
+  });
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -58,5 +67,6 @@ test("after one visit the app starts offline to the home screen with the stored 
       .origin,
   );
   expect(listed).toBe("failed");
+  expect(missing).toEqual([]);
   await context.setOffline(false);
 });
