@@ -6,13 +6,6 @@ import type { TabController } from "../framework/index.ts";
 
 const SLOP = 10;
 
-// A page slid away is also skipped whole (content-visibility): hidden alone, the hiding was a
-// change of every element's style in it, restyled and repainted in the frame the slide settled
-// in, 20-40 ms on a slow phone for a page of cards; skipped, the page keeps its layout and is
-// neither styled nor drawn until it is shown again.
-const shownPage: CSSProperties = { visibility: "visible" };
-const hiddenPage: CSSProperties = { visibility: "hidden", contentVisibility: "hidden" };
-
 export const Pager = observer(function Pager(props: {
   controller: TabController;
   pages: ReactNode[];
@@ -116,7 +109,7 @@ export const Pager = observer(function Pager(props: {
               height: "100%",
               position: "relative",
               overflow: "clip",
-              ...(i === index || i === settled || dragging ? shownPage : hiddenPage),
+              visibility: i === index || i === settled || dragging ? "visible" : "hidden",
             }}
           >
             {!props.mountOnVisit || visited.has(i) ? page : null}
