@@ -126,3 +126,20 @@ test("the start-up requests reach the service with the full header set and succe
     expect(r.headers["x-device-token"]).toBeTruthy();
   }
 });
+
+test("once the home screen is drawn, the font's other weights load before a screen sets text in them", async ({
+  page,
+}) => {
+  await openHome(page);
+  // The home screen sets no text in 300, 500 or 800; the recording screen's segments are in 500.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((f) => f.family.replace(/"/g, "") === "Rubik" && f.status === "loaded")
+          .map((f) => f.weight)
+          .sort(),
+      ),
+    )
+    .toEqual(["300", "400", "500", "700", "800"]);
+});

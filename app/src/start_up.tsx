@@ -28,6 +28,7 @@ import { renderInSlices } from "./render_slices.tsx";
 import { report } from "./report.ts";
 import { forwardAnalyticsFailures } from "./utils/analytics.ts";
 import { logError } from "./utils/log.ts";
+import { loadLaterFontWeights } from "./utils/later_font_weights.ts";
 import { linkManifestAndIcon } from "./utils/page_links.ts";
 import { removeSilentRecordings } from "./utils/recordings_cleanup.ts";
 
@@ -111,6 +112,7 @@ export async function startUp(root: Root, p: Platform): Promise<void> {
   // After the first screen: the code of the other screens, and the offline shell.
   afterFirstFrame(() => {
     linkManifestAndIcon();
+    loadLaterFontWeights();
     // A short wait at most between screens: the first taps come soon after the start.
     void preloadPages(
       (name) => navigator.preload(name),

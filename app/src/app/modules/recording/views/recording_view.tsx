@@ -6,6 +6,7 @@ import { NEAR_BLACK } from "../../../../widgets/colors.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { SegmentControl } from "../../../../widgets/segment_control.tsx";
+import { useDrawnInSteps } from "../../../../widgets/use_drawn_in_steps.ts";
 import { SaveButton } from "./save_button.tsx";
 import { RecordingController } from "../controllers/recording_controller.ts";
 import type { ScrollController } from "../controllers/editing.ts";
@@ -18,6 +19,10 @@ export const RecordingView = observer(function RecordingView() {
   const route = useRoute();
   const controller = useController(RecordingController, route.id);
   const title = controller.selectedModel.title ?? "";
+  // The tap draws the screen's frame and title bar; its body (the field or the recorder, the
+  // pager of both) follows a frame later in a transition. In one piece, building, committing and
+  // laying out the whole screen in the tap was a task of 50-65 ms on a slow phone.
+  const step = useDrawnInSteps(1);
   return (
     <div
       onPointerDown={blurOutsideField}
@@ -55,7 +60,7 @@ export const RecordingView = observer(function RecordingView() {
         <SaveButton />
       </header>
       <div style={{ height: 20, flex: "none" }} />
-      <Body controller={controller} />
+      {step > 0 && <Body controller={controller} />}
     </div>
   );
 });
