@@ -152,6 +152,10 @@ export default defineConfig({
         // Only the app's own routes fall back to the shell; the service's paths never do.
         navigateFallbackDenylist: [/^\/(api|media|_emulator|_platform)\//],
         cleanupOutdatedCaches: true,
+        // Only names with a content hash are kept without a revision: the plugin's default took
+        // everything under assets/, where the app's own icons and animations keep fixed names, so
+        // a changed icon stayed the old one on every phone that had the shell.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.\w+$/,
         // The first visit is controlled at once, so its catalogue pictures are cached already.
         // Later versions still wait for the user (they take over only after "Update").
         clientsClaim: true,
