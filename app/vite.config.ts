@@ -78,9 +78,18 @@ function earlyHints(): Plugin {
           `<link rel="preload" as="image" href="/assets/icons/bg_intro.webp" type="image/webp" fetchpriority="high" />`,
           ...fonts.map((f) => `<link rel="preload" as="font" href="/${f}" type="font/woff2" crossorigin />`),
           `<template id="${FIRST_START_HINTS_ID}">${firstStart.join("")}</template>`,
-          `<script>${startHintsScript(settings.serviceOrigin)}</script>`,
         ];
-        return html.replace("</title>", `</title>\n    ${links.join("\n    ")}`);
+        // The hints script comes right after the entry's script tag: the parser runs an inline
+        // script on the spot and only then finds the tags after it, so ahead of the entry it had the
+        // entry asked for 15-20 ms later on a slow phone, and the entry (some 35 ms to arrive from
+        // the service worker) is what the first frame waits for. Before the stylesheet, not after
+        // it: an inline script after a stylesheet waits until that has arrived.
+        const hints = `<script>${startHintsScript(settings.serviceOrigin)}</script>`;
+        const withLinks = html.replace("</title>", `</title>\n    ${links.join("\n    ")}`);
+        const entry = /<script type="module"[^>]*><\/script>/.exec(withLinks)?.[0];
+        return entry
+          ? withLinks.replace(entry, () => `${entry}\n    ${hints}`)
+          : withLinks.replace("</head>", () => `  ${hints}\n  </head>`);
       },
     },
   };
@@ -143,6 +152,10 @@ export default defineConfig({
         // Only the app's own routes fall back to the shell; the service's paths never do.
         navigateFallbackDenylist: [/^\/(api|media|_emulator|_platform)\//],
         cleanupOutdatedCaches: true,
+        // Only names with a content hash are kept without a revision: the plugin's default took
+        // everything under assets/, where the app's own icons and animations keep fixed names, so
+        // a changed icon stayed the old one on every phone that had the shell.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.\w+$/,
         // The first visit is controlled at once, so its catalogue pictures are cached already.
         // Later versions still wait for the user (they take over only after "Update").
         clientsClaim: true,

@@ -69,15 +69,17 @@ function probe(): void {
 }
 
 /**
- * A tap at the middle of `target`, found before the timed moment starts. The driver's own click
- * first checks, in listeners it adds for the pointer events, that the tap lands on the target
+ * A finger's tap at the middle of `target`, found before the timed moment starts. The driver's own
+ * click first checks, in listeners it adds for the pointer events, that the tap lands on the target
  * (a hit test and a forced layout of its own, 20–30 ms at this throttling) inside the very task
- * the app answers the tap in; a phone's tap has no such check.
+ * the app answers the tap in; a phone's tap has no such check. And it is a touch, as on a phone: a
+ * mouse click sends a hover move, down, up and click that the browser handles in one task, where
+ * a finger's touch start, touch end and the click they make arrive as tasks of their own.
  */
 async function tapAt(page: Page, target: Locator): Promise<{ tap: () => Promise<void> }> {
   const box = await target.boundingBox();
   if (!box) throw new Error("Nothing to tap: the target is not on screen");
-  return { tap: () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2) };
+  return { tap: () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2) };
 }
 
 const read = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
@@ -382,9 +384,10 @@ async function main() {
       // The driver puts its own script into the page on its first wait for a condition there, a
       // task of 75–90 ms at this throttling; done now, it stays out of the tap it would land in.
       await page.waitForFunction(() => true);
+      const card = await tapAt(page, page.locator('[role="listitem"]').first());
       const from = await now(page);
       resultFetches.length = 0;
-      await page.locator('[role="listitem"]').first().click();
+      await card.tap();
       await page.locator('[data-route="/voice-result"]').waitFor();
       await page.waitForFunction(() => performance.getEntriesByName("waveform drawn").length > 0, null, {
         timeout: 30_000,

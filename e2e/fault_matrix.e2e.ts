@@ -100,6 +100,20 @@ const all = (o: Outcome): Record<FaultName, Outcome> =>
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
+/** The names in a folder of the page's private file system; none when the folder is not there. */
+const namesIn = (page: Page, ...folders: string[]) =>
+  page.evaluate(async (path) => {
+    const names: string[] = [];
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of path) dir = await dir.getDirectoryHandle(name);
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    } catch {
+      // No such folder: nothing kept.
+    }
+    return names;
+  }, folders);
+
 const snackbar = (page: Page) => page.locator("[data-snackbar]");
 
 async function logged(route: string): Promise<{ body: unknown; status: number | null }[]> {
@@ -436,6 +450,8 @@ const ACTIONS: Action[] = [
     async kept({ page }) {
       await expect(page.locator('[data-route="/voice-result"]')).toHaveCount(0);
       expect(await stored(page, "saved_audios")).toBeNull();
+      // Not even the download's temporary file is left.
+      expect(await namesIn(page, "documents", "saved")).toEqual([]);
     },
     async works(c) {
       await this.run(c);
@@ -498,18 +514,7 @@ const ACTIONS: Action[] = [
     },
     async kept({ page }) {
       expect(await logged("POST /api/v1/convert/stls")).toEqual([]);
-      const cached = await page.evaluate(async () => {
-        const names: string[] = [];
-        try {
-          const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("cache");
-          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-            names.push(name);
-        } catch {
-          // No cache folder: nothing kept.
-        }
-        return names;
-      });
-      expect(cached).toEqual([]);
+      expect(await namesIn(page, "cache")).toEqual([]);
     },
     async works(c) {
       await this.run(c);

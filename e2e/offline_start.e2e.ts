@@ -22,6 +22,19 @@ test("after one visit the app starts offline to the home screen with the stored 
   // The worker has installed the shell and controls the page.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  // Files with fixed names (the app's icons) are kept by their revision, so a new version
+  // replaces a changed one; files whose names carry a content hash are kept by name alone.
+  const kept = await page.evaluate(async () => {
+    const shell = (await caches.keys()).find((name) => name.includes("precache"))!;
+    return (await (await caches.open(shell)).keys()).map((r) => new URL(r.url));
+  });
+  const icons = kept.filter((u) => u.pathname.startsWith("/assets/icons/"));
+  expect(icons.length).toBeGreaterThan(0);
+  for (const u of icons) expect(u.searchParams.has("__WB_REVISION__"), u.pathname).toBe(true);
+  const hashed = kept.filter((u) => /^\/assets\/index-[\w-]{8}\.js$/.test(u.pathname));
+  expect(hashed).toHaveLength(1);
+  expect(hashed[0].search).toBe("");
+
   // The first start stores the catalogue for the next one, which shows it.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.celebs_data")))

@@ -148,7 +148,23 @@ test("a finished voice downloads once, draws its waveform, plays from the start 
   // Back on the list the card names its file; opening it again plays the copy without fetching.
   await screen.getByRole("button", { name: "Back" }).click();
   const card = completed(page).getByRole("listitem").filter({ hasText: TEXT });
-  await expect(card.getByText(/^\d{16}\.wav$/)).toBeVisible();
+  const name = card.getByText(/^\d{16}\.wav$/);
+  await expect(name).toBeVisible();
+  // The copy holds exactly the bytes the service sent.
+  const copy = await page.evaluate(
+    async (file) => {
+      const saved = await (
+        await (await navigator.storage.getDirectory()).getDirectoryHandle("documents")
+      ).getDirectoryHandle("saved");
+      return Array.from(
+        new Uint8Array(await (await (await saved.getFileHandle(file)).getFile()).arrayBuffer()),
+      );
+    },
+    await name.innerText(),
+  );
+  const served = new Uint8Array(await (await fetch(downloads[0])).arrayBuffer());
+  expect(copy.length).toBeGreaterThan(44);
+  expect(Buffer.from(copy).equals(Buffer.from(served))).toBe(true);
   await expect(card.getByRole("button", { name: "More" })).toBeVisible();
   await card.click();
   await expect(screen.getByRole("heading", { name: VOICE })).toBeVisible();

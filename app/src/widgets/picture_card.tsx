@@ -1,5 +1,6 @@
 // A tappable card of a picture with its name on a dark band along the bottom (celebrities, example faces).
 import type { CSSProperties } from "react";
+import "./picture_card.css";
 
 export interface PictureCardProps {
   /** The name on the band, and the button's accessible name. */
@@ -16,14 +17,6 @@ export interface PictureCardProps {
   eager?: boolean;
 }
 
-const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
-const TWO_LINES: CSSProperties = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-};
-
 export function PictureCard(props: PictureCardProps) {
   const { image } = props;
   return (
@@ -37,19 +30,8 @@ export function PictureCard(props: PictureCardProps) {
         if (e.currentTarget.matches(":focus-visible"))
           e.currentTarget.scrollIntoView({ block: "nearest", inline: "nearest" });
       }}
-      style={{
-        position: "relative",
-        width: 140,
-        height: "100%",
-        flex: "none",
-        borderRadius: 20,
-        overflow: "hidden",
-        border: "none",
-        padding: 0,
-        background: "#eee",
-        cursor: "pointer",
-        ...props.style,
-      }}
+      className="picture-card"
+      style={props.style}
     >
       {image && /^https?:\/\//.test(image) && (
         <img
@@ -61,22 +43,11 @@ export function PictureCard(props: PictureCardProps) {
           // The browser reports when the first screen's pictures are painted (Element Timing).
           {...(props.eager ? { elementtiming: "first-screen-picture" } : {})}
           draggable={false}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+          className="picture-card__image"
         />
       )}
       <span
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: "6px",
-          background: "rgba(0, 0, 0, 0.3)",
-          color: "#fff",
-          fontSize: "0.75rem",
-          textAlign: "center",
-          ...(props.labelLines === 1 ? ONE_LINE : TWO_LINES),
-        }}
+        className={`picture-card__label picture-card__label--${props.labelLines === 1 ? "one-line" : "two-lines"}`}
       >
         {props.label}
       </span>

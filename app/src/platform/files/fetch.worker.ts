@@ -3,26 +3,20 @@
 // middle of drawing the screen that waits for it.
 import { announcedLength, BodyHead } from "./fetch_to_file.ts";
 import { readWavPeaks } from "../waveform/peaks.ts";
-import type { FetchReply, FetchRequest } from "./fetch_protocol.ts";
+import { Gathered, type SyncAccessHandle } from "./gathered_body.ts";
+import type { FetchReply, FetchRequest, WorkerTarget } from "./fetch_protocol.ts";
 
-// Worker-only parts of the file system API, which the page's DOM typings leave out.
-interface SyncAccessHandle {
-  write(data: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
 type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
 
 interface Granted {
-  handle: FileSystemFileHandle;
+  target: WorkerTarget;
   keepContent: boolean;
   wavPeaks: boolean;
 }
 
 interface Job {
   controller: AbortController;
-  /** Settles with the page's file once the page has made it, or null when it gave up. */
+  /** Settles with the file the page named once the answer was a 2xx, or null when it gave up. */
   file: Promise<Granted | null>;
   grant(file: Granted | null): void;
 }
@@ -43,7 +37,7 @@ self.onmessage = (event: MessageEvent<FetchRequest>) => {
   const m = event.data;
   if (m.type === "fetch") void run(m.id, m.url);
   else if (m.type === "write")
-    jobs.get(m.id)?.grant({ handle: m.handle, keepContent: m.keepContent, wavPeaks: m.wavPeaks });
+    jobs.get(m.id)?.grant({ target: m.target, keepContent: m.keepContent, wavPeaks: m.wavPeaks });
   else {
     const job = jobs.get(m.id);
     job?.controller.abort();
@@ -61,38 +55,40 @@ async function run(id: number, url: string): Promise<void> {
   const job: Job = { controller: new AbortController(), file, grant };
   jobs.set(id, job);
   let access: SyncAccessHandle | null = null;
+  let made: { folder: FileSystemDirectoryHandle; name: string } | null = null;
   let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
   try {
     const response = await fetch(url, { signal: job.controller.signal });
-    post({ type: "answer", id, status: response.status, announced: announcedLength(response.headers) });
+    const announced = announcedLength(response.headers);
+    post({ type: "answer", id, status: response.status, announced });
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
       return;
     }
     if (!response.body) throw new Error("The answer has no body");
     reader = response.body.getReader();
-    // The body is taken in while the page makes the file: busy drawing the screen that waits for
-    // the download, the page took 100–250 ms to do so on a slow phone, and the body waited.
+    // The body is taken in while the page names the file.
     const early = await readUntil(reader, job.file);
     const given = await job.file;
-    if (!given) throw new DOMException("The fetch was given up", "AbortError");
-    access = await (given.handle as WorkerFileHandle).createSyncAccessHandle();
+    if (!given || job.controller.signal.aborted) throw givenUp();
+    // The file is made here rather than on the page: busy drawing the screen that waits for the
+    // download, the page took 150–250 ms on a slow phone for the few storage round trips of
+    // making it, and the body waited for them.
+    const folder = await folderOf(given.target);
+    const handle = await newFile(folder, given.target.name);
+    made = { folder, name: given.target.name };
+    access = await (handle as WorkerFileHandle).createSyncAccessHandle();
     access.truncate(0);
     const head = new BodyHead();
-    const kept: Uint8Array[] = [];
-    let received = 0;
+    const body = new Gathered(access, given.keepContent || given.wavPeaks, announced);
     let told = performance.now();
     const take = (value: Uint8Array) => {
       head.take(value);
-      let written = 0;
-      while (written < value.byteLength)
-        written += access!.write(value.subarray(written), { at: received + written });
-      received += value.byteLength;
-      if (given.keepContent || given.wavPeaks) kept.push(value);
+      body.take(value);
       const now = performance.now();
       if (now - told >= PROGRESS_MS) {
         told = now;
-        post({ type: "progress", id, received });
+        post({ type: "progress", id, received: body.received });
       }
     };
     early.chunks.forEach(take);
@@ -103,10 +99,14 @@ async function run(id: number, url: string): Promise<void> {
       take(value);
       next = reader.read();
     }
+    body.end();
     access.flush();
     access.close();
     access = null;
-    const whole = given.keepContent || given.wavPeaks ? join(kept, received) : null;
+    // An abort after the last byte still counts.
+    if (job.controller.signal.aborted) throw givenUp();
+    const whole = body.whole();
+    const received = body.received;
     // The peaks are read here, where the bytes already are: on the page they waited for the file's
     // rename and a second worker, some 100 ms between the last byte and the waveform on a slow phone.
     const peaks = given.wavPeaks && whole ? readWavPeaks(whole) : null;
@@ -118,15 +118,42 @@ async function run(id: number, url: string): Promise<void> {
   } catch (e) {
     reader?.cancel().catch(() => undefined);
     const error = e instanceof Error || e instanceof DOMException ? e : new Error(String(e));
+    // A failed write leaves no file behind: the lock is let go first, and the page hears of the
+    // failure once the file is gone.
+    closeQuietly(access);
+    access = null;
+    if (made) await made.folder.removeEntry(made.name).catch(() => undefined);
     post({ type: "failed", id, name: error.name, message: error.message });
   } finally {
-    // The page removes a failed file; the lock has to be let go first.
-    try {
-      access?.close();
-    } catch {
-      // Already closed.
-    }
+    closeQuietly(access);
     jobs.delete(id);
+  }
+}
+
+const givenUp = () => new DOMException("The fetch was given up", "AbortError");
+
+function closeQuietly(access: SyncAccessHandle | null): void {
+  try {
+    access?.close();
+  } catch {
+    // Already closed.
+  }
+}
+
+/** The target's folder, which must exist. */
+async function folderOf(target: WorkerTarget): Promise<FileSystemDirectoryHandle> {
+  let folder = target.root;
+  for (const name of target.folders) folder = await folder.getDirectoryHandle(name);
+  return folder;
+}
+
+/** The file `name` of `folder`, made (or emptied below) for the body; a folder of that name is refused. */
+async function newFile(folder: FileSystemDirectoryHandle, name: string): Promise<FileSystemFileHandle> {
+  try {
+    return await folder.getFileHandle(name, { create: true });
+  } catch (e) {
+    if (e instanceof DOMException && e.name === "TypeMismatchError") throw new Error(`${name} is a folder`);
+    throw e;
   }
 }
 
@@ -149,14 +176,4 @@ async function readUntil(
     if (first.done) return { chunks, next: null };
     chunks.push(first.value);
   }
-}
-
-function join(pieces: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
 }

@@ -1,10 +1,17 @@
 // Messages between the page and the worker that fetches bodies into files.
 import type { SourcePeaks } from "../waveform/types.ts";
 
+/** Where a body goes: the file `name` in the existing folder `folders` (names, in order) below `root`. */
+export interface WorkerTarget {
+  root: FileSystemDirectoryHandle;
+  folders: string[];
+  name: string;
+}
+
 export type FetchRequest =
   | { type: "fetch"; id: number; url: string }
-  /** The answer was a 2xx and the page has made the file: the body goes into it. */
-  | { type: "write"; id: number; handle: FileSystemFileHandle; keepContent: boolean; wavPeaks: boolean }
+  /** The answer was a 2xx and the page has named the file: the worker makes it and writes the body into it. */
+  | { type: "write"; id: number; target: WorkerTarget; keepContent: boolean; wavPeaks: boolean }
   | { type: "abort"; id: number };
 
 export type FetchReply =
@@ -20,4 +27,5 @@ export type FetchReply =
       content: Uint8Array | null;
       peaks: SourcePeaks | null;
     }
+  /** The file the worker made, if any, is gone by then. */
   | { type: "failed"; id: number; name: string; message: string };

@@ -130,9 +130,12 @@ export class WebFiles implements FilesPlatform {
       url,
       target,
       async (path) => {
-        const { handle, parent, name } = await this.createFile(parsePath(path));
-        return { handle, discard: () => parent.removeEntry(name) };
+        const p = parsePath(path);
+        const folder = parentOf(p);
+        if (!folder) throw new Error(`${path} is a folder`);
+        return { root: await this.root(p.root), folders: folder.segments, name: nameOf(p) };
       },
+      (path) => this.remove(path),
       () => fetchThroughWriter((path) => this.openWriter(path), url, target, options),
       options,
     );

@@ -1,14 +1,8 @@
-// The page's side of the worker that fetches bodies into files (fetch.worker.ts). The page asks
-// for the file only once the answer is a 2xx and removes it when anything fails; the worker only
-// fetches and writes.
-import type { FetchReply, FetchRequest } from "./fetch_protocol.ts";
+// The page's side of the worker that fetches bodies into files (fetch.worker.ts). The page names
+// the file only once the answer is a 2xx; the worker fetches, makes the file, writes it, and
+// removes it again when anything fails.
+import type { FetchReply, FetchRequest, WorkerTarget } from "./fetch_protocol.ts";
 import type { FetchToFileOptions, FetchedFile } from "./types.ts";
-
-/** A new, empty file the worker may write, and how to remove it again. */
-export interface WorkerFile {
-  handle: FileSystemFileHandle;
-  discard(): Promise<void>;
-}
 
 interface Pending {
   /** Until the worker has answered, a worker that cannot start leaves the whole fetch to the page. */
@@ -49,13 +43,15 @@ export function warmFetchWorker(): void {
 }
 
 /**
- * Fetches `url` into the file `create` makes for the path `target` gives, in the worker; the
- * page's own way (`onThisThread`) where the worker cannot write files or does not start.
+ * Fetches `url` in the worker into a new file at the path `target` gives (`place` tells the worker
+ * where that is; `remove` takes it away when the worker is lost halfway); the page's own way
+ * (`onThisThread`) where the worker cannot write files or does not start.
  */
 export function fetchInWorker(
   url: string,
   target: () => Promise<string>,
-  create: (path: string) => Promise<WorkerFile>,
+  place: (path: string) => Promise<WorkerTarget>,
+  remove: (path: string) => Promise<void>,
   onThisThread: () => Promise<FetchedFile>,
   { signal, onProgress, keepContent = false, wavPeaks = false }: FetchToFileOptions = {},
 ): Promise<FetchedFile> {
@@ -65,7 +61,8 @@ export function fetchInWorker(
   const id = nextId++;
   const send = (m: FetchRequest) => w.postMessage(m);
   return new Promise<FetchedFile>((resolve, reject) => {
-    let file: Promise<WorkerFile | null> = Promise.resolve(null);
+    /** The file's path once it was named: the worker may have made it. */
+    let named: string | null = null;
     let announced: number | null = null;
     let status = 0;
     // The worker answers an abort with "failed" once it has let go of the file, which can then be removed.
@@ -85,11 +82,9 @@ export function fetchInWorker(
         settle();
         return;
       }
-      // A failed write leaves no file behind; the caller hears of it once it is gone.
-      void file
-        .then((f) => f?.discard())
-        .catch(() => undefined)
-        .then(settle);
+      // The worker, lost halfway, may have left a file; the caller hears of it once it is gone.
+      const path = named;
+      void (path === null ? Promise.resolve() : remove(path)).catch(() => undefined).then(settle);
     };
     const entry: Pending = {
       started: false,
@@ -108,18 +103,20 @@ export function fetchInWorker(
               );
               return;
             }
-            file = target().then(create);
-            file.then(
-              (f) => {
-                if (finished) return;
-                onProgress?.(0, announced);
-                send({ type: "write", id, handle: f!.handle, keepContent, wavPeaks });
-              },
-              (e: unknown) => {
-                send({ type: "abort", id });
-                finish(() => reject(e), true);
-              },
-            );
+            void target()
+              .then(async (path) => ({ path, where: await place(path) }))
+              .then(
+                ({ path, where }) => {
+                  if (finished) return;
+                  named = path;
+                  onProgress?.(0, announced);
+                  send({ type: "write", id, target: where, keepContent, wavPeaks });
+                },
+                (e: unknown) => {
+                  send({ type: "abort", id });
+                  finish(() => reject(e));
+                },
+              );
             return;
           case "progress":
             onProgress?.(reply.received, announced);
@@ -143,7 +140,7 @@ export function fetchInWorker(
               : reply.name === "TypeError"
                 ? new TypeError(reply.message)
                 : new Error(reply.message);
-            finish(() => reject(error), true);
+            finish(() => reject(error));
             return;
           }
         }
