@@ -200,6 +200,26 @@ test("the floating menu shows one tab selected; a tap or a swipe selects another
   await expect(page.getByRole("tab", { name: /^Completed \(\d+\)$/ })).toBeVisible();
 });
 
+test("a tab tapped on the home screen drawn before start-up has run is the one shown once it has", async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
+  // The next start's attestation token is held back, and every start-up step after it with it:
+  // the home screen stays the frame drawn from the stored catalogue.
+  await control("POST", "faults", { route: "POST /_platform/attestation/token", delay_ms: 6000 });
+  await page.reload();
+  const menu = page.locator('[role=tablist][aria-label="Tabs"]');
+  await menu.locator('[data-menu="Saved"]').click();
+  // The tap landed on the frame (no screen of the shell is in yet), which shows it at once.
+  await expect(page.locator("[data-route]")).toHaveCount(0);
+  await expect(menu.locator('[aria-current="page"]')).toHaveAttribute("data-menu", "Saved");
+
+  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 20_000 });
+  await expect(menu.locator('[aria-current="page"]')).toHaveAttribute("data-menu", "Saved");
+  await expect(page.getByRole("tab", { name: /^Completed \(\d+\)$/ })).toBeVisible();
+});
+
 test("the settings rows open the configuration's links, mail drafts to support and the store listing", async ({
   page,
 }) => {

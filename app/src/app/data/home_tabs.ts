@@ -18,3 +18,24 @@ export const HOME_FRAME_PICTURES: readonly string[] = [
   "bg_intro",
   ...TABS.map((t, i) => tabIcon(t.icon, i === 0)),
 ];
+
+// A tab tapped on the home screen's frame, drawn before start-up has run: the frame cannot show
+// the tab's page, so the home screen opens on it once it takes over. Without this the tap was
+// lost and the user landed on the first tab.
+let chosenOnFrame: number | null = null;
+
+export function chooseTabOnFrame(index: number): void {
+  chosenOnFrame = index;
+}
+
+/** The tab the frame shows as selected: the one tapped on it, else the first. */
+export function tabChosenOnFrame(): number {
+  return chosenOnFrame ?? 0;
+}
+
+/** The tab the home screen opens on; the frame's choice is used once. */
+export function takeTabChosenOnFrame(): number {
+  const index = tabChosenOnFrame();
+  chosenOnFrame = null;
+  return index;
+}

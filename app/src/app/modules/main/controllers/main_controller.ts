@@ -8,7 +8,7 @@ import { DeviceUtils } from "../../../../utils/devices.ts";
 import { logError } from "../../../../utils/log.ts";
 import { NotificationHelper } from "../../../../utils/notification_helper.ts";
 import { catalogue } from "../../../data/catalogue.ts";
-import { TABS } from "../../../data/home_tabs.ts";
+import { TABS, takeTabChosenOnFrame } from "../../../data/home_tabs.ts";
 import type { LipsyncCategory, VoiceGroup, VoiceModel } from "../../../data/records.ts";
 import { shareValueProvider } from "../../../data/shared_data.ts";
 import { fetchCelebData, fetchLipsyncData, startupDownloads } from "../../../data/startup_downloads.ts";
@@ -39,7 +39,10 @@ export class MainController extends Controller {
   }
 
   override onInit(): void {
-    this.tabController = new TabController(TABS.length);
+    // A tab tapped on the frame drawn before start-up opens now.
+    const first = takeTabChosenOnFrame();
+    runInAction(() => (this.currentTab = first));
+    this.tabController = new TabController(TABS.length, first);
     this.addDisposer(this.tabController.addListener((i) => runInAction(() => (this.currentTab = i))));
     registry.put(new VoicesController());
     NotificationHelper.instance.setup(VoicesController.messageHandler);

@@ -1,11 +1,11 @@
 // The home screen's layout (background, the page, the floating tab bar), and the frame drawn from
 // it at start. This file is part of the app's entry, so it imports nothing the first frame does
 // not draw: the screen's controller and its other tabs come with the rest of the app.
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { onTabListKey } from "../../../../widgets/tab_keys.ts";
 import { parseVoiceGroups } from "../../../data/records.ts";
-import { TABS } from "../../../data/home_tabs.ts";
+import { chooseTabOnFrame, TABS, tabChosenOnFrame } from "../../../data/home_tabs.ts";
 import { MenuItem } from "./menu_item.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
 
@@ -14,8 +14,14 @@ import { VoiceTab } from "./voice_tab.tsx";
  * runs on an everyday start; the real screen takes its place once start-up has run.
  */
 export function HomeFrame(props: { groups: unknown[] }) {
+  // The splash draws this frame again under the shell: the choice outlives the first instance.
+  const [current, setCurrent] = useState(tabChosenOnFrame);
+  const choose = (index: number) => {
+    chooseTabOnFrame(index);
+    setCurrent(index);
+  };
   return (
-    <MainLayout tabBar={<TabBar current={0} onTab={() => undefined} />}>
+    <MainLayout tabBar={<TabBar current={current} onTab={choose} />}>
       <div style={{ position: "absolute", inset: 0 }}>
         {/* The first strip's cards in view only: the rest of the screen comes with the real one
             a moment later. */}

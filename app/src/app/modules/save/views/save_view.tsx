@@ -23,9 +23,13 @@ const RecordList = observer(function RecordList(props: {
   ticking?: boolean;
 }) {
   const { records, controller } = props;
-  // The first screenful at once, then a card a frame.
+  // The first screenful at once, then a screenful a frame. A card a frame kept the page busy
+  // for some 80 frames with a hundred jobs, each with its own commit, layout and paint, and a tap
+  // on the segments or the menu in that second and a half shared its frame with one of them:
+  // tasks of 50-66 ms on a slow phone. The cards out of view cost little to add (they skip
+  // their layout and paint), so a step of a screenful is hardly longer than a step of one.
   const total = records.length;
-  const count = Math.min(total, useDrawnInSteps(total, Math.min(total, FIRST_SCREENFUL)));
+  const count = Math.min(total, FIRST_SCREENFUL * useDrawnInSteps(Math.ceil(total / FIRST_SCREENFUL), 1));
   const list = useRef<HTMLDivElement>(null);
   useClockWhileVisible(list, props.ticking === true && records.length > 0);
   return (
