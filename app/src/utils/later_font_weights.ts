@@ -3,10 +3,10 @@
 // screen's segments (500) then fetched and read the font inside the layout of the screen's first
 // frame, and laid the text out again when it arrived. Loaded once the first screen is drawn, they
 // come from the offline cache while nothing else is happening.
-const LATER_WEIGHTS = [300, 500, 800] as const;
-
 export function loadLaterFontWeights(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
-  if (typeof fonts?.load !== "function") return;
-  // A weight that fails to load is drawn in the fallback font, as it would have been anyway.
-  for (const weight of LATER_WEIGHTS) fonts.load(`${weight} 1em Rubik`).catch(() => undefined);
+  // Every face the stylesheet declares and no screen has asked for yet; a weight that fails to
+  // load is drawn in the fallback font, as it would have been anyway.
+  fonts?.forEach((face) => {
+    if (face.status === "unloaded") face.load().catch(() => undefined);
+  });
 }

@@ -65,7 +65,7 @@ export function fetchInWorker(
     let named: string | null = null;
     let announced: number | null = null;
     let status = 0;
-    // The worker answers an abort with "failed" once it has let go of the file, which can then be removed.
+    // The worker answers an abort with "failed" once it has let go of the file and removed it.
     let aborted = false;
     const onAbort = () => {
       aborted = true;
