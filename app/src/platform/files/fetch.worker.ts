@@ -109,7 +109,7 @@ async function run({
     let told = performance.now();
     while (next) {
       // A batch of a kept body is written while the body pauses; while it keeps coming, the bytes
-      // are taken in first and written together.
+      // are taken in first and written together, in fewer calls.
       if (body.due && !(await settlesNow(next))) body.write();
       const { done, value } = await next;
       if (done) break;

@@ -22,9 +22,8 @@ export const WRITE_BATCH_BYTES = 1 << 20;
  * The body is taken in before its file exists (the page names the file once the answer is in);
  * what arrived by then is written once the file is given. A body not kept is written each batch,
  * so little of it is held; one kept in its buffer is held whole anyway, and its batches are
- * written when the worker sees the body pause (`due` tells it one is waiting): each write costs
- * 20–30 ms on a slow phone whatever its size, and a body that arrives faster than it is written
- * would otherwise pay that five times over after its last byte has come.
+ * written when the worker sees the body pause (`due` tells it one is waiting), so that the writes
+ * (15–40 ms a megabyte on a slow phone) fill the waits for the network rather than add to them.
  */
 export class Gathered {
   received = 0;
