@@ -2,7 +2,7 @@
 import { lazyPage, type GetPage, type LazyRoute } from "../../framework/index.ts";
 import type { Binding } from "../../framework/index.ts";
 import type { ComponentType } from "react";
-import { platformReady } from "../../platform/platform.ts";
+import { platform, platformReady } from "../../platform/platform.ts";
 import { MainBinding } from "../modules/main/bindings/main_binding.ts";
 import { MainView } from "../modules/main/views/main_view.tsx";
 import { SaveBinding } from "../modules/save/bindings/save_binding.ts";
@@ -36,12 +36,18 @@ const onDemandRoutes: LazyRoute[] = [
       binding: m.SearchBinding,
     })),
   ),
-  onDemand("/voice-result", () =>
-    import("../modules/voice_result/views/voice_result_view.tsx").then((m) => ({
+  onDemand("/voice-result", () => {
+    // The waveform's drawing code too, without holding the screen up: fetched by the screen's first
+    // player, made when a result is tapped, it came some 250 ms later on a slow phone, and the
+    // first waveform waited for it.
+    void platformReady()
+      .then(() => platform().waveform.preload())
+      .catch(() => undefined);
+    return import("../modules/voice_result/views/voice_result_view.tsx").then((m) => ({
       page: m.VoiceResultView,
       binding: m.VoiceResultBinding,
-    })),
-  ),
+    }));
+  }),
   onDemand("/lipsync", () =>
     import("../modules/lipsync/views/lipsync_view.tsx").then((m) => ({
       page: m.LipsyncView,

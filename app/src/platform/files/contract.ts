@@ -318,7 +318,7 @@ export function filesContract(target: FilesContractTarget): ContractCase[] {
     equal(await target.readUrl(f, playable.url), null, "after release");
   });
 
-  test("a fetched body lands whole in the file named once the answer is in, with its head and content", async (f) => {
+  test("a fetched body lands whole in the file named for it, with its head and content", async (f) => {
     const body = pattern(300_000, 3);
     let named = 0;
     const seen: number[] = [];
@@ -385,6 +385,24 @@ export function filesContract(target: FilesContractTarget): ContractCase[] {
       wavPeaks: true,
     });
     equal(other.peaks ?? null, null, "peaks of a body that is not a WAV");
+  });
+
+  test("a fetched file renamed at once is read at its new name, replaces a file there, refuses a folder, and goes with its folder", async (f) => {
+    const body = pattern(20_000, 5);
+    await f.mkdir(`${DOCS}/got`);
+    await f.writeBytes(`${DOCS}/got/r.bin`, bytes(9));
+    await f.fetchToFile(dataUrl(body), async () => `${DOCS}/got/r.bin.part`);
+    await f.rename(`${DOCS}/got/r.bin.part`, `${DOCS}/got/r.bin`);
+    equal(await f.exists(`${DOCS}/got/r.bin.part`), false, "old name");
+    equal(await f.size(`${DOCS}/got/r.bin`), body.byteLength, "size");
+    sameBytes(await f.readBytes(`${DOCS}/got/r.bin`), body, "content");
+    await f.mkdir(`${DOCS}/got/dir`);
+    await f.fetchToFile(dataUrl(body), async () => `${DOCS}/got/dir.part`);
+    await rejects(() => f.rename(`${DOCS}/got/dir.part`, `${DOCS}/got/dir`), "Error", "onto a folder");
+    sameBytes(await f.readBytes(`${DOCS}/got/dir.part`), body, "kept after the refused rename");
+    await f.remove(`${DOCS}/got`);
+    await rejects(() => f.size(`${DOCS}/got/r.bin`), "NotFoundError", "size after its folder went");
+    await rejects(() => f.readBytes(`${DOCS}/got/dir.part`), "NotFoundError", "read after its folder went");
   });
 
   test("a fetch that fails or is aborted rejects and leaves no file", async (f) => {

@@ -5,20 +5,21 @@ import { announcedLength, BodyHead } from "./fetch_to_file.ts";
 import { readWavPeaks } from "../waveform/peaks.ts";
 import { Gathered, type SyncAccessHandle } from "./gathered_body.ts";
 import type { FetchReply, FetchRequest, WorkerTarget } from "./fetch_protocol.ts";
+import type { SourcePeaks } from "../waveform/types.ts";
 
 type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
 
-interface Granted {
-  target: WorkerTarget;
-  keepContent: boolean;
-  wavPeaks: boolean;
-}
-
 interface Job {
   controller: AbortController;
-  /** Settles with the file the page named once the answer was a 2xx, or null when it gave up. */
-  file: Promise<Granted | null>;
-  grant(file: Granted | null): void;
+  /** Settles with the file the page named, or null when it gave up. */
+  file: Promise<Named | null>;
+  grant(file: WorkerTarget | null): void;
+}
+
+/** The file the page named, its folder looked up as soon as it is named (nothing is made yet). */
+interface Named {
+  target: WorkerTarget;
+  folder: Promise<FileSystemDirectoryHandle>;
 }
 
 const jobs = new Map<number, Job>();
@@ -35,9 +36,8 @@ function canWriteFiles(): boolean {
 
 self.onmessage = (event: MessageEvent<FetchRequest>) => {
   const m = event.data;
-  if (m.type === "fetch") void run(m.id, m.url);
-  else if (m.type === "write")
-    jobs.get(m.id)?.grant({ target: m.target, keepContent: m.keepContent, wavPeaks: m.wavPeaks });
+  if (m.type === "fetch") void run(m);
+  else if (m.type === "write") jobs.get(m.id)?.grant(m.target);
   else {
     const job = jobs.get(m.id);
     job?.controller.abort();
@@ -45,17 +45,31 @@ self.onmessage = (event: MessageEvent<FetchRequest>) => {
   }
 };
 
-async function run(id: number, url: string): Promise<void> {
+async function run({
+  id,
+  url,
+  keepContent,
+  wavPeaks,
+}: Extract<FetchRequest, { type: "fetch" }>): Promise<void> {
   if (!canWriteFiles()) {
     post({ type: "unsupported", id });
     return;
   }
   let grant: Job["grant"] = () => undefined;
-  const file = new Promise<Granted | null>((r) => (grant = r));
+  const file = new Promise<Named | null>((r) => {
+    grant = (target) => {
+      if (!target) return r(null);
+      const folder = folderOf(target);
+      // Looked at only once the answer is a 2xx.
+      folder.catch(() => undefined);
+      r({ target, folder });
+    };
+  });
   const job: Job = { controller: new AbortController(), file, grant };
   jobs.set(id, job);
   let access: SyncAccessHandle | null = null;
-  let made: { folder: FileSystemDirectoryHandle; name: string } | null = null;
+  // Set once the file is made, which the storage does while this goes on with the body.
+  let made = null as { folder: FileSystemDirectoryHandle; name: string; handle: FileSystemFileHandle } | null;
   let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
   try {
     const response = await fetch(url, { signal: job.controller.signal });
@@ -67,54 +81,62 @@ async function run(id: number, url: string): Promise<void> {
     }
     if (!response.body) throw new Error("The answer has no body");
     reader = response.body.getReader();
-    // The body is taken in while the page names the file.
-    const early = await readUntil(reader, job.file);
-    const given = await job.file;
-    if (!given || job.controller.signal.aborted) throw givenUp();
-    // The file is made here rather than on the page: busy drawing the screen that waits for the
-    // download, the page took 150–250 ms on a slow phone for the few storage round trips of
-    // making it, and the body waited for them.
-    const folder = await folderOf(given.target);
-    const handle = await newFile(folder, given.target.name);
-    made = { folder, name: given.target.name };
-    access = await (handle as WorkerFileHandle).createSyncAccessHandle();
-    access.truncate(0);
     const head = new BodyHead();
-    const body = new Gathered(access, given.keepContent || given.wavPeaks, announced);
-    let told = performance.now();
+    const body = new Gathered(keepContent || wavPeaks, announced);
     const take = (value: Uint8Array) => {
       head.take(value);
       body.take(value);
+    };
+    // The body is taken in while the page names the file.
+    let { next } = await readUntil(reader, job.file, take);
+    const named = await job.file;
+    if (!named || job.controller.signal.aborted) throw givenUp();
+    // The file is made here rather than on the page: busy drawing the screen that waits for the
+    // download, the page took 150–250 ms on a slow phone for the few storage round trips of
+    // making it, and the body waited for them.
+    const making = (async () => {
+      const folder = await named.folder;
+      const handle = await newFile(folder, named.target.name);
+      made = { folder, name: named.target.name, handle };
+      return (handle as WorkerFileHandle).createSyncAccessHandle();
+    })();
+    making.catch(() => undefined);
+    // The peaks of a body that has already come whole are read while the storage makes its file.
+    let peaks = !next && wavPeaks ? readPeaks(body) : undefined;
+    access = await making;
+    access.truncate(0);
+    body.into(access);
+    let told = performance.now();
+    while (next) {
+      // A batch of a kept body is written while the body pauses; while it keeps coming, the bytes
+      // are taken in first and written together, in fewer calls.
+      if (body.due && !(await settlesNow(next))) body.write();
+      const { done, value } = await next;
+      if (done) break;
+      take(value);
       const now = performance.now();
       if (now - told >= PROGRESS_MS) {
         told = now;
         post({ type: "progress", id, received: body.received });
       }
-    };
-    early.chunks.forEach(take);
-    let next = early.next;
-    while (next) {
-      const { done, value } = await next;
-      if (done) break;
-      take(value);
       next = reader.read();
     }
+    // The peaks are read here, where the bytes already are: on the page they waited for the file's
+    // rename and a second worker, some 100 ms between the last byte and the waveform on a slow phone.
+    if (wavPeaks) peaks ??= readPeaks(body);
     body.end();
     access.flush();
     access.close();
     access = null;
     // An abort after the last byte still counts.
     if (job.controller.signal.aborted) throw givenUp();
-    const whole = body.whole();
     const received = body.received;
-    // The peaks are read here, where the bytes already are: on the page they waited for the file's
-    // rename and a second worker, some 100 ms between the last byte and the waveform on a slow phone.
-    const peaks = given.wavPeaks && whole ? readWavPeaks(whole) : null;
     // One piece, handed over rather than copied back to the page.
-    const content = given.keepContent ? whole : null;
+    const content = keepContent ? body.whole() : null;
     const transfer: Transferable[] = [...(peaks?.peaks.map((p) => p.buffer) ?? [])];
     if (content) transfer.push(content.buffer);
-    post({ type: "done", id, received, head: head.value, content, peaks }, transfer);
+    const written = { file: made!.handle, folder: made!.folder };
+    post({ type: "done", id, received, head: head.value, content, peaks: peaks ?? null, written }, transfer);
   } catch (e) {
     reader?.cancel().catch(() => undefined);
     const error = e instanceof Error || e instanceof DOMException ? e : new Error(String(e));
@@ -128,6 +150,22 @@ async function run(id: number, url: string): Promise<void> {
     closeQuietly(access);
     jobs.delete(id);
   }
+}
+
+function readPeaks(body: Gathered): SourcePeaks | null {
+  const whole = body.whole();
+  return whole ? readWavPeaks(whole) : null;
+}
+
+/** Whether `read` settles within this turn of the worker's tasks: the body is still coming in. */
+function settlesNow(read: Promise<unknown>): Promise<boolean> {
+  return Promise.race([
+    read.then(
+      () => true,
+      () => true,
+    ),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 0)),
+  ]);
 }
 
 const givenUp = () => new DOMException("The fetch was given up", "AbortError");
@@ -158,22 +196,22 @@ async function newFile(folder: FileSystemDirectoryHandle, name: string): Promise
 }
 
 /**
- * Reads a body until `until` settles (or the body ends), keeping what arrived; `next` is the read
- * to go on with, already under way, or null when the body has ended.
+ * Takes a body's pieces until `until` settles (or the body ends); the read to go on with, already
+ * under way, or null when the body has ended.
  */
 async function readUntil(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   until: Promise<unknown>,
-): Promise<{ chunks: Uint8Array[]; next: Promise<ReadableStreamReadResult<Uint8Array>> | null }> {
-  const chunks: Uint8Array[] = [];
+  take: (value: Uint8Array) => void,
+): Promise<{ next: Promise<ReadableStreamReadResult<Uint8Array>> | null }> {
   const settled = until.then(() => null);
   for (;;) {
     const next = reader.read();
     // Picked up by the caller, or dropped with the fetch when it was given up.
     next.catch(() => undefined);
     const first = await Promise.race([next, settled]);
-    if (first === null) return { chunks, next };
-    if (first.done) return { chunks, next: null };
-    chunks.push(first.value);
+    if (first === null) return { next };
+    if (first.done) return { next: null };
+    take(first.value);
   }
 }

@@ -8,10 +8,15 @@ export interface WorkerTarget {
   name: string;
 }
 
+export interface WrittenFile {
+  file: FileSystemFileHandle;
+  folder: FileSystemDirectoryHandle;
+}
+
 export type FetchRequest =
-  | { type: "fetch"; id: number; url: string }
+  | { type: "fetch"; id: number; url: string; keepContent: boolean; wavPeaks: boolean }
   /** The answer was a 2xx and the page has named the file: the worker makes it and writes the body into it. */
-  | { type: "write"; id: number; target: WorkerTarget; keepContent: boolean; wavPeaks: boolean }
+  | { type: "write"; id: number; target: WorkerTarget }
   | { type: "abort"; id: number };
 
 export type FetchReply =
@@ -26,6 +31,8 @@ export type FetchReply =
       head: Uint8Array;
       content: Uint8Array | null;
       peaks: SourcePeaks | null;
+      /** The file written and its folder, so the page reaches them without looking them up again. */
+      written: WrittenFile;
     }
   /** The file the worker made, if any, is gone by then. */
   | { type: "failed"; id: number; name: string; message: string };

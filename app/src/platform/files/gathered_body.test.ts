@@ -33,6 +33,7 @@ const pieces = (data: Uint8Array, size: number) =>
 
 describe("a body gathered into its file", () => {
   const length = 2 * WRITE_BATCH_BYTES + 12_345;
+  // The file is given once part of the body has arrived, as when the page names it late.
   it.each([
     ["kept, its length announced", true, length, Infinity],
     ["kept, its length not announced", true, null, Infinity],
@@ -43,8 +44,13 @@ describe("a body gathered into its file", () => {
   ] as const)("lands whole, in few writes: %s", (_, keep, announced, most) => {
     const data = body(length);
     const access = new MemoryAccess(most);
-    const gathered = new Gathered(access, keep, announced);
-    for (const piece of pieces(data, 16_384)) gathered.take(piece);
+    const gathered = new Gathered(keep, announced);
+    pieces(data, 16_384).forEach((piece, i) => {
+      if (i === 40) gathered.into(access);
+      gathered.take(piece);
+      // The body pauses after every piece: a batch due is written then.
+      if (gathered.due) gathered.write();
+    });
     gathered.end();
     expect(gathered.received).toBe(length);
     expect(Buffer.from(access.bytes).equals(Buffer.from(data))).toBe(true);
@@ -54,9 +60,24 @@ describe("a body gathered into its file", () => {
     else expect(whole).toBeNull();
   });
 
+  it("writes a kept body that never pauses once, and one not kept a batch at a time", () => {
+    const data = body(length);
+    const writes = [true, false].map((keep) => {
+      const access = new MemoryAccess();
+      const gathered = new Gathered(keep, length);
+      gathered.into(access);
+      for (const piece of pieces(data, 16_384)) gathered.take(piece);
+      gathered.end();
+      expect(Buffer.from(access.bytes).equals(Buffer.from(data))).toBe(true);
+      return access.writes;
+    });
+    expect(writes).toEqual([1, 3]);
+  });
+
   it("writes nothing for an empty body", () => {
     const access = new MemoryAccess();
-    const gathered = new Gathered(access, true, 0);
+    const gathered = new Gathered(true, 0);
+    gathered.into(access);
     gathered.end();
     expect([access.writes, gathered.whole()?.byteLength]).toEqual([0, 0]);
   });

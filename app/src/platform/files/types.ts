@@ -79,7 +79,8 @@ export interface FilesPlatform {
   openWriter(path: string): Promise<FileWriter>;
   /**
    * Fetches `url` with a plain GET and, for a 2xx answer, streams its body into a new file at the
-   * path `target` gives (asked for only then; its folder must exist and nothing be there yet).
+   * path `target` gives (asked for once, at the latest then, and made only for a 2xx; its folder
+   * must exist and nothing be there yet).
    * The bytes do not pass through the page's thread where the platform allows. A failed request,
    * body or write, or an abort, rejects and leaves no file at that path; an answer that is not a
    * 2xx resolves with its status and writes nothing.

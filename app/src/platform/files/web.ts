@@ -12,6 +12,7 @@ import {
 import { fetchThroughWriter } from "./fetch_to_file.ts";
 import type { FetchToFileOptions, FetchedFile, FileWriter, FilesPlatform, PlayableUrl } from "./types.ts";
 import { fetchInWorker, warmFetchWorker } from "./worker_fetch.ts";
+import type { WrittenFile } from "./fetch_protocol.ts";
 
 export interface WebFilesOptions {
   /** The folder that holds the three roots; the origin's private file system unless given. */
@@ -51,6 +52,8 @@ export class WebFiles implements FilesPlatform {
    * made elsewhere shows as a missing entry, which is looked for once more from the root.
    */
   private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  /** Files just written by the download worker, reached by their handles. */
+  private readonly known = new KnownFiles();
 
   constructor(options: WebFilesOptions = {}) {
     this.directory = options.directory ?? (() => navigator.storage.getDirectory());
@@ -77,8 +80,7 @@ export class WebFiles implements FilesPlatform {
   }
 
   async size(path: string): Promise<number> {
-    const handle = await this.fileHandle(parsePath(path));
-    return (await handle.getFile()).size;
+    return (await this.file(parsePath(path))).size;
   }
 
   async mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
@@ -98,12 +100,12 @@ export class WebFiles implements FilesPlatform {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const file = await (await this.fileHandle(parsePath(path))).getFile();
+    const file = await this.file(parsePath(path));
     return new Uint8Array(await file.arrayBuffer());
   }
 
   async readBlob(path: string, type?: string): Promise<Blob> {
-    const file = await (await this.fileHandle(parsePath(path))).getFile();
+    const file = await this.file(parsePath(path));
     // slice() re-labels the content without reading it.
     return type ? file.slice(0, file.size, type) : file;
   }
@@ -144,7 +146,8 @@ export class WebFiles implements FilesPlatform {
         return { root: await this.root(p.root), folders: folder.segments, name: nameOf(p) };
       },
       (path) => this.remove(path),
-      () => fetchThroughWriter((path) => this.openWriter(path), url, target, options),
+      (path, written) => this.known.remember(path, written),
+      (named) => fetchThroughWriter((path) => this.openWriter(path), url, named, options),
       options,
     );
   }
@@ -171,6 +174,7 @@ export class WebFiles implements FilesPlatform {
       return;
     }
     const parentPath = parentOf(target);
+    if (parentPath && (await this.known.move(from, parentPath.path, nameOf(target)))) return;
     // The source, the target's folder and what is at the target are looked up at once: one after
     // the other they were a dozen round trips to storage, some 70 ms on a slow phone between a
     // result's last byte and the start of its waveform.
@@ -203,6 +207,7 @@ export class WebFiles implements FilesPlatform {
     const p = parsePath(path);
     const parentPath = parentOf(p);
     if (!parentPath) throw new Error(`The folder ${path} can't be removed`);
+    this.known.forget(p.path);
     try {
       await this.inFolder(parentPath, (parent) => parent.removeEntry(nameOf(p), { recursive: true }));
     } catch (e) {
@@ -310,6 +315,12 @@ export class WebFiles implements FilesPlatform {
     }
   }
 
+  /** The file at `p` as it is now. */
+  private async file(p: ParsedPath): Promise<File> {
+    const known = await this.known.file(p.path);
+    return known ?? (await this.fileHandle(p)).getFile();
+  }
+
   private async fileHandle(p: ParsedPath): Promise<FileSystemFileHandle> {
     const entry = await this.lookup(p);
     if (!entry) throw new NotFoundError(p.path);
@@ -336,6 +347,70 @@ export class WebFiles implements FilesPlatform {
       }
       return { handle: await parent.getFileHandle(name, { create: true }), created: true, parent, name };
     });
+  }
+}
+
+/**
+ * The handles of the files the download worker wrote last, by path. Found from the top, a file is
+ * a lookup of each folder on its path, each a round trip to storage that waits for the page's
+ * thread: on a slow phone renaming a result just downloaded and reading its size and contents
+ * for the player took some 60 ms of them, while the screen waiting for it was being drawn. A
+ * handle stands for its path (not for one version of the file), so it answers as a lookup would;
+ * one that fails is forgotten, and the file is looked up from the top instead.
+ */
+class KnownFiles {
+  private readonly files = new Map<string, WrittenFile>();
+  /** A few: a download is renamed and read right after it is written, or not at all. */
+  private static readonly MOST = 4;
+
+  remember(path: string, written: WrittenFile): void {
+    const key = parsePath(path).path;
+    this.files.delete(key);
+    this.files.set(key, written);
+    for (const old of this.files.keys()) {
+      if (this.files.size <= KnownFiles.MOST) break;
+      this.files.delete(old);
+    }
+  }
+
+  /** Forgets the file at `path`, or every file below it when it is a folder. */
+  forget(path: string): void {
+    const key = parsePath(path).path;
+    for (const known of [...this.files.keys()])
+      if (known === key || known.startsWith(`${key}/`)) this.files.delete(known);
+  }
+
+  async file(path: string): Promise<File | null> {
+    const known = this.files.get(parsePath(path).path);
+    if (!known) return null;
+    try {
+      return await known.file.getFile();
+    } catch {
+      this.forget(path);
+      return null;
+    }
+  }
+
+  /**
+   * Moves the known file at `from` to `name` in its own folder, which is at `folderPath`; false
+   * when it is not known there or the move fails before anything changed (the caller then moves
+   * it the long way, which reports why).
+   */
+  async move(from: string, folderPath: string, name: string): Promise<boolean> {
+    const known = this.files.get(parsePath(from).path);
+    const file = known?.file as MovableHandle | undefined;
+    if (!known || !file || typeof file.move !== "function" || folderPath !== parentOf(parsePath(from))?.path)
+      return false;
+    this.forget(from);
+    // A file at the target is replaced by the move; a folder there makes it fail, and the long way
+    // then says so.
+    try {
+      await file.move(known.folder, name);
+    } catch {
+      return false;
+    }
+    this.remember(`${folderPath}/${name}`, known);
+    return true;
   }
 }
 

@@ -1,7 +1,7 @@
 // The page's side of the worker that fetches bodies into files (fetch.worker.ts). The page names
-// the file only once the answer is a 2xx; the worker fetches, makes the file, writes it, and
-// removes it again when anything fails.
-import type { FetchReply, FetchRequest, WorkerTarget } from "./fetch_protocol.ts";
+// the file while the request is out; the worker makes it only once the answer is a 2xx, writes
+// it, and removes it again when anything fails.
+import type { FetchReply, FetchRequest, WorkerTarget, WrittenFile } from "./fetch_protocol.ts";
 import type { FetchToFileOptions, FetchedFile } from "./types.ts";
 
 interface Pending {
@@ -51,7 +51,8 @@ export function warmFetchWorker(): void {
 
 /**
  * Fetches `url` in the worker into a new file at the path `target` gives (`place` tells the worker
- * where that is; `remove` takes it away when the worker is lost halfway); the page's own way
+ * where that is; `remove` takes it away when the worker is lost halfway; `written` hears of the
+ * file's handles once it is written); the page's own way
  * (`onThisThread`) where the worker cannot write files or does not start.
  */
 export function fetchInWorker(
@@ -59,14 +60,18 @@ export function fetchInWorker(
   target: () => Promise<string>,
   place: (path: string) => Promise<WorkerTarget>,
   remove: (path: string) => Promise<void>,
-  onThisThread: () => Promise<FetchedFile>,
+  written: (path: string, file: WrittenFile) => void,
+  onThisThread: (target: () => Promise<string>) => Promise<FetchedFile>,
   { signal, onProgress, keepContent = false, wavPeaks = false }: FetchToFileOptions = {},
 ): Promise<FetchedFile> {
   const w = fetchWorker();
-  if (!w) return onThisThread();
+  if (!w) return onThisThread(target);
   if (signal?.aborted) return Promise.reject(signal.reason);
   const id = nextId++;
   const send = (m: FetchRequest) => w.postMessage(m);
+  // Asked for once, whichever thread writes the file in the end.
+  let asked: Promise<string> | null = null;
+  const once = () => (asked ??= target());
   return new Promise<FetchedFile>((resolve, reject) => {
     /** The file's path once it was named: the worker may have made it. */
     let named: string | null = null;
@@ -93,13 +98,18 @@ export function fetchInWorker(
       const path = named;
       void (path === null ? Promise.resolve() : remove(path)).catch(() => undefined).then(settle);
     };
+    const failNaming = (error: unknown) => {
+      send({ type: "abort", id });
+      finish(() => reject(error));
+    };
+    const naming: { failed: { error: unknown } | null } = { failed: null };
     const entry: Pending = {
       started: false,
       onReply: (reply) => {
         entry.started = true;
         switch (reply.type) {
           case "unsupported":
-            finish(() => onThisThread().then(resolve, reject));
+            finish(() => onThisThread(once).then(resolve, reject));
             return;
           case "answer":
             status = reply.status;
@@ -110,25 +120,14 @@ export function fetchInWorker(
               );
               return;
             }
-            void target()
-              .then(async (path) => ({ path, where: await place(path) }))
-              .then(
-                ({ path, where }) => {
-                  if (finished) return;
-                  named = path;
-                  onProgress?.(0, announced);
-                  send({ type: "write", id, target: where, keepContent, wavPeaks });
-                },
-                (e: unknown) => {
-                  send({ type: "abort", id });
-                  finish(() => reject(e));
-                },
-              );
+            onProgress?.(0, announced);
+            if (naming.failed) failNaming(naming.failed.error);
             return;
           case "progress":
             onProgress?.(reply.received, announced);
             return;
           case "done":
+            if (named !== null) written(named, reply.written);
             if (reply.received > 0) onProgress?.(reply.received, announced);
             finish(() =>
               resolve({
@@ -153,11 +152,30 @@ export function fetchInWorker(
         }
       },
       onWorkerLost: () => {
-        if (!entry.started) finish(() => onThisThread().then(resolve, reject));
+        if (!entry.started) finish(() => onThisThread(once).then(resolve, reject));
         else finish(() => reject(new Error("The download stopped")), true);
       },
     };
     pending.set(id, entry);
-    send({ type: "fetch", id, url });
+    send({ type: "fetch", id, url, keepContent, wavPeaks });
+    // The file is named while the request is out, so that the worker can make it as soon as the
+    // answer is a 2xx: named once the answer was in, the page (busy drawing the screen that waits
+    // for the download) took 40–60 ms on a slow phone to answer, and the body, most often all
+    // there by then, waited for its file before its first write.
+    void once()
+      .then(async (path) => ({ path, where: await place(path) }))
+      .then(
+        ({ path, where }) => {
+          if (finished) return;
+          named = path;
+          send({ type: "write", id, target: where });
+        },
+        (error: unknown) => {
+          if (finished) return;
+          // An answer that is not a 2xx still resolves with its status, as if nothing was named.
+          if (status === 0) naming.failed = { error };
+          else failNaming(error);
+        },
+      );
   });
 }

@@ -25,6 +25,8 @@ export class FakeWaveformPlatform implements WaveformPlatform {
   readonly players: FakeWaveformPlayer[] = [];
   /** Lengths in milliseconds by path, handed to every player this platform creates. */
   readonly durations = new Map<string, number>();
+  /** Nothing to fetch in memory. */
+  async preload(): Promise<void> {}
   createWaveformPlayer(): FakeWaveformPlayer {
     const player = new FakeWaveformPlayer(this.durations);
     this.players.push(player);

@@ -87,4 +87,6 @@ export interface WaveformPlayer {
 export interface WaveformPlatform {
   /** A new player with nothing prepared. */
   createWaveformPlayer(): WaveformPlayer;
+  /** Fetches what drawing a waveform needs ahead of the first player; it never rejects. */
+  preload(): Promise<void>;
 }

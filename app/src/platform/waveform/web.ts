@@ -29,6 +29,13 @@ function loadWaveSurfer(): Promise<WaveSurferClass> {
 
 export class WebWaveformPlatform implements WaveformPlatform {
   constructor(private readonly files: FilesPlatform) {}
+  preload(): Promise<void> {
+    return loadWaveSurfer().then(
+      () => undefined,
+      // The first player asks again.
+      () => void (waveSurferModule = null),
+    );
+  }
   createWaveformPlayer(): WaveformPlayer {
     return new WebWaveformPlayer(this.files);
   }
