@@ -1,7 +1,15 @@
 // Swipeable pages bound to a tab controller: a page change slides in 300 ms with an ease curve.
 // A drag that starts inside a horizontal strip (data-hscroll) belongs to the strip, not the pager.
 import { observer } from "mobx-react-lite";
-import { useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import type { TabController } from "../framework/index.ts";
 
 const SLOP = 10;
@@ -16,6 +24,11 @@ export const Pager = observer(function Pager(props: {
    * screen's tabs use this so a start lays out one tab instead of all of them.
    */
   mountOnVisit?: boolean;
+  /**
+   * With `mountOnVisit`: the pages not visited yet are mounted one at a time, each when the
+   * browser is idle, so a first visit is drawn like a return to a page already laid out.
+   */
+  mountWhenIdle?: boolean;
 }) {
   const { controller, pages } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -38,6 +51,27 @@ export const Pager = observer(function Pager(props: {
   visited.add(index);
   // A drag shows the neighbour it moves towards before the page changes.
   if (dragging) visited.add(dx < 0 ? index + 1 : index - 1);
+  const [premounted, setPremounted] = useState(0);
+  const idleMount = props.mountOnVisit === true && props.mountWhenIdle === true;
+  const nextUnvisited = pages.findIndex((_, i) => !visited.has(i));
+  useEffect(() => {
+    // A page mounted on its first visit was built, committed and laid out behind the tap: the
+    // tap's frame then held the new page's style and layout (50-90 ms on a slow phone with a tab
+    // full of cards). Built in a transition when the browser has nothing to do, one page at a
+    // time, React yields to a tap while it builds, and the visit only slides a laid-out page in.
+    if (!idleMount || nextUnvisited < 0) return;
+    const run = () =>
+      startTransition(() => {
+        visited.add(nextUnvisited);
+        setPremounted((n) => n + 1);
+      });
+    if (typeof requestIdleCallback !== "function") {
+      const t = setTimeout(run, 200);
+      return () => clearTimeout(t);
+    }
+    const handle = requestIdleCallback(run);
+    return () => cancelIdleCallback(handle);
+  }, [idleMount, nextUnvisited, premounted, visited]);
 
   const onPointerDown = (e: React.PointerEvent) => {
     // Inner strips and nested pagers keep their own horizontal drags.
