@@ -1,5 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { useState } from "react";
+import { lazy, Suspense, useState, type ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TabController } from "../framework/index.ts";
 import { Pager } from "./pager.tsx";
@@ -88,5 +88,28 @@ describe("Pager mounting pages on visit", () => {
     expect(mounted(container)).toEqual(["a 0", "c 0"]);
     await idlePeriod();
     expect(mounted(container)).toEqual(["a 0", "b 0", "c 0"]);
+  });
+
+  it("keeps the screen shown while a page built in idle time waits for its code", async () => {
+    // A page whose code never arrives: its idle mount stays pending for the whole test.
+    const Waiting = lazy(() => new Promise<{ default: ComponentType }>(() => {}));
+    const controller = new TabController(3);
+    const { container } = render(
+      <Suspense fallback={<p>loading</p>}>
+        <Pager
+          controller={controller}
+          pages={[<Counter key="a" name="a" />, <Counter key="b" name="b" />, <Waiting key="c" />]}
+          mountOnVisit
+          mountWhenIdle
+        />
+      </Suspense>,
+    );
+    await idlePeriod();
+    await idlePeriod();
+    // A change the user makes meanwhile is drawn at once and does not take up the waiting page.
+    await act(async () => controller.animateTo(1));
+    expect(container.textContent).not.toContain("loading");
+    const shown = container.querySelector<HTMLElement>('[data-name="b"]')!;
+    expect(shown.closest<HTMLElement>('[style*="display: none"]')).toBeNull();
   });
 });

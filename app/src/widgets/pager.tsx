@@ -51,27 +51,28 @@ export const Pager = observer(function Pager(props: {
   visited.add(index);
   // A drag shows the neighbour it moves towards before the page changes.
   if (dragging) visited.add(dx < 0 ? index + 1 : index - 1);
+  // Pages mounted in idle time are kept in state of their own rather than added to `visited`:
+  // that set is shared by every render, and a page added from a transition then showed up in a
+  // keypress's urgent render too, where a page whose code was still loading hid the whole
+  // screen (and the focused tab with it) until its code came.
   const [premounted, setPremounted] = useState(0);
   const idleMount = props.mountOnVisit === true && props.mountWhenIdle === true;
-  const nextUnvisited = pages.findIndex((_, i) => !visited.has(i));
+  const mounted = (i: number) => visited.has(i) || (idleMount && i < premounted);
+  const nextUnmounted = pages.findIndex((_, i) => !mounted(i));
   useEffect(() => {
     // A page mounted on its first visit was built, committed and laid out behind the tap: the
     // tap's frame then held the new page's style and layout (50-90 ms on a slow phone with a tab
     // full of cards). Built in a transition when the browser has nothing to do, one page at a
     // time, React yields to a tap while it builds, and the visit only slides a laid-out page in.
-    if (!idleMount || nextUnvisited < 0) return;
-    const run = () =>
-      startTransition(() => {
-        visited.add(nextUnvisited);
-        setPremounted((n) => n + 1);
-      });
+    if (!idleMount || nextUnmounted < 0) return;
+    const run = () => startTransition(() => setPremounted(nextUnmounted + 1));
     if (typeof requestIdleCallback !== "function") {
       const t = setTimeout(run, 200);
       return () => clearTimeout(t);
     }
     const handle = requestIdleCallback(run);
     return () => cancelIdleCallback(handle);
-  }, [idleMount, nextUnvisited, premounted, visited]);
+  }, [idleMount, nextUnmounted]);
 
   const onPointerDown = (e: React.PointerEvent) => {
     // Inner strips and nested pagers keep their own horizontal drags.
@@ -146,7 +147,7 @@ export const Pager = observer(function Pager(props: {
               visibility: i === index || i === settled || dragging ? "visible" : "hidden",
             }}
           >
-            {!props.mountOnVisit || visited.has(i) ? page : null}
+            {!props.mountOnVisit || mounted(i) ? page : null}
           </div>
         ))}
       </div>
