@@ -95,6 +95,29 @@ function earlyHints(): Plugin {
   };
 }
 
+/** Built files whose name carries a content hash (relative to the build folder): a new version of one is a new name. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.\w+$/;
+
+// Where we serve the app ourselves, a file whose name carries its content's hash is served as
+// never changing. Served with "no-cache" (the preview server's default for every file), the
+// browser keeps no compiled code for the scripts the offline shell answers from its cache: the
+// entry (330 KB) was compiled afresh on every start, some 25 ms before it could run, where the
+// bare page's comes with its compiled code. The page, the worker script, the manifest and the
+// fixed-name icons keep "no-cache", so a new version is still seen at once.
+function immutableHashedAssets(): Plugin {
+  return {
+    name: "tamsi-immutable-hashed-assets",
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        // The static server keeps a header set before it, in place of its own.
+        if (HASHED_ASSET.test(new URL(req.url ?? "/", "http://localhost").pathname.slice(1)))
+          res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
+        next();
+      });
+    },
+  };
+}
+
 // Source maps are made for crash reports but never served: they are moved out of the deployed
 // folder into a sibling one (dist-sourcemaps) and the bundles carry no reference to them.
 function sourceMapsBesideTheBuild(): Plugin {
@@ -130,6 +153,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     earlyHints(),
+    immutableHashedAssets(),
     VitePWA({
       // The app registers the worker itself after its first screen is drawn, and asks the user
       // before a new version takes over (see utils/app_update.tsx).
@@ -155,7 +179,7 @@ export default defineConfig({
         // Only names with a content hash are kept without a revision: the plugin's default took
         // everything under assets/, where the app's own icons and animations keep fixed names, so
         // a changed icon stayed the old one on every phone that had the shell.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.\w+$/,
+        dontCacheBustURLsMatching: HASHED_ASSET,
         // The first visit is controlled at once, so its catalogue pictures are cached already.
         // Later versions still wait for the user (they take over only after "Update").
         clientsClaim: true,

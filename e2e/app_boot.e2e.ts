@@ -72,6 +72,32 @@ test("each start asks ahead for what its own first screen shows", async ({ page 
   expect(first.filter((p) => p.includes("intro")).length).toBeGreaterThan(2);
 });
 
+test("files named by their content are served as never changing, the rest as checked each time", async ({
+  request,
+}) => {
+  const html = await (await request.get("/")).text();
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  const font = /<link rel="preload" as="font" href="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toMatch(/^\/assets\/index-[\w-]{8}\.js$/);
+  expect(font).toMatch(/^\/assets\/rubik-latin-\d+-normal-[\w-]{8}\.woff2$/);
+  const cases: [string, boolean][] = [
+    [entry!, true],
+    [font!, true],
+    ["/", false],
+    ["/index.html", false],
+    ["/sw.js", false],
+    ["/manifest.webmanifest", false],
+    // Icons keep their names from one version to the next.
+    ["/assets/icons/logo.webp", false],
+  ];
+  for (const [path, immutable] of cases) {
+    const response = await request.get(path);
+    expect(response.status(), path).toBe(200);
+    const cacheControl = response.headers()["cache-control"] ?? "";
+    expect(cacheControl.includes("immutable"), `${path}: ${cacheControl}`).toBe(immutable);
+  }
+});
+
 test("going offline shows one offline snackbar within about a second, and coming back clears it", async ({
   page,
   context,

@@ -33,13 +33,20 @@ function fetchWorker(): Worker | null {
 
 /**
  * Starts the worker when the page is idle, so the first download does not wait for its start
- * (some 100–250 ms on a slow phone, between the tap on a result and its first byte).
+ * (some 100–250 ms on a slow phone, between the tap on a result and its first byte). Not before
+ * the page has loaded: the files are made with the platform, before the first screen is drawn,
+ * and the idle moments of that wait (its pictures being fetched and decoded) would start a thread
+ * and fetch its script through the offline shell beside the first screen's own pictures.
  */
 export function warmFetchWorker(): void {
   if (worker || typeof Worker === "undefined") return;
   const start = () => void fetchWorker();
-  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 5000 });
-  else setTimeout(start, 1000);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 5000 });
+    else setTimeout(start, 1000);
+  };
+  if (typeof document === "undefined" || document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
 }
 
 /**

@@ -8,6 +8,7 @@ import { parseVoiceGroups } from "../../../data/records.ts";
 import { chooseTabOnFrame, TABS, tabChosenOnFrame } from "../../../data/home_tabs.ts";
 import { MenuItem } from "./menu_item.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
+import "./home_frame.css";
 
 /**
  * The home screen as it first appears, drawn from the stored catalogue the moment the app's code
@@ -22,7 +23,7 @@ export function HomeFrame(props: { groups: unknown[] }) {
   };
   return (
     <MainLayout tabBar={<TabBar current={current} onTab={choose} />}>
-      <div style={{ position: "absolute", inset: 0 }}>
+      <div className="home-layout">
         {/* The first strip's cards in view only: the rest of the screen comes with the real one
             a moment later. */}
         <VoiceTab groups={parseVoiceGroups(props.groups.slice(0, 1))} inViewOnly />
@@ -37,12 +38,8 @@ export function HomeFrame(props: { groups: unknown[] }) {
  */
 export function MainLayout(props: { tabBar: ReactNode; children: ReactNode }) {
   return (
-    <div style={{ position: "absolute", inset: 0 }}>
-      <img
-        src={iconPath("bg_intro")}
-        alt=""
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-      />
+    <div className="home-layout">
+      <img src={iconPath("bg_intro")} alt="" className="home-layout__background" />
       {props.children}
       {props.tabBar}
     </div>
@@ -57,20 +54,7 @@ export function TabBar(props: { current: number; onTab: (index: number) => void 
       aria-label="Tabs"
       data-menu-bar
       onKeyDown={(e) => onTabListKey(e, TABS.length, props.current, props.onTab)}
-      style={{
-        position: "absolute",
-        left: 30,
-        right: 30,
-        // Above the gesture area of phones that have one.
-        bottom: "calc(20px + env(safe-area-inset-bottom, 0px))",
-        minHeight: 60,
-        borderRadius: 30,
-        background: "#F1F1F1",
-        display: "flex",
-        alignItems: "center",
-        padding: "8px 4px",
-        boxShadow: "0 4px 16px rgba(0,0,0,0.12)",
-      }}
+      className="tab-bar"
     >
       {TABS.map((t, i) => (
         <MenuItem

@@ -1,6 +1,7 @@
 import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
 import { FIcon } from "../../../../widgets/icon.tsx";
 import { tabIcon } from "../../../data/home_tabs.ts";
+import "./home_frame.css";
 
 /** One tab of the floating menu: the shown one on a white pill with its title, the others an icon. */
 export function MenuItem(props: {
@@ -23,56 +24,14 @@ export function MenuItem(props: {
       data-menu={props.title}
       // The shown tab does not react to taps.
       onClick={selected ? undefined : () => props.onTap(props.index)}
-      style={selected ? selectedStyle : otherStyle}
+      className={selected ? "menu-item menu-item--selected" : "menu-item"}
     >
       <FIcon name={tabIcon(props.icon, selected)} size={24} />
       {selected && (
-        <span
-          style={{
-            color: PRIMARY_TEXT,
-            fontWeight: 700,
-            fontSize: "0.9375rem",
-            whiteSpace: "nowrap",
-          }}
-        >
+        <span className="menu-item__title" style={{ color: PRIMARY_TEXT }}>
           {props.title}
         </span>
       )}
     </button>
   );
 }
-
-const base = {
-  minHeight: 44,
-  border: "none",
-  font: "inherit",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  padding: 0,
-} as const;
-
-const selectedStyle = {
-  ...base,
-  flex: 1,
-  minWidth: 0,
-  margin: "0 4px",
-  padding: "0 8px",
-  borderRadius: 22,
-  background: "#fff",
-  // With a large text size the title goes under the icon instead of being cut.
-  flexWrap: "wrap",
-  columnGap: 8,
-  boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
-  cursor: "default",
-} as const;
-
-const otherStyle = {
-  ...base,
-  width: "14vw",
-  maxWidth: 80,
-  minWidth: 44,
-  flex: "none",
-  background: "none",
-  cursor: "pointer",
-} as const;

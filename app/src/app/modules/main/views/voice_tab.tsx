@@ -8,6 +8,7 @@ import { TabHeader } from "./header.tsx";
 import { EmptyCatalogue } from "./empty_catalogue.tsx";
 import type { VoiceGroup } from "../../../data/records.ts";
 import { ListModels } from "./list_models.tsx";
+import "./home_frame.css";
 
 /**
  * The strips are drawn one per frame, the first with the screen: all of them at once is a task
@@ -29,7 +30,7 @@ export const VoiceTab = observer(function VoiceTab(props: {
   }, [count, total]);
   const groups = props.groups.slice(0, count);
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div className="voice-tab">
       <TabHeader
         title="Voice Effect AI"
         trailing={
@@ -37,23 +38,13 @@ export const VoiceTab = observer(function VoiceTab(props: {
             type="button"
             aria-label="Search voices"
             onClick={() => void navigator.toNamed("/search")}
-            style={{
-              background: "none",
-              border: "none",
-              padding: 0,
-              minWidth: 44,
-              minHeight: 44,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-            }}
+            className="voice-tab__search"
           >
             <FIcon name="search" size={30} />
           </button>
         }
       />
-      <div className="no-scrollbar" style={{ flex: 1, overflowY: "auto" }}>
+      <div className="no-scrollbar voice-tab__strips">
         {groups.map((g, i) => (
           <ListModels key={i} group={g} first={i === 0} inViewOnly={props.inViewOnly} />
         ))}
