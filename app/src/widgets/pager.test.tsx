@@ -112,4 +112,21 @@ describe("Pager mounting pages on visit", () => {
     const shown = container.querySelector<HTMLElement>('[data-name="b"]')!;
     expect(shown.closest<HTMLElement>('[style*="display: none"]')).toBeNull();
   });
+
+  it("leaves a page whose code could not come (offline) for its visit", async () => {
+    const Unloaded = Object.assign(() => <p>unloaded page</p>, { preload: () => Promise.resolve(undefined) });
+    const controller = new TabController(3);
+    const { container } = render(
+      <Pager
+        controller={controller}
+        pages={[<Counter key="a" name="a" />, <Unloaded key="b" />, <Counter key="c" name="c" />]}
+        mountOnVisit
+        mountWhenIdle
+      />,
+    );
+    await idlePeriod();
+    await idlePeriod();
+    expect(mounted(container)).toEqual(["a 0"]);
+    expect(container.textContent).not.toContain("unloaded page");
+  });
 });

@@ -2,6 +2,7 @@
 // A drag that starts inside a horizontal strip (data-hscroll) belongs to the strip, not the pager.
 import { observer } from "mobx-react-lite";
 import {
+  isValidElement,
   startTransition,
   useDeferredValue,
   useEffect,
@@ -65,13 +66,29 @@ export const Pager = observer(function Pager(props: {
     // full of cards). Built in a transition when the browser has nothing to do, one page at a
     // time, React yields to a tap while it builds, and the visit only slides a laid-out page in.
     if (!idleMount || nextUnmounted < 0) return;
-    const run = () => startTransition(() => setPremounted(nextUnmounted + 1));
+    let gone = false;
+    // A page whose code comes on demand is built once its code is in: built while it could not
+    // come (offline), it failed the whole screen. Such a page then waits for its visit.
+    const page = pages[nextUnmounted];
+    const preload = isValidElement(page)
+      ? (page.type as { preload?: () => Promise<unknown> }).preload
+      : undefined;
+    const run = () =>
+      void Promise.resolve(preload ? preload() : true).then((loaded) => {
+        if (!gone && loaded) startTransition(() => setPremounted(nextUnmounted + 1));
+      });
     if (typeof requestIdleCallback !== "function") {
       const t = setTimeout(run, 200);
-      return () => clearTimeout(t);
+      return () => {
+        gone = true;
+        clearTimeout(t);
+      };
     }
     const handle = requestIdleCallback(run);
-    return () => cancelIdleCallback(handle);
+    return () => {
+      gone = true;
+      cancelIdleCallback(handle);
+    };
   }, [idleMount, nextUnmounted]);
 
   const onPointerDown = (e: React.PointerEvent) => {
