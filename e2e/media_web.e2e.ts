@@ -470,6 +470,62 @@ test("the waveform player draws a file just written from the bytes handed over, 
   expect(result.wrong.duration).toBe(result.handed.duration);
 });
 
+test("a file shown again is drawn without a read of its peaks, and a file replaced at its path by its own", async () => {
+  test.skip(!recordedPath, "needs the recording");
+  const result = await page.evaluate(async (source) => {
+    const m = (window as unknown as Harness).__media;
+    const docs = await m.files.documentsDirectory();
+    const bytes = await m.files.readBytes(source);
+    /** The WAV cut to its first `keep` bytes, with its lengths mended. */
+    const cut = (wav: Uint8Array, keep: number) => {
+      const out = wav.slice(0, keep);
+      const view = new DataView(out.buffer);
+      view.setUint32(4, keep - 8, true);
+      for (let at = 12; at + 8 <= keep;) {
+        const size = view.getUint32(at + 4, true);
+        if (String.fromCharCode(...out.subarray(at, at + 4)) === "data") {
+          view.setUint32(at + 4, keep - at - 8, true);
+          break;
+        }
+        at += 8 + size + (size & 1);
+      }
+      return out;
+    };
+    const path = `${docs}/again.wav`;
+    const show = async () => {
+      const box = document.createElement("div");
+      box.style.width = "390px";
+      m.stage.replaceChildren(box);
+      const player = m.waveform.createWaveformPlayer();
+      player.attach(box, { waveColor: "#fff", progressColor: "#f8d443", height: 60 });
+      const readsBefore = m.files.reads.length;
+      await player.prepare({ path });
+      for (let i = 0; i < 50 && m.drawnPixels(box) === 0; i++) await m.sleep(20);
+      const info = {
+        duration: player.duration,
+        pixels: m.drawnPixels(box),
+        reads: m.files.reads.slice(readsBefore),
+      };
+      await player.release();
+      return info;
+    };
+    await m.files.writeBytes(path, bytes);
+    const first = await show();
+    const again = await show();
+    await m.files.writeBytes(path, cut(bytes, Math.floor(bytes.length / 4) * 2));
+    const replaced = await show();
+    return { first, again, replaced };
+  }, recordedPath);
+  // The first showing reads the file itself (no peaks were kept for it yet).
+  expect(result.first.reads.some((p) => p.endsWith("/again.wav"))).toBe(true);
+  expect(result.again.reads).toEqual([]);
+  expect(result.again.duration).toBe(result.first.duration);
+  expect(result.again.pixels).toBeGreaterThan(500);
+  // Half the bytes, half the length: the peaks of the old file are not used for the new one.
+  expect(Math.abs(result.replaced.duration - result.first.duration / 2)).toBeLessThan(100);
+  expect(result.replaced.pixels).toBeGreaterThan(200);
+});
+
 test("the sound player plays a file, reports its length and position, pauses, seeks and completes", async () => {
   test.skip(!recordedPath, "needs the recording");
   const result = await page.evaluate(async (path) => {

@@ -1,5 +1,5 @@
 // The box a waveform player draws into; for keyboards and screen readers it is the seek slider.
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import type { WaveformPlayer, WaveformStyle } from "../platform/waveform/types.ts";
 import { sliderKeyTarget } from "./slider_keys.ts";
 
@@ -30,7 +30,11 @@ export function WaveformView(props: WaveformViewProps) {
   const { player, look } = props;
   const [position, setPosition] = useState(player.position);
   const [duration, setDuration] = useState(player.duration);
-  useEffect(() => {
+  // Attached in the commit that adds the box, so a player whose file is already prepared (a result
+  // opened again) draws its waveform into the frame that first shows the screen. As an effect run
+  // after that frame was painted, the waveform came a frame later, 30-40 ms on a slow phone. A
+  // player still preparing makes its drawing a frame later, as before.
+  useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     return player.attach(el, look);

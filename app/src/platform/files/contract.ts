@@ -288,6 +288,23 @@ export function filesContract(target: FilesContractTarget): ContractCase[] {
     equal(await f.exists(DOCS), true, "root still there");
   });
 
+  test("a folder removed after use is gone for every operation, and one made again in its place works", async (f) => {
+    await f.mkdir(`${DOCS}/saved/deep`, { recursive: true });
+    await f.writeBytes(`${DOCS}/saved/deep/a.wav`, bytes(1, 2));
+    equal(await f.size(`${DOCS}/saved/deep/a.wav`), 2, "read before the removal");
+    await f.remove(`${DOCS}/saved`);
+    equal(await f.exists(`${DOCS}/saved/deep/a.wav`), false, "file in the removed folder");
+    equal(await f.exists(`${DOCS}/saved/deep`), false, "folder below the removed one");
+    await rejects(() => f.readBytes(`${DOCS}/saved/deep/a.wav`), "NotFoundError", "readBytes");
+    await rejects(() => f.writeBytes(`${DOCS}/saved/deep/b.wav`, bytes(3)), "NotFoundError", "writeBytes");
+    await rejects(() => f.list(`${DOCS}/saved`), "NotFoundError", "list");
+    await f.mkdir(`${DOCS}/saved/deep`, { recursive: true });
+    equal(await f.exists(`${DOCS}/saved/deep/a.wav`), false, "the old file did not come back");
+    await f.writeBytes(`${DOCS}/saved/deep/b.wav`, bytes(4, 5, 6));
+    sameBytes(await f.readBytes(`${DOCS}/saved/deep/b.wav`), bytes(4, 5, 6), "written into the new folder");
+    equal(await f.list(`${DOCS}/saved/deep`), ["b.wav"], "the new folder's content");
+  });
+
   test("a playable URL serves the file until it is released; releasing twice is harmless", async (f) => {
     const content = pattern(3000, 7);
     await f.writeBytes(`${DOCS}/play.wav`, content);

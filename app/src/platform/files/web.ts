@@ -43,6 +43,14 @@ function bufferOf(data: Uint8Array): Uint8Array<ArrayBuffer> {
 export class WebFiles implements FilesPlatform {
   private readonly directory: () => Promise<FileSystemDirectoryHandle>;
   private readonly roots = new Map<RootName, Promise<FileSystemDirectoryHandle>>();
+  /**
+   * Folders found before, by path. Each folder on a path was one more round trip to storage for
+   * every read of a file in it (7-12 ms apiece on a slow phone, each answer waiting for the page's
+   * thread): opening a kept result looks files up five times over. A handle names its folder
+   * until the folder is removed; a removal through here forgets it and what is below it, and one
+   * made elsewhere shows as a missing entry, which is looked for once more from the root.
+   */
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   constructor(options: WebFilesOptions = {}) {
     this.directory = options.directory ?? (() => navigator.storage.getDirectory());
@@ -195,17 +203,12 @@ export class WebFiles implements FilesPlatform {
     const p = parsePath(path);
     const parentPath = parentOf(p);
     if (!parentPath) throw new Error(`The folder ${path} can't be removed`);
-    let parent: FileSystemDirectoryHandle;
     try {
-      parent = await this.dir(parentPath);
+      await this.inFolder(parentPath, (parent) => parent.removeEntry(nameOf(p), { recursive: true }));
     } catch (e) {
-      if (e instanceof NotFoundError) return;
-      throw e;
-    }
-    try {
-      await parent.removeEntry(nameOf(p), { recursive: true });
-    } catch (e) {
-      if (!isDomError(e, "NotFoundError")) throw e;
+      if (!(e instanceof NotFoundError) && !isDomError(e, "NotFoundError")) throw e;
+    } finally {
+      this.forgetFolders(p.path);
     }
   }
 
@@ -244,38 +247,67 @@ export class WebFiles implements FilesPlatform {
   }
 
   /** The folder at `p`; NotFoundError when it or a folder above it is missing (or is a file). */
-  private async dir(p: ParsedPath): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.root(p.root);
-    for (const name of p.segments) {
-      try {
-        dir = await dir.getDirectoryHandle(name);
-      } catch (e) {
-        if (isDomError(e, "NotFoundError") || isDomError(e, "TypeMismatchError"))
-          throw new NotFoundError(p.path);
-        throw e;
-      }
+  private dir(p: ParsedPath): Promise<FileSystemDirectoryHandle> {
+    const parentPath = parentOf(p);
+    if (!parentPath) return this.root(p.root);
+    let found = this.folders.get(p.path);
+    if (!found) {
+      const opening = this.dir(parentPath).then((parent) =>
+        parent.getDirectoryHandle(nameOf(p)).catch((e: unknown) => {
+          if (isDomError(e, "NotFoundError") || isDomError(e, "TypeMismatchError"))
+            throw new NotFoundError(p.path);
+          throw e;
+        }),
+      );
+      // A folder that is not there (yet) is looked for again next time.
+      opening.catch(() => {
+        if (this.folders.get(p.path) === opening) this.folders.delete(p.path);
+      });
+      this.folders.set(p.path, opening);
+      found = opening;
     }
-    return dir;
+    return found;
+  }
+
+  /** Forgets the folder at `path` and every folder below it. */
+  private forgetFolders(path: string): void {
+    for (const known of [...this.folders.keys()])
+      if (known === path || known.startsWith(`${path}/`)) this.folders.delete(known);
+  }
+
+  /**
+   * `work` in the folder at `p`, with the folder found afresh when its kept handle no longer names
+   * it (it was removed, and perhaps made again, by another page of the app).
+   */
+  private async inFolder<T>(p: ParsedPath, work: (dir: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+    const kept = this.folders.has(p.path);
+    const dir = await this.dir(p);
+    try {
+      return await work(dir);
+    } catch (e) {
+      if (!kept || !isDomError(e, "NotFoundError")) throw e;
+      this.forgetFolders(p.path);
+      return work(await this.dir(p));
+    }
   }
 
   private async lookup(p: ParsedPath): Promise<Entry | null> {
     const parentPath = parentOf(p);
     if (!parentPath) return { kind: "directory", handle: await this.root(p.root) };
-    let parent: FileSystemDirectoryHandle;
-    try {
-      parent = await this.dir(parentPath);
-    } catch (e) {
-      if (e instanceof NotFoundError) return null;
-      throw e;
-    }
     const name = nameOf(p);
     try {
-      return { kind: "file", handle: await parent.getFileHandle(name), parent };
+      return await this.inFolder(parentPath, async (parent): Promise<Entry> => {
+        try {
+          return { kind: "file", handle: await parent.getFileHandle(name), parent };
+        } catch (e) {
+          if (!isDomError(e, "TypeMismatchError")) throw e;
+        }
+        return { kind: "directory", handle: await parent.getDirectoryHandle(name) };
+      });
     } catch (e) {
-      if (isDomError(e, "NotFoundError")) return null;
-      if (!isDomError(e, "TypeMismatchError")) throw e;
+      if (e instanceof NotFoundError || isDomError(e, "NotFoundError")) return null;
+      throw e;
     }
-    return { kind: "directory", handle: await parent.getDirectoryHandle(name) };
   }
 
   private async fileHandle(p: ParsedPath): Promise<FileSystemFileHandle> {
@@ -294,15 +326,16 @@ export class WebFiles implements FilesPlatform {
   }> {
     const parentPath = parentOf(p);
     if (!parentPath) throw new Error(`${p.path} is a folder`);
-    const parent = await this.dir(parentPath);
     const name = nameOf(p);
-    try {
-      return { handle: await parent.getFileHandle(name), created: false, parent, name };
-    } catch (e) {
-      if (isDomError(e, "TypeMismatchError")) throw new Error(`${p.path} is a folder`);
-      if (!isDomError(e, "NotFoundError")) throw e;
-    }
-    return { handle: await parent.getFileHandle(name, { create: true }), created: true, parent, name };
+    return this.inFolder(parentPath, async (parent) => {
+      try {
+        return { handle: await parent.getFileHandle(name), created: false, parent, name };
+      } catch (e) {
+        if (isDomError(e, "TypeMismatchError")) throw new Error(`${p.path} is a folder`);
+        if (!isDomError(e, "NotFoundError")) throw e;
+      }
+      return { handle: await parent.getFileHandle(name, { create: true }), created: true, parent, name };
+    });
   }
 }
 

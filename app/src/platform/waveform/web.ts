@@ -7,7 +7,7 @@ import type { FilesPlatform, PlayableUrl } from "../files/types.ts";
 import { createAudioElement, loadedMetadata, supersededError, unloadMedia } from "../sound/media_element.ts";
 import { Emitter, StateEmitter, type Listenable, type Unsubscribe } from "../types.ts";
 import { channelPeaks, fitPeaks, joinPieces, parseWav, peakCount, wavPeaks } from "./peaks.ts";
-import { decodePeaks, encodePeaks, peaksPathFor } from "./peaks_file.ts";
+import { decodePeaks, encodePeaks, peaksPathFor, type FilePeaks } from "./peaks_file.ts";
 import type { PeaksReply, PeaksRequest } from "./peaks_protocol.ts";
 import type {
   FinishMode,
@@ -326,11 +326,13 @@ async function filePeaks(
   path: string,
   content: readonly Uint8Array[] | undefined,
   given: SourcePeaks | undefined,
-): Promise<{ peaks: Float32Array[]; durationSeconds: number; wav: boolean }> {
-  const keep = (size: number, read: { peaks: Float32Array[]; durationSeconds: number; wav: boolean }) =>
+): Promise<FilePeaks> {
+  const keep = (size: number, read: FilePeaks) => {
+    remember(path, size, read);
     void files
       .writeBytes(peaksPathFor(path), encodePeaks(size, read))
       .catch((e: unknown) => console.warn("peaks not kept", e));
+  };
   if (given) {
     const size = await files.size(path);
     if (given.sourceBytes === size) {
@@ -343,12 +345,17 @@ async function filePeaks(
   // they are the whole file.
   const length = content?.reduce((n, c) => n + c.byteLength, 0);
   const early = content ? peaksInWorker([...content]) : null;
+  const known = content ? undefined : recent.get(path);
   const [size, record] = await Promise.all([
     files.size(path),
-    content ? null : files.readBytes(peaksPathFor(path)).catch(() => null),
+    content || known ? null : files.readBytes(peaksPathFor(path)).catch(() => null),
   ]);
+  if (known?.size === size) return known.read;
   const kept = record && decodePeaks(record, size);
-  if (kept) return kept;
+  if (kept) {
+    remember(path, size, kept);
+    return kept;
+  }
   const whole = length === size;
   const fromWorker = await (whole && early ? early : peaksInWorker([await files.readBytes(path)]));
   const read =
@@ -359,6 +366,22 @@ async function filePeaks(
         );
   keep(size, read);
   return read;
+}
+
+// The peaks of the last few files shown, by path, with the size of the file they were read from:
+// a result opened again in the same run is drawn without reading its peaks file back, three
+// round trips to storage (some 40 ms on a slow phone) of the time to its waveform. A file of
+// another size at that path has them read from its bytes again; 24 KB a 30 s result.
+const RECENT_FILES = 4;
+const recent = new Map<string, { size: number; read: FilePeaks }>();
+
+function remember(path: string, size: number, read: FilePeaks): void {
+  recent.delete(path);
+  recent.set(path, { size, read });
+  for (const old of recent.keys()) {
+    if (recent.size <= RECENT_FILES) break;
+    recent.delete(old);
+  }
 }
 
 // One peaks worker for the whole run, started when the first waveform player is made, so its
