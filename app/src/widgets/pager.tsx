@@ -1,7 +1,16 @@
 // Swipeable pages bound to a tab controller: a page change slides in 300 ms with an ease curve.
 // A drag that starts inside a horizontal strip (data-hscroll) belongs to the strip, not the pager.
 import { observer } from "mobx-react-lite";
-import { useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  isValidElement,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import type { TabController } from "../framework/index.ts";
 
 const SLOP = 10;
@@ -16,6 +25,11 @@ export const Pager = observer(function Pager(props: {
    * screen's tabs use this so a start lays out one tab instead of all of them.
    */
   mountOnVisit?: boolean;
+  /**
+   * With `mountOnVisit`: the pages not visited yet are mounted one at a time, each when the
+   * browser is idle, so a first visit is drawn like a return to a page already laid out.
+   */
+  mountWhenIdle?: boolean;
 }) {
   const { controller, pages } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -38,6 +52,44 @@ export const Pager = observer(function Pager(props: {
   visited.add(index);
   // A drag shows the neighbour it moves towards before the page changes.
   if (dragging) visited.add(dx < 0 ? index + 1 : index - 1);
+  // Pages mounted in idle time are kept in state of their own rather than added to `visited`:
+  // that set is shared by every render, and a page added from a transition then showed up in a
+  // keypress's urgent render too, where a page whose code was still loading hid the whole
+  // screen (and the focused tab with it) until its code came.
+  const [premounted, setPremounted] = useState(0);
+  const idleMount = props.mountOnVisit === true && props.mountWhenIdle === true;
+  const mounted = (i: number) => visited.has(i) || (idleMount && i < premounted);
+  const nextUnmounted = pages.findIndex((_, i) => !mounted(i));
+  useEffect(() => {
+    // A page mounted on its first visit was built, committed and laid out behind the tap: the
+    // tap's frame then held the new page's style and layout (50-90 ms on a slow phone with a tab
+    // full of cards). Built in a transition when the browser has nothing to do, one page at a
+    // time, React yields to a tap while it builds, and the visit only slides a laid-out page in.
+    if (!idleMount || nextUnmounted < 0) return;
+    let gone = false;
+    // A page whose code comes on demand is built once its code is in: built while it could not
+    // come (offline), it failed the whole screen. Such a page then waits for its visit.
+    const page = pages[nextUnmounted];
+    const preload = isValidElement(page)
+      ? (page.type as { preload?: () => Promise<unknown> }).preload
+      : undefined;
+    const run = () =>
+      void Promise.resolve(preload ? preload() : true).then((loaded) => {
+        if (!gone && loaded) startTransition(() => setPremounted(nextUnmounted + 1));
+      });
+    if (typeof requestIdleCallback !== "function") {
+      const t = setTimeout(run, 200);
+      return () => {
+        gone = true;
+        clearTimeout(t);
+      };
+    }
+    const handle = requestIdleCallback(run);
+    return () => {
+      gone = true;
+      cancelIdleCallback(handle);
+    };
+  }, [idleMount, nextUnmounted]);
 
   const onPointerDown = (e: React.PointerEvent) => {
     // Inner strips and nested pagers keep their own horizontal drags.
@@ -112,7 +164,7 @@ export const Pager = observer(function Pager(props: {
               visibility: i === index || i === settled || dragging ? "visible" : "hidden",
             }}
           >
-            {!props.mountOnVisit || visited.has(i) ? page : null}
+            {!props.mountOnVisit || mounted(i) ? page : null}
           </div>
         ))}
       </div>

@@ -25,10 +25,10 @@ export const MainView = observer(function MainView() {
   // already shows the first strip.
   const [afterOnboarding] = useState(() => navigator.arguments?.after_onboarding === true);
   const step = useDrawnInSteps(2, afterOnboarding ? 0 : 2);
-  return step > 0 ? <Home contentDrawn={step === 2} /> : null;
+  return step > 0 ? <Home contentDrawn={step === 2} afterOnboarding={afterOnboarding} /> : null;
 });
 
-const Home = observer(function Home(props: { contentDrawn: boolean }) {
+const Home = observer(function Home(props: { contentDrawn: boolean; afterOnboarding: boolean }) {
   const { contentDrawn } = props;
   const controller = useController(MainController);
   // The Saved tab is the "/save" screen's own page (its code loads on the tab's first visit),
@@ -47,6 +47,9 @@ const Home = observer(function Home(props: { contentDrawn: boolean }) {
         controller={controller.tabController}
         style={{ position: "absolute", inset: 0 }}
         mountOnVisit
+        // The other tabs are built while the user looks at the first one. Not after the
+        // onboarding: that first run would fetch every tab's pictures on the user's data.
+        mountWhenIdle={contentDrawn && !props.afterOnboarding}
         pages={[
           contentDrawn ? (
             <VoiceTab key="voice" groups={controller.celebGroups} download={download} />

@@ -36,8 +36,8 @@ const RecordList = observer(function RecordList(props: {
     <PullToRefresh onRefresh={() => controller.reload()} label={props.name}>
       {records.length > 0 ? (
         <div role="list" aria-label={props.name} ref={list}>
-          {records.slice(0, count).map((r) => (
-            <SavedItem key={r.id} record={r} />
+          {records.slice(0, count).map((r, i) => (
+            <SavedItem key={r.id} record={r} firstScreenful={i < FIRST_SCREENFUL} />
           ))}
         </div>
       ) : (

@@ -55,7 +55,11 @@ const grey: CSSProperties = {
   textOverflow: "ellipsis",
 };
 
-export const SavedItem = observer(function SavedItem(props: { record: ConversionRecord }) {
+export const SavedItem = observer(function SavedItem(props: {
+  record: ConversionRecord;
+  /** A card of the list's first screenful: laid out with the list, even while out of view. */
+  firstScreenful?: boolean;
+}) {
   const { record } = props;
   const status = record.status;
   const model = record.convert_type === "STLS" ? undefined : catalogue.findModelByToken(record.model_token);
@@ -93,9 +97,10 @@ export const SavedItem = observer(function SavedItem(props: { record: Conversion
         alignItems: "center",
         boxShadow: "0 1px 4px rgba(0,0,0,0.06)",
         // Cards out of view skip style, layout and paint: a hundred of them otherwise make every
-        // tab switch a long frame on slow phones.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 88px",
+        // tab switch a long frame on slow phones. The first screenful is laid out with the list:
+        // skipped while its tab was built out of sight, it was laid out and painted in the frame
+        // of the tab's first visit (with the page's own style, a task over 50 ms on a slow phone).
+        ...(props.firstScreenful ? null : { contentVisibility: "auto", containIntrinsicSize: "auto 88px" }),
       }}
     >
       {/* A finished card is one button (picture and texts), so the keyboard can open it too. */}
