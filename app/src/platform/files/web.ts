@@ -276,8 +276,7 @@ export class WebFiles implements FilesPlatform {
 
   /** Forgets the folder at `path` and every folder below it. */
   private forgetFolders(path: string): void {
-    for (const known of [...this.folders.keys()])
-      if (known === path || known.startsWith(`${path}/`)) this.folders.delete(known);
+    forgetAtAndBelow(this.folders, path);
   }
 
   /**
@@ -350,6 +349,12 @@ export class WebFiles implements FilesPlatform {
   }
 }
 
+/** Drops the entry at the normalised `path` and every entry below it. */
+function forgetAtAndBelow(entries: Map<string, unknown>, path: string): void {
+  for (const known of [...entries.keys()])
+    if (known === path || known.startsWith(`${path}/`)) entries.delete(known);
+}
+
 /**
  * The handles of the files the download worker wrote last, by path. Found from the top, a file is
  * a lookup of each folder on its path, each a round trip to storage that waits for the page's
@@ -375,9 +380,7 @@ class KnownFiles {
 
   /** Forgets the file at `path`, or every file below it when it is a folder. */
   forget(path: string): void {
-    const key = parsePath(path).path;
-    for (const known of [...this.files.keys()])
-      if (known === key || known.startsWith(`${key}/`)) this.files.delete(known);
+    forgetAtAndBelow(this.files, parsePath(path).path);
   }
 
   async file(path: string): Promise<File | null> {

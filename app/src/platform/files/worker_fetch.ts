@@ -102,7 +102,8 @@ export function fetchInWorker(
       send({ type: "abort", id });
       finish(() => reject(error));
     };
-    const naming: { failed: { error: unknown } | null } = { failed: null };
+    /** Naming's failure, held until the answer says whether it matters. */
+    let namingFailed: { error: unknown } | null = null;
     const entry: Pending = {
       started: false,
       onReply: (reply) => {
@@ -121,7 +122,7 @@ export function fetchInWorker(
               return;
             }
             onProgress?.(0, announced);
-            if (naming.failed) failNaming(naming.failed.error);
+            if (namingFailed) failNaming(namingFailed.error);
             return;
           case "progress":
             onProgress?.(reply.received, announced);
@@ -173,7 +174,7 @@ export function fetchInWorker(
         (error: unknown) => {
           if (finished) return;
           // An answer that is not a 2xx still resolves with its status, as if nothing was named.
-          if (status === 0) naming.failed = { error };
+          if (status === 0) namingFailed = { error };
           else failNaming(error);
         },
       );

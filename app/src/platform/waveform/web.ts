@@ -20,10 +20,17 @@ import type {
 
 type WaveSurferClass = typeof WaveSurfer;
 
-// wavesurfer is only needed once a waveform is shown, so it stays out of the first load.
+// wavesurfer is only needed once a waveform is shown, so it stays out of the first load. A failed
+// fetch (offline) is forgotten, so the next player asks again and its prepare reports it.
 let waveSurferModule: Promise<WaveSurferClass> | null = null;
 function loadWaveSurfer(): Promise<WaveSurferClass> {
-  waveSurferModule ??= import("wavesurfer.js").then((m) => m.default);
+  waveSurferModule ??= import("wavesurfer.js").then(
+    (m) => m.default,
+    (e: unknown) => {
+      waveSurferModule = null;
+      throw e;
+    },
+  );
   return waveSurferModule;
 }
 
@@ -32,8 +39,7 @@ export class WebWaveformPlatform implements WaveformPlatform {
   preload(): Promise<void> {
     return loadWaveSurfer().then(
       () => undefined,
-      // The first player asks again.
-      () => void (waveSurferModule = null),
+      () => undefined,
     );
   }
   createWaveformPlayer(): WaveformPlayer {
@@ -76,10 +82,7 @@ class WebWaveformPlayer implements WaveformPlayer {
   constructor(private readonly files: FilesPlatform) {
     warmPeaksWorker();
     // The drawing code is fetched now, while the screen's file is still being found or downloaded.
-    void loadWaveSurfer().catch(() => {
-      // Offline or a failed fetch: prepare asks again and reports it.
-      waveSurferModule = null;
-    });
+    void loadWaveSurfer().catch(() => undefined);
     this.audio = createAudioElement({
       isPausable: () => this.states.value !== "stopped" && this.prepared !== null,
       onPlay: () => this.states.set("playing"),
