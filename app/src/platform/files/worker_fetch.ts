@@ -34,9 +34,11 @@ function fetchWorker(): Worker | null {
 /**
  * Starts the worker when the page is idle, so the first download does not wait for its start
  * (some 100–250 ms on a slow phone, between the tap on a result and its first byte). Not before
- * the page has loaded: the files are made with the platform, before the first screen is drawn,
- * and the idle moments of that wait (its pictures being fetched and decoded) would start a thread
- * and fetch its script through the offline shell beside the first screen's own pictures.
+ * the first screen is on the glass: the files are made with the platform, before that screen is
+ * drawn, and starting the thread (a 15 ms task on a slow phone, and its script fetched through
+ * the offline shell) in the idle moments of that wait held up the frame that shows it. The
+ * page's `load` comes too early to wait for: nothing in the page's HTML holds it, so it fires
+ * before the first screen's pictures are even asked for.
  */
 export function warmFetchWorker(): void {
   if (worker || typeof Worker === "undefined") return;
@@ -45,8 +47,25 @@ export function warmFetchWorker(): void {
     if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 5000 });
     else setTimeout(start, 1000);
   };
-  if (typeof document === "undefined" || document.readyState === "complete") whenIdle();
-  else window.addEventListener("load", whenIdle, { once: true });
+  void firstScreenShown().then(whenIdle);
+}
+
+/**
+ * Settles once the browser has shown the page's largest paint so far (its first screen), or after
+ * `capMs` where it records no such paint (WebKit) or nothing is painted.
+ */
+function firstScreenShown(capMs = 3000): Promise<void> {
+  const types = typeof PerformanceObserver === "function" ? PerformanceObserver.supportedEntryTypes : [];
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, capMs);
+    const observer = types?.includes("largest-contentful-paint") ? new PerformanceObserver(done) : null;
+    function done() {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    }
+    observer?.observe({ type: "largest-contentful-paint", buffered: true });
+  });
 }
 
 /**
