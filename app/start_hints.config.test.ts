@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FIRST_START_HINTS_ID, startHintsScript } from "./start_hints.config.ts";
+import { EVERYDAY_START_HINTS_ID, FIRST_START_HINTS_ID, startHintsScript } from "./start_hints.config.ts";
 
 const SERVICE = "https://api.example.com";
 const avatar = (name: string, origin = SERVICE) => ({ title: name, image: `${origin}/media/${name}.webp` });
 
-/** Runs the script in a page head that holds the first start's template, with `stored` preferences. */
+const HOME_PICTURE = "/assets/icons/logo.webp";
+
+/** Runs the script in a page head that holds both starts' templates, with `stored` preferences. */
 function run(stored: Record<string, string>): { preloads: string[]; modulepreloads: string[] } {
   localStorage.clear();
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  document.head.innerHTML = `<template id="${FIRST_START_HINTS_ID}"><link rel="modulepreload" href="/assets/intro.js"></template>`;
+  document.head.innerHTML =
+    `<template id="${FIRST_START_HINTS_ID}"><link rel="modulepreload" href="/assets/intro.js"></template>` +
+    `<template id="${EVERYDAY_START_HINTS_ID}"><link rel="preload" as="image" href="${HOME_PICTURE}"></template>`;
   new Function(startHintsScript(SERVICE))();
   const links = [...document.head.querySelectorAll<HTMLLinkElement>(":scope > link")];
   return {
@@ -25,13 +29,18 @@ describe("start hints", () => {
     expect(run({ celebs_data: catalogue })).toEqual({ preloads: [], modulepreloads: ["/assets/intro.js"] });
   });
 
-  it("asks for the first strip's first three avatars of the service on an everyday start", () => {
+  it("asks for the first strip's first three avatars of the service, then the home screen's pictures, on an everyday start", () => {
     const catalogue = JSON.stringify([
       { name: "Trending", models: [avatar("a"), avatar("b"), avatar("c"), avatar("d")] },
       { name: "More", models: [avatar("e")] },
     ]);
     expect(run({ not_first_time: "true", celebs_data: catalogue })).toEqual({
-      preloads: [`${SERVICE}/media/a.webp`, `${SERVICE}/media/b.webp`, `${SERVICE}/media/c.webp`],
+      preloads: [
+        `${SERVICE}/media/a.webp`,
+        `${SERVICE}/media/b.webp`,
+        `${SERVICE}/media/c.webp`,
+        HOME_PICTURE,
+      ],
       modulepreloads: [],
     });
   });
@@ -43,11 +52,11 @@ describe("start hints", () => {
       avatar("ok"),
     ];
     const { preloads } = run({ not_first_time: "true", celebs_data: JSON.stringify([{ models }]) });
-    expect(preloads).toEqual([`${SERVICE}/media/ok.webp`]);
+    expect(preloads).toEqual([`${SERVICE}/media/ok.webp`, HOME_PICTURE]);
     expect(document.head.querySelector("script")).toBeNull();
   });
 
-  // Stored values the app did not write as expected: the page starts, with no preload.
+  // Stored values the app did not write as expected: the page starts, with no avatar asked for.
   it.each([
     ["not JSON", "{"],
     ["not a list", '{"models": []}'],
@@ -55,9 +64,9 @@ describe("start hints", () => {
     ["models not a list", '[{"models": "x"}]'],
     ["null entries", "[null]"],
     ["models of other shapes", '[{"models": [null, 3, {"image": 5}]}]'],
-  ])("starts without preloads when the catalogue is %s", (_, stored) => {
+  ])("asks for no avatar when the catalogue is %s", (_, stored) => {
     expect(run({ not_first_time: "true", celebs_data: stored })).toEqual({
-      preloads: [],
+      preloads: [HOME_PICTURE],
       modulepreloads: [],
     });
   });

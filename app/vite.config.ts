@@ -10,7 +10,13 @@ import {
   inlineHashSource,
   wavesurferStyleHashes,
 } from "./settings.config.ts";
-import { FIRST_START_HINTS_ID, startHintsHash, startHintsScript } from "./start_hints.config.ts";
+import {
+  EVERYDAY_START_HINTS_ID,
+  FIRST_START_HINTS_ID,
+  startHintsHash,
+  startHintsScript,
+} from "./start_hints.config.ts";
+import { HOME_FRAME_PICTURES } from "./src/app/data/home_tabs.ts";
 
 const settings = resolveSettings(process.env);
 const styleHashes = wavesurferStyleHashes();
@@ -73,11 +79,17 @@ function earlyHints(): Plugin {
           `<link rel="preload" as="image" href="/assets/icons/introduce_img_boder.webp" type="image/webp" fetchpriority="high" />`,
           ...introCode.map((f) => `<link rel="modulepreload" href="/${f}" crossorigin />`),
         ];
+        // An everyday start's alone: the home screen's pictures (the background is linked for every
+        // start below).
+        const everyday = HOME_FRAME_PICTURES.filter((name) => name !== "bg_intro").map(
+          (name) => `<link rel="preload" as="image" href="/assets/icons/${name}.webp" type="image/webp" />`,
+        );
         const links = [
           ...origins.map((o) => `<link rel="preconnect" href="${o}" crossorigin />`),
           `<link rel="preload" as="image" href="/assets/icons/bg_intro.webp" type="image/webp" fetchpriority="high" />`,
           ...fonts.map((f) => `<link rel="preload" as="font" href="/${f}" type="font/woff2" crossorigin />`),
           `<template id="${FIRST_START_HINTS_ID}">${firstStart.join("")}</template>`,
+          `<template id="${EVERYDAY_START_HINTS_ID}">${everyday.join("")}</template>`,
         ];
         // The hints script comes right after the entry's script tag: the parser runs an inline
         // script on the spot and only then finds the tags after it, so ahead of the entry it had the

@@ -68,6 +68,12 @@ test("each start asks ahead for what its own first screen shows", async ({ page 
   expect(shown).toHaveLength(3);
   const everyday = await askedAhead(page);
   expect(everyday.filter((p) => p.startsWith("/media/"))).toEqual(shown);
+  // And every picture of the app's own the home screen shows: its background, header and menu.
+  const own = await page
+    .locator('img[src^="/assets/icons/"]:visible')
+    .evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+  expect(own.length).toBeGreaterThan(5);
+  expect(own.filter((p) => !everyday.includes(p))).toEqual([]);
   expect(everyday.filter((p) => p.includes("intro"))).toEqual(["/assets/icons/bg_intro.webp"]);
   expect(first.filter((p) => p.includes("intro")).length).toBeGreaterThan(2);
 });

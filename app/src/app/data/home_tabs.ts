@@ -13,9 +13,16 @@ export function tabIcon(icon: string, selected: boolean): string {
   return `${icon}_${selected ? "selected" : "unselected"}`;
 }
 
-/** The background and the menu as the home screen first shows them (its first tab selected). */
+/**
+ * The background, the first tab's header and the menu as the home screen first shows them (its
+ * first tab selected).
+ */
 export const HOME_FRAME_PICTURES: readonly string[] = [
   "bg_intro",
+  "background_top",
+  "img_header_contain",
+  "logo",
+  "search",
   ...TABS.map((t, i) => tabIcon(t.icon, i === 0)),
 ];
 

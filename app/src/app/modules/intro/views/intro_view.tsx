@@ -210,7 +210,7 @@ const IntroScreen = observer(function IntroScreen(props: {
 });
 
 /**
- * On the last page the home screen's background and menu pictures are fetched, so the screen the
+ * On the last page the home screen's background, header and menu pictures are fetched, so the screen the
  * last "Continue" builds finds them in memory: asking for five pictures anew was a good part of
  * that task on a slow phone. They are held until this screen goes.
  */
