@@ -14,6 +14,9 @@ import type { Platform } from "./platform/platform.ts";
 import { createWebPlatform } from "./platform/web_platform.ts";
 import { ShareValueProvider } from "./app/data/shared_data.ts";
 import { HomeFrame } from "./app/modules/main/views/home_frame.tsx";
+import { HOME_FRAME_PICTURES } from "./app/data/home_tabs.ts";
+import { iconPath } from "./widgets/icon.tsx";
+import { decodeAhead } from "./utils/decode_ahead.ts";
 import { keepOnSplash, SplashFrame } from "./app/modules/splash/views/splash_frame.tsx";
 import { renderInSlices } from "./render_slices.tsx";
 import { report } from "./report.ts";
@@ -56,6 +59,9 @@ async function firstFrame(): Promise<ReactNode> {
       const { IntroFrame } = await import("./app/modules/intro/views/intro_view.tsx");
       return <IntroFrame />;
     }
+    // The frame's own large pictures are decoded while it is built (they have been asked for by
+    // the page's head), not after it is drawn.
+    decodeAhead(HOME_FRAME_PICTURES.map(iconPath));
     return <HomeFrame groups={stored.getCelebsData()} />;
   } catch {
     return <SplashFrame />;
