@@ -2,7 +2,8 @@
 // service, measured in one run and printed against the app's performance goals:
 // - second start to the first celebrity strip, against a bare React + MobX page of the same
 //   strip (bench/bare), timed inside each page by Element Timing on the frame the first avatar
-//   is painted; the same with the network off (the offline shell);
+//   is painted; the same with the network off (the offline shell); each start a launch from an
+//   empty page, and the same by reloading the page;
 // - the longest main-thread task per screen, from an observer registered before the page's
 //   own scripts: second start, onboarding's last "Continue", the home screen's tab switches,
 //   recording screen, a keystroke in search and leaving it, voice result, Saved tab with 100 jobs;
@@ -99,27 +100,51 @@ async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
 }
 
 /**
- * Milliseconds from navigation start to the first avatar's paint, after a reload, and the longest
- * task of the start. The page is watched over the protocol alone: the driver's waits would put its
- * own script into the page, a task of 50–80 ms at this throttling, in the middle of the start.
+ * How a second start is made. "launch": the tab first leaves for an empty page, and the start is
+ * a navigation to the page from there, as a phone's launch of the app starts with no document of
+ * it to unload. "reload": the page reloads itself, so each start also tears down the document
+ * before it (its DOM, its workers and streams, and the garbage it leaves, 25-65 ms at this
+ * throttling, more for the app's bigger page than for the bare page's); kept beside the launch
+ * figure for comparison with earlier runs.
  */
-async function startToAvatar(page: Page, cdp: CDPSession): Promise<{ ms: number; longest: number }> {
+type StartKind = "launch" | "reload";
+
+/**
+ * Milliseconds from navigation start to the first avatar's paint, after a start of `kind`, and
+ * the longest task of the start. The page is watched over the protocol alone: the driver's waits
+ * would put its own script into the page, a task of 50–80 ms at this throttling, in the middle of
+ * the start.
+ */
+async function startToAvatar(
+  page: Page,
+  cdp: CDPSession,
+  kind: StartKind = "reload",
+): Promise<{ ms: number; longest: number }> {
   // Only the tab in front draws frames.
   await page.bringToFront();
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  let url = "";
+  if (kind === "launch") {
+    url = await inPage<string>(cdp, "location.href");
+    await cdp.send("Page.navigate", { url: "about:blank" });
+    while ((await inPage<string>(cdp, "location.href").catch(() => "")) !== "about:blank") await sleep(30);
+    // The previous document's teardown ends with its unload; a moment more lets its tasks go.
+    await sleep(300);
+  }
   // Until the new document is in, the old one (with its avatar) still answers.
   const before = await inPage<number>(cdp, "performance.timeOrigin");
-  await cdp.send("Page.reload");
+  await (kind === "launch" ? cdp.send("Page.navigate", { url }) : cdp.send("Page.reload"));
   const deadline = Date.now() + 30_000;
   let avatar: number | null = null;
   while (avatar === null) {
     if (Date.now() > deadline) throw new Error("The first avatar was not painted within 30 s");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sleep(50);
     avatar = await inPage<number | null>(
       cdp,
       `performance.timeOrigin === ${before} ? null : (window.__probe?.avatar ?? null)`,
     ).catch(() => null);
   }
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await sleep(1000);
   const longest = await inPage<number>(cdp, "Math.max(0, ...window.__probe.long.map((t) => t.duration))");
   return { ms: Math.round(avatar), longest: Math.round(longest) };
 }
@@ -209,7 +234,11 @@ async function main() {
     // Second starts of the app and of the bare page, in turn.
     const context = await browser.newContext(phone);
     await context.addInitScript(probe);
-    await context.addInitScript(() => localStorage.setItem("CapacitorStorage.not_first_time", "true"));
+    // Not on the empty page a launch leaves from, which has no storage.
+    await context.addInitScript(() => {
+      if (location.protocol.startsWith("http"))
+        localStorage.setItem("CapacitorStorage.not_first_time", "true");
+    });
     const { page, cdp } = await throttled(context);
     await page.goto(`${APP}/`);
     await page.locator('[data-route="/main"]').waitFor();
@@ -230,20 +259,30 @@ async function main() {
       // starts drift by 100 ms and more over a run, so three offline starts taken after all the
       // online ones compared two different moments of the machine rather than the two starts.
       const offline: number[] = [];
+      // The same starts made by reloading, in the same rounds, for comparison with earlier runs.
+      const appReloads: number[] = [];
+      const bareReloads: number[] = [];
       await startToAvatar(page, cdp); // the first start with the stored catalogue warms the caches
       for (let i = 0; i < ROUNDS; i++) {
-        const a = await startToAvatar(page, cdp);
+        const a = await startToAvatar(page, cdp, "launch");
         appStarts.push(a.ms);
         startTasks.push(a.longest);
-        bareStarts.push((await startToAvatar(barePage, bareCdp)).ms);
+        bareStarts.push((await startToAvatar(barePage, bareCdp, "launch")).ms);
         await context.setOffline(true);
-        offline.push((await startToAvatar(page, cdp)).ms);
+        offline.push((await startToAvatar(page, cdp, "launch")).ms);
         await context.setOffline(false);
+        const reload = await startToAvatar(page, cdp, "reload");
+        appReloads.push(reload.ms);
+        startTasks.push(reload.longest);
+        bareReloads.push((await startToAvatar(barePage, bareCdp, "reload")).ms);
       }
       await barePage.close();
       r.appSecondStartMs = appStarts;
       r.bareSecondStartMs = bareStarts;
       r.startRatio = Number((median(appStarts) / median(bareStarts)).toFixed(2));
+      r.appReloadStartMs = appReloads;
+      r.bareReloadStartMs = bareReloads;
+      r.startRatioByReload = Number((median(appReloads) / median(bareReloads)).toFixed(2));
       r.secondStartLongestTaskMs = median(startTasks);
       // The scripts the page asked for before its first avatar was painted (the other screens'
       // code is fetched after that, on purpose).
@@ -545,6 +584,9 @@ async function main() {
     if (/undefined/.test(figure)) continue;
     console.log(`  ${met ? "met    " : "NOT met"}  ${figure}  (goal ${goal})`);
   }
+  // The start by reloading, beside the launch the goal is measured on.
+  if (r.startRatioByReload !== undefined)
+    console.log(`  (second start ÷ bare page with each start a reload: ${r.startRatioByReload}×)`);
 }
 
 main().catch((e) => {
