@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import "./icon.css";
 
 export function iconPath(name: string): string {
   return `/assets/icons/${name}.webp`;
@@ -12,7 +13,8 @@ export function FIcon(props: { name: string; size: number; style?: CSSProperties
       height={props.size}
       alt={props.alt ?? ""}
       draggable={false}
-      style={{ width: props.size, height: props.size, objectFit: "contain", flex: "none", ...props.style }}
+      className="f-icon"
+      style={{ width: props.size, height: props.size, ...props.style }}
     />
   );
 }

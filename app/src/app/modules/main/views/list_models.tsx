@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState } from "react";
 import { navigator } from "../../../../framework/instances.ts";
 import { CelebItem } from "../../../../widgets/celeb_item.tsx";
 import { groupModels, type VoiceGroup } from "../../../data/records.ts";
+import "./home_frame.css";
 
 /** Cards of a strip that are on the first screen of a 390 px wide phone, and a little beyond. */
 const FIRST_SCREEN_CARDS = 3;
@@ -33,22 +34,9 @@ export function ListModels(props: {
   }, [inViewOnly, complete]);
   const models = complete ? all : all.slice(0, cardsInView());
   return (
-    <section style={{ height: 220, display: "flex", flexDirection: "column", padding: "0 0 10px" }}>
-      <h2 style={{ margin: "8px 16px", fontSize: "1.375rem", fontWeight: 700, color: "#1A1A1A" }}>
-        {group.name ?? ""}
-      </h2>
-      <div
-        data-hscroll
-        className="no-scrollbar"
-        style={{
-          flex: 1,
-          display: "flex",
-          gap: 10,
-          overflowX: "auto",
-          padding: "0 16px",
-          touchAction: "pan-x pan-y",
-        }}
-      >
+    <section className="list-models">
+      <h2 className="list-models__title">{group.name ?? ""}</h2>
+      <div data-hscroll className="no-scrollbar list-models__strip">
         {models.map((m, i) => (
           <CelebItem
             key={i}
