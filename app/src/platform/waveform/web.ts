@@ -113,6 +113,10 @@ class WebWaveformPlayer implements WaveformPlayer {
       onEnded: () => this.onEnded(),
       onPosition: () => this.positions.emit(this.position),
     });
+    // Its length is all a prepare waits for; the rest is read when it plays. Buffered ahead, a 30 s
+    // WAV (5 MB) was read into the element as the screen opened, in main-thread tasks of 5-15 ms
+    // that held back the screen's drawing on a slow phone.
+    this.audio.preload = "metadata";
   }
 
   get state(): WaveformPlayerState {
