@@ -572,12 +572,11 @@ test("a waveform drawn ahead is moved into its box drawn, redrawn at another wid
     const marksBefore = marks();
     const same = box(300);
     ahead.attach(same, look);
-    // Drawn already in the task that attaches it; the mark waits for the frame that lays it out.
+    // Drawn, and known to be, already in the task that attaches it.
     const pixelsAtAttach = m.drawnPixels(same);
     const markedAtAttach = marks() > marksBefore;
     await frames(2);
     const sameReach = reach(same);
-    const markedSame = marks() > marksBefore;
     await ahead.release();
     const emptied = same.children.length === 0;
 
@@ -607,7 +606,6 @@ test("a waveform drawn ahead is moved into its box drawn, redrawn at another wid
       pixelsAtAttach,
       markedAtAttach,
       sameReach,
-      markedSame,
       emptied,
       narrowReach,
       markedNarrow,
@@ -618,9 +616,8 @@ test("a waveform drawn ahead is moved into its box drawn, redrawn at another wid
   expect(result.pixelsAtAttach).toBeGreaterThan(500);
   expect(result).toMatchObject({
     noneAhead: true,
-    markedAtAttach: false,
+    markedAtAttach: true,
     sameReach: 300,
-    markedSame: true,
     emptied: true,
     narrowReach: 200,
     markedNarrow: true,

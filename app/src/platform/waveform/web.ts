@@ -385,32 +385,27 @@ class WebWaveformPlayer implements WaveformPlayer {
   }
 
   /**
-   * The view takes the surfer drawn ahead. The box's width is checked once a frame has laid it out
-   * (reading it now would force the new screen's layout into this commit): at another width the
-   * waveform is drawn again there, before that frame is painted.
+   * The view takes the surfer drawn ahead, checking its box's width: at another width the waveform
+   * is drawn again there. Reading the width lays the new screen out in this task, a layout its
+   * first frame makes anyway; checked in that frame instead, the waveform was known to be drawn
+   * only after the frame's other work, 15-30 ms later on a slow phone.
    */
   private adopt(view: View, ahead: Ahead): void {
     if (this.ahead === ahead) this.ahead = null;
-    view.surfer = ahead.surfer;
+    const surfer = ahead.surfer;
+    if (!surfer) return;
+    view.surfer = surfer;
     view.filled = true;
-    const check = new ResizeObserver((entries) => {
-      check.disconnect();
-      view.cancelEarly = null;
-      const surfer = view.surfer;
-      if (this.view !== view || !surfer) return;
-      const width = Math.round(entries[0].contentRect.width);
-      // A mark on the performance timeline when the waveform is on screen, for the benchmarks.
-      if (width === ahead.width) {
-        performance.mark("waveform drawn");
-        return;
-      }
-      lastWidths.set(view.style, width);
-      surfer.once("redrawcomplete", () => performance.mark("waveform drawn"));
-      knowWidth(surfer, width);
-      surfer.setOptions({});
-    });
-    check.observe(view.container);
-    view.cancelEarly = () => check.disconnect();
+    const width = view.container.clientWidth;
+    // A mark on the performance timeline when the waveform is on screen, for the benchmarks.
+    if (width === ahead.width) {
+      performance.mark("waveform drawn");
+      return;
+    }
+    if (width > 0) lastWidths.set(view.style, width);
+    surfer.once("redrawcomplete", () => performance.mark("waveform drawn"));
+    knowWidth(surfer, width);
+    surfer.setOptions({});
   }
 
   private dropAhead(): void {
