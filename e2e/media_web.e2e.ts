@@ -526,6 +526,106 @@ test("a file shown again is drawn without a read of its peaks, and a file replac
   expect(result.replaced.pixels).toBeGreaterThan(200);
 });
 
+test("a waveform drawn ahead is moved into its box drawn, redrawn at another width, and let go unused", async () => {
+  test.skip(!recordedPath, "needs the recording");
+  const result = await page.evaluate(async (path) => {
+    const m = (window as unknown as Harness).__media;
+    const look = { waveColor: "#fff", progressColor: "#f8d443", height: 60 };
+    const marks = () => performance.getEntriesByName("waveform drawn").length;
+    const box = (width: number) => {
+      const el = document.createElement("div");
+      el.style.width = `${width}px`;
+      m.stage.replaceChildren(el);
+      return el;
+    };
+    /** How far the drawn canvases reach across the box. */
+    const reach = (el: HTMLElement) => {
+      const left = el.getBoundingClientRect().left;
+      const canvases = [...el.querySelectorAll("*")].flatMap((h) => [
+        ...(h.shadowRoot?.querySelectorAll("canvas") ?? []),
+      ]);
+      return Math.round(Math.max(0, ...canvases.map((c) => c.getBoundingClientRect().right - left)));
+    };
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+    };
+    const bodyChildren = () => document.body.children.length;
+    const children = bodyChildren();
+
+    // A look never shown has no width to be drawn at: nothing is made ahead.
+    const unseen = m.waveform.createWaveformPlayer();
+    unseen.drawAhead(look);
+    await unseen.prepare({ path });
+    await m.sleep(50);
+    const noneAhead = bodyChildren() === children;
+    await unseen.release();
+
+    // Shown once at 300 px, then drawn ahead for the next box of that look.
+    const first = m.waveform.createWaveformPlayer();
+    first.attach(box(300), look);
+    await first.prepare({ path });
+    await first.release();
+    const ahead = m.waveform.createWaveformPlayer();
+    ahead.drawAhead(look);
+    await ahead.prepare({ path });
+    await m.sleep(50);
+    const marksBefore = marks();
+    const same = box(300);
+    ahead.attach(same, look);
+    // Drawn, and known to be, already in the task that attaches it.
+    const pixelsAtAttach = m.drawnPixels(same);
+    const markedAtAttach = marks() > marksBefore;
+    await frames(2);
+    const sameReach = reach(same);
+    await ahead.release();
+    const emptied = same.children.length === 0;
+
+    // A box of another width has it drawn again there.
+    const other = m.waveform.createWaveformPlayer();
+    other.drawAhead(look);
+    await other.prepare({ path });
+    await m.sleep(50);
+    const narrow = box(200);
+    const marksNarrow = marks();
+    other.attach(narrow, look);
+    await frames(2);
+    const narrowReach = reach(narrow);
+    const markedNarrow = marks() > marksNarrow;
+    await other.release();
+
+    // Drawn ahead and never attached: released with its player.
+    const unused = m.waveform.createWaveformPlayer();
+    unused.drawAhead(look);
+    await unused.prepare({ path });
+    await m.sleep(50);
+    const heldAhead = bodyChildren() === children + 1;
+    await unused.release();
+    const letGo = bodyChildren() === children;
+    return {
+      noneAhead,
+      pixelsAtAttach,
+      markedAtAttach,
+      sameReach,
+      emptied,
+      narrowReach,
+      markedNarrow,
+      heldAhead,
+      letGo,
+    };
+  }, recordedPath);
+  expect(result.pixelsAtAttach).toBeGreaterThan(500);
+  expect(result).toMatchObject({
+    noneAhead: true,
+    markedAtAttach: true,
+    sameReach: 300,
+    emptied: true,
+    narrowReach: 200,
+    markedNarrow: true,
+    heldAhead: true,
+    letGo: true,
+  });
+});
+
 test("the sound player plays a file, reports its length and position, pauses, seeks and completes", async () => {
   test.skip(!recordedPath, "needs the recording");
   const result = await page.evaluate(async (path) => {

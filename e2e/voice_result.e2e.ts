@@ -77,7 +77,8 @@ function waveformPixels(page: Page): Promise<number> {
   return resultScreen(page)
     .getByTestId("waveform")
     .evaluate((box) => {
-      const root = box.firstElementChild?.shadowRoot;
+      // A waveform drawn ahead of its screen sits in a holder of its own inside the box.
+      const root = [...box.querySelectorAll("*")].find((e) => e.shadowRoot)?.shadowRoot;
       let n = 0;
       for (const c of root?.querySelectorAll("canvas") ?? []) {
         if (!c.width || !c.height) continue;

@@ -55,7 +55,8 @@ export interface HeldWaveform {
 /** Non-transparent pixels drawn in the canvases of a waveform view (inside its shadow root). */
 function drawnPixels(container: HTMLElement): number {
   let count = 0;
-  for (const host of Array.from(container.children)) {
+  // A view drawn ahead sits in a holder of its own inside the box.
+  for (const host of Array.from(container.querySelectorAll("*"))) {
     for (const canvas of Array.from(host.shadowRoot?.querySelectorAll("canvas") ?? [])) {
       const ctx = canvas.getContext("2d");
       if (!ctx || !canvas.width || !canvas.height) continue;

@@ -6,6 +6,7 @@
 import { platform } from "../../platform/platform.ts";
 import type { WaveformPlayer } from "../../platform/waveform/types.ts";
 import { logError } from "../../utils/log.ts";
+import { RESULT_WAVE } from "./voice_result_look.ts";
 
 export interface PreparedVoice {
   player: WaveformPlayer;
@@ -29,6 +30,8 @@ export function prepareVoiceAhead(url: unknown, path: string): void {
   if (typeof url !== "string") return;
   drop();
   const player = platform().waveform.createWaveformPlayer();
+  // Its waveform is drawn off screen while the screen renders, for the screen to move into place.
+  player.drawAhead(RESULT_WAVE);
   const preparing = player.prepare({ path });
   // The screen reports a failure once it takes the player over.
   preparing.catch(() => undefined);

@@ -19,6 +19,7 @@ export type FakeWaveformCall =
   | { method: "seekTo"; ms: number }
   | { method: "setVolume"; volume: number }
   | { method: "attach"; style: WaveformStyle }
+  | { method: "drawAhead"; style: WaveformStyle }
   | { method: "release" };
 
 export class FakeWaveformPlatform implements WaveformPlatform {
@@ -146,6 +147,10 @@ export class FakeWaveformPlayer implements WaveformPlayer {
   async setVolume(volume: number): Promise<void> {
     this.calls.push({ method: "setVolume", volume });
     this.volume = Math.max(0, Math.min(1, volume));
+  }
+
+  drawAhead(style: WaveformStyle): void {
+    this.calls.push({ method: "drawAhead", style });
   }
 
   attach(container: HTMLElement, style: WaveformStyle): Unsubscribe {

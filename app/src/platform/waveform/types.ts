@@ -79,6 +79,13 @@ export interface WaveformPlayer {
    * redrawing never decodes the file again. The returned function removes the view.
    */
   attach(container: HTMLElement, style: WaveformStyle): Unsubscribe;
+  /**
+   * Draws the waveform for a view of `style` ahead of its box, off screen, once the file is
+   * prepared, at the width the last box of that style had; the next `attach` with this very style
+   * moves it into its box instead of drawing it then. Without such a box before, nothing is drawn
+   * ahead. `release` lets a view drawn ahead go.
+   */
+  drawAhead(style: WaveformStyle): void;
   /** Stops, removes the view and frees the file's URL. The player can be prepared again afterwards. */
   release(): Promise<void>;
 }

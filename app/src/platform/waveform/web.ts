@@ -55,7 +55,29 @@ interface View {
   filled: boolean;
   /** Stops an early making of `surfer` that has not happened yet. */
   cancelEarly: (() => void) | null;
+  /** The element a view drawn ahead was drawn into, now inside `container`. */
+  holder?: HTMLDivElement;
 }
+
+/**
+ * A view made before its box exists: the waveform drawn off screen into `holder` at the width the
+ * last box of this look had, for the next `attach` with that look to move into place.
+ */
+interface Ahead {
+  style: WaveformStyle;
+  /** The width it is drawn at, in CSS pixels. */
+  width: number;
+  holder: HTMLDivElement;
+  surfer: WaveSurfer | null;
+  /** Stops a making of `surfer` that has not happened yet. */
+  cancel: (() => void) | null;
+  /** The view whose box `holder` was moved into before `surfer` was made. */
+  placed: View | null;
+}
+
+// The width in CSS pixels a box of each look last had, so a view of that look can be drawn before
+// its box is laid out. Keyed by the look itself, which the screens keep as constants.
+const lastWidths = new WeakMap<WaveformStyle, number>();
 
 interface Prepared {
   peaks: Float32Array[];
@@ -68,6 +90,7 @@ class WebWaveformPlayer implements WaveformPlayer {
   private readonly audio: HTMLAudioElement;
   private prepared: Prepared | null = null;
   private view: View | null = null;
+  private ahead: Ahead | null = null;
   private finishMode: FinishMode = "stop";
   /** Bumped by every prepare and release, so a prepare that was overtaken gives up. */
   private generation = 0;
@@ -90,6 +113,10 @@ class WebWaveformPlayer implements WaveformPlayer {
       onEnded: () => this.onEnded(),
       onPosition: () => this.positions.emit(this.position),
     });
+    // Its length is all a prepare waits for; the rest is read when it plays. Buffered ahead, a 30 s
+    // WAV (5 MB) was read into the element as the screen opened, in main-thread tasks of 5-15 ms
+    // that held back the screen's drawing on a slow phone.
+    this.audio.preload = "metadata";
   }
 
   get state(): WaveformPlayerState {
@@ -139,7 +166,8 @@ class WebWaveformPlayer implements WaveformPlayer {
     // whose metadata only gates playing.
     this.prepared = { peaks, durationSeconds, playable, WaveSurfer: WaveSurferClass };
     this.finishMode = "stop";
-    if (this.view) this.render(this.view);
+    if (this.ahead) this.makeAhead(this.ahead);
+    else if (this.view) this.render(this.view);
     try {
       await metadata;
     } catch (error) {
@@ -186,15 +214,43 @@ class WebWaveformPlayer implements WaveformPlayer {
     if (this.view) this.detach(this.view);
     const view: View = { container, style, surfer: null, filled: false, cancelEarly: null };
     this.view = view;
-    if (this.prepared) this.render(view);
+    const ahead = this.takeAhead(style);
+    if (ahead) this.placeAhead(view, ahead);
+    else if (this.prepared) this.render(view);
     else this.makeSurferEarly(view);
     return () => {
       if (this.view === view) this.detach(view);
     };
   }
 
+  drawAhead(style: WaveformStyle): void {
+    this.dropAhead();
+    const width = lastWidths.get(style);
+    // A look never shown in this run has no width yet: its first view is drawn when attached.
+    if (!width || this.view) return;
+    // Laid out on its own, out of sight and out of reach, at the box's width and height.
+    const holder = document.createElement("div");
+    holder.setAttribute("aria-hidden", "true");
+    holder.inert = true;
+    Object.assign(holder.style, {
+      position: "fixed",
+      left: "0",
+      top: "0",
+      width: `${width}px`,
+      height: `${style.height}px`,
+      transform: "translateX(-200vw)",
+      contain: "strict",
+      pointerEvents: "none",
+    });
+    document.body.appendChild(holder);
+    const ahead: Ahead = { style, width, holder, surfer: null, cancel: null, placed: null };
+    this.ahead = ahead;
+    if (this.prepared) this.makeAhead(ahead);
+  }
+
   async release(): Promise<void> {
     this.generation++;
+    this.dropAhead();
     if (this.view) this.detach(this.view);
     this.unload();
     this.states.set("stopped");
@@ -219,11 +275,20 @@ class WebWaveformPlayer implements WaveformPlayer {
 
   /** Drops the prepared file, keeping the view's place so the next prepare draws into it. */
   private unload(): void {
+    // A view drawn ahead of another file is drawn again once the next file is prepared.
+    if (this.ahead) {
+      this.ahead.cancel?.();
+      this.ahead.cancel = null;
+      this.ahead.surfer?.destroy();
+      this.ahead.surfer = null;
+    }
     // An instance made ahead and still empty is kept for the file about to be prepared.
     if (this.view?.surfer && this.view.filled) {
       this.view.surfer.destroy();
       this.view.surfer = null;
       this.view.filled = false;
+      this.view.holder?.remove();
+      this.view.holder = undefined;
     }
     if (this.prepared) {
       unloadMedia(this.audio);
@@ -249,7 +314,7 @@ class WebWaveformPlayer implements WaveformPlayer {
     const make = (WaveSurferClass: WaveSurferClass) => {
       if (cancelled || this.view !== view || view.surfer) return;
       view.cancelEarly = null;
-      view.surfer = this.createSurfer(WaveSurferClass, view, null);
+      view.surfer = this.createSurfer(WaveSurferClass, view.container, view.style, null);
     };
     loadWaveSurfer().then(
       (WaveSurferClass) => {
@@ -264,6 +329,95 @@ class WebWaveformPlayer implements WaveformPlayer {
     );
   }
 
+  /**
+   * Draws the view ahead in a task of its own, while the screen it is for is being rendered: made
+   * and drawn in the commit that adds its box, wavesurfer's making, its drawing and the new
+   * screen's layout forced by reading the box's width made one task of 57–72 ms on a slow phone.
+   */
+  private makeAhead(ahead: Ahead): void {
+    const prepared = this.prepared;
+    if (!prepared || ahead.surfer || ahead.cancel) return;
+    const timer = setTimeout(() => {
+      ahead.cancel = null;
+      if (this.ahead !== ahead || this.prepared !== prepared) return;
+      const pixels = Math.ceil(ahead.width * (window.devicePixelRatio || 1));
+      ahead.surfer = this.createSurfer(prepared.WaveSurfer, ahead.holder, ahead.style, {
+        peaks: fitPeaks(prepared.peaks, pixels),
+        duration: prepared.durationSeconds,
+      });
+      knowWidth(ahead.surfer, ahead.width);
+      if (ahead.placed) this.adopt(ahead.placed, ahead);
+    }, 0);
+    ahead.cancel = () => clearTimeout(timer);
+  }
+
+  /** The view drawn (or about to be drawn) ahead for `style`; one for any other is let go. */
+  private takeAhead(style: WaveformStyle): Ahead | null {
+    const ahead = this.ahead;
+    if (!ahead) return null;
+    if (ahead.style === style) return ahead;
+    this.dropAhead();
+    return null;
+  }
+
+  /**
+   * Moves a view drawn ahead into its box. One whose file is still being prepared is drawn there
+   * once it is, still in a task of its own and at the width it was meant for.
+   */
+  private placeAhead(view: View, ahead: Ahead): void {
+    const { holder } = ahead;
+    Object.assign(holder.style, {
+      position: "",
+      left: "",
+      top: "",
+      width: "100%",
+      height: "100%",
+      transform: "",
+      contain: "",
+      pointerEvents: "",
+    });
+    holder.removeAttribute("aria-hidden");
+    holder.inert = false;
+    view.container.appendChild(holder);
+    view.holder = holder;
+    if (ahead.surfer) this.adopt(view, ahead);
+    else ahead.placed = view;
+  }
+
+  /**
+   * The view takes the surfer drawn ahead, checking its box's width: at another width the waveform
+   * is drawn again there. Reading the width lays the new screen out in this task, a layout its
+   * first frame makes anyway; checked in that frame instead, the waveform was known to be drawn
+   * only after the frame's other work, 15-30 ms later on a slow phone.
+   */
+  private adopt(view: View, ahead: Ahead): void {
+    if (this.ahead === ahead) this.ahead = null;
+    const surfer = ahead.surfer;
+    if (!surfer) return;
+    view.surfer = surfer;
+    view.filled = true;
+    const width = view.container.clientWidth;
+    // A mark on the performance timeline when the waveform is on screen, for the benchmarks.
+    if (width === ahead.width) {
+      performance.mark("waveform drawn");
+      return;
+    }
+    if (width > 0) lastWidths.set(view.style, width);
+    surfer.once("redrawcomplete", () => performance.mark("waveform drawn"));
+    knowWidth(surfer, width);
+    surfer.setOptions({});
+  }
+
+  private dropAhead(): void {
+    const ahead = this.ahead;
+    if (!ahead) return;
+    this.ahead = null;
+    ahead.cancel?.();
+    ahead.surfer?.destroy();
+    ahead.holder.remove();
+    if (ahead.placed?.holder === ahead.holder) ahead.placed.holder = undefined;
+  }
+
   private render(view: View): void {
     const prepared = this.prepared;
     if (!prepared) return;
@@ -271,12 +425,19 @@ class WebWaveformPlayer implements WaveformPlayer {
     view.cancelEarly = null;
     // As many peaks as the view has device pixels (a 30 s file has 3,000 a channel, a phone-wide
     // view some 1,000); the kept peaks stay whole, so a view attached again is fitted afresh.
-    const pixels = view.container.clientWidth * (window.devicePixelRatio || 1);
+    const width = view.container.clientWidth;
+    if (width > 0) lastWidths.set(view.style, width);
+    const pixels = width * (window.devicePixelRatio || 1);
     const peaks = pixels > 0 ? fitPeaks(prepared.peaks, Math.ceil(pixels)) : prepared.peaks;
     const early = view.surfer && !view.filled ? view.surfer : null;
     if (!early) view.surfer?.destroy();
     const surfer =
-      early ?? this.createSurfer(prepared.WaveSurfer, view, { peaks, duration: prepared.durationSeconds });
+      early ??
+      this.createSurfer(prepared.WaveSurfer, view.container, view.style, {
+        peaks,
+        duration: prepared.durationSeconds,
+      });
+    knowWidth(surfer, width);
     view.surfer = surfer;
     view.filled = true;
     // A mark on the performance timeline when the waveform is on screen, for the benchmarks.
@@ -292,12 +453,12 @@ class WebWaveformPlayer implements WaveformPlayer {
 
   private createSurfer(
     WaveSurferClass: WaveSurferClass,
-    view: View,
+    container: HTMLElement,
+    style: WaveformStyle,
     content: { peaks: Float32Array[]; duration: number } | null,
   ): WaveSurfer {
-    const { style } = view;
     return WaveSurferClass.create({
-      container: view.container,
+      container,
       media: this.audio,
       ...(content ?? {}),
       height: style.height,
@@ -317,11 +478,23 @@ class WebWaveformPlayer implements WaveformPlayer {
   }
 
   private detach(view: View): void {
+    if (this.ahead?.placed === view) this.dropAhead();
     view.cancelEarly?.();
     view.surfer?.destroy();
     view.surfer = null;
+    view.holder?.remove();
     this.view = null;
   }
+}
+
+/**
+ * Tells wavesurfer the width of the box it has just drawn in. It starts from a width of 0, so its
+ * resize observer's first report (which every observer makes) drew the whole waveform again, at the
+ * same width, 100 ms after the first drawing: a task of 15–35 ms on a slow phone.
+ */
+function knowWidth(surfer: WaveSurfer, width: number): void {
+  const renderer = surfer.getRenderer() as unknown as { lastContainerWidth?: unknown };
+  if (typeof renderer.lastContainerWidth === "number" && width > 0) renderer.lastContainerWidth = width;
 }
 
 /**

@@ -22,6 +22,7 @@ import type { JsonObject } from "../../../data/json.ts";
 import { KEYS, shareValueProvider } from "../../../data/shared_data.ts";
 import { mergeIntoStoredMap } from "../../../data/stored_map.ts";
 import { LipsyncHandOver, type LipsyncHandOverEvent } from "../../../controllers/lipsync_hand_over.ts";
+import { RESULT_WAVE } from "../../../controllers/voice_result_look.ts";
 import { claimPreparedVoice, prepareVoiceAhead } from "../../../controllers/voice_result_player.ts";
 import { VoiceResultBinding } from "../bindings/voice_result_binding.ts";
 import { VoiceResultController } from "./voice_result_controller.ts";
@@ -160,9 +161,13 @@ describe("the local copy", () => {
     fetched = [];
 
     openResult(parseConversion(record)!);
-    // Prepared at the tap, before the screen's controller is made.
+    // Prepared at the tap, before the screen's controller is made, and drawn ahead in the look of
+    // the screen's waveform.
     const tapped = fakes.waveform.last!;
-    expect(tapped.calls).toEqual([{ method: "prepare", path }]);
+    expect(tapped.calls).toEqual([
+      { method: "drawAhead", style: RESULT_WAVE },
+      { method: "prepare", path },
+    ]);
     const controller = registry.find(VoiceResultController, String(record.created_at));
     expect(controller.playerController).toBe(tapped);
     await new Promise((r) => setTimeout(r, 40));

@@ -2,14 +2,14 @@ import { ArrowLeft, Pause, Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useId, useState, type CSSProperties } from "react";
 import { navigator, useController, useRoute } from "../../../../framework/index.ts";
-import type { WaveformStyle } from "../../../../platform/waveform/types.ts";
 import { callback } from "../../../../utils/voidcallback_extension.ts";
-import { argb, NEAR_BLACK, PRIMARY_TEXT } from "../../../../widgets/colors.ts";
+import { NEAR_BLACK, PRIMARY_TEXT } from "../../../../widgets/colors.ts";
 import { DeleteButton } from "../../../../widgets/delete_button.tsx";
 import { FileActionItem } from "../../../../widgets/file_action_item.tsx";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { PlayPauseButton } from "../../../../widgets/play_pause_button.tsx";
 import { WaveformView } from "../../../../widgets/waveform_view.tsx";
+import { RESULT_WAVE } from "../../../controllers/voice_result_look.ts";
 import { FILE_ACTIONS, VoiceResultController } from "../controllers/voice_result_controller.ts";
 // The screen's binding travels with its page: both load in one chunk when the screen is opened.
 export { VoiceResultBinding } from "../bindings/voice_result_binding.ts";
@@ -17,7 +17,6 @@ export { VoiceResultBinding } from "../bindings/voice_result_binding.ts";
 const ORANGE_GRADIENT = "linear-gradient(to right, #FCB256, #F1881B)";
 const RED_GRADIENT = "linear-gradient(135deg, #FF6A5C, #EA0F0F)";
 const CYAN_BLUE_GRADIENT = "linear-gradient(to right, #2FD4F5, #1E6BF0)";
-const PLAYED = argb(0xfff8d443);
 
 export const VoiceResultView = observer(function VoiceResultView() {
   const route = useRoute();
@@ -279,18 +278,9 @@ const PlayerBar = observer(function PlayerBar(props: { controller: VoiceResultCo
           cursor: "pointer",
         }}
       />
-      <WaveformView player={c.playerController} look={WAVE} style={WAVE_BOX} label="Waveform" />
+      <WaveformView player={c.playerController} look={RESULT_WAVE} style={WAVE_BOX} label="Waveform" />
     </div>
   );
 });
 
-/** The result's waveform: bars in white, the played part in yellow. Dragging seeks only this muted view. */
-const WAVE: WaveformStyle = {
-  height: 100,
-  waveColor: "#FFFFFF",
-  progressColor: PLAYED,
-  barWidth: 3,
-  barGap: 2,
-  barRadius: 2,
-};
 const WAVE_BOX: CSSProperties = { flex: 1, minWidth: 0, height: 100 };
