@@ -161,6 +161,13 @@ function announceArrival(layer: HTMLElement, previous: HTMLElement | undefined):
     return true;
   };
   requestAnimationFrame(() => {
+    // The focus moves once that frame is drawn: moved in the frame, ahead of its style, layout and
+    // paint, the focus change and its events made the frame that shows a screen come back to (the
+    // home screen after search) a third longer, 40-50 ms on a slow phone. By then the frame has
+    // laid the screen out, so asking what is shown costs no layout of its own.
+    setTimeout(() => settleOrWatch(), 0);
+  });
+  const settleOrWatch = () => {
     if (settle(false)) return;
     // Looked for in the next frame, not in the mutation's own callback: asking whether a heading
     // is shown lays out the whole screen, and right after the commit that drew it (a screen drawn
@@ -183,7 +190,7 @@ function announceArrival(layer: HTMLElement, previous: HTMLElement | undefined):
       cancelAnimationFrame(frame);
     };
     watch.observe(layer, { childList: true, subtree: true });
-  });
+  };
 }
 
 function DialogLayer(props: {

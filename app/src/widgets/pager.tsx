@@ -147,6 +147,9 @@ export const Pager = observer(function Pager(props: {
           width: `${pages.length * 100}%`,
           transform: `translateX(calc(${(-index * 100) / pages.length}% + ${dx}px))`,
           transition: dx === 0 ? "transform 300ms ease" : "none",
+          // The strip keeps a layer of its own: promoted for each slide and dropped after it, the
+          // whole strip's shown pages were painted anew at the slide's start and again at its end.
+          willChange: "transform",
         }}
       >
         {pages.map((page, i) => (

@@ -1,17 +1,48 @@
 import { observer } from "mobx-react-lite";
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { navigator, useController } from "../../../../framework/index.ts";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { useDrawnInSteps } from "../../../../widgets/use_drawn_in_steps.ts";
+import { iconPath } from "../../../../widgets/icon.tsx";
+import { TABS, tabIcon } from "../../../data/home_tabs.ts";
 import { MainController } from "../controllers/main_controller.ts";
 import { MainLayout, TabBar } from "./home_frame.tsx";
 import { LipsyncTab } from "./lipsync_tab.tsx";
 import { SettingTab } from "./setting_tab.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
 
+/**
+ * Both pictures of every tab's icon, fetched and decoded once the browser is idle and held while
+ * the home screen lives: a tab switch swaps two icons, and a picture not yet in memory was asked
+ * for inside the tap's task (its request set up there, 10-20 ms of a 50-60 ms task on a slow
+ * phone).
+ */
+function useTabIconsHeld(): void {
+  const held = useRef<HTMLImageElement[]>([]);
+  useEffect(() => {
+    const fetchAll = () => {
+      held.current = TABS.flatMap((t) =>
+        [true, false].map((selected) => {
+          const picture = new Image();
+          picture.src = iconPath(tabIcon(t.icon, selected));
+          void picture.decode().catch(() => undefined);
+          return picture;
+        }),
+      );
+    };
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(fetchAll, 200);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(fetchAll);
+    return () => cancelIdleCallback(handle);
+  }, []);
+}
+
 /** The tab bar alone follows the selected tab: a tab switch renders it and not the whole screen. */
 const MainTabBar = observer(function MainTabBar(props: { controller: MainController }) {
   const { controller } = props;
+  useTabIconsHeld();
   return (
     <TabBar current={controller.currentTab} onTab={(index) => controller.tabController.animateTo(index)} />
   );

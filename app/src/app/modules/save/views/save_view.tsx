@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { MENU_CLEARANCE } from "../../../../widgets/menu_clearance.ts";
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { registry } from "../../../../framework/index.ts";
 import { FButton } from "../../../../widgets/button.tsx";
 import { PRIMARY_TEXT } from "../../../../widgets/colors.ts";
@@ -10,10 +10,39 @@ import { SegmentControl } from "../../../../widgets/segment_control.tsx";
 import { useDrawnInSteps } from "../../../../widgets/use_drawn_in_steps.ts";
 import type { ConversionRecord } from "../../../data/records.ts";
 import { SaveController } from "../../../controllers/save_controller.ts";
-import { SavedItem } from "./saved_item.tsx";
+import { CARD_HEIGHT, SavedItem } from "./saved_item.tsx";
 import { useClockWhileVisible } from "./use_clock_while_visible.ts";
 
 const FIRST_SCREENFUL = 8;
+
+/**
+ * How many cards near the top are laid out while the list is built: the browser lays out a card
+ * that skips its layout once it comes within its margin of the screen (a screen and a half below
+ * it), and a tab built out of sight only comes there when its slide ends. Styled and laid out
+ * for the first time then, the ten cards below the first screenful made the frame after a first
+ * visit's slide a task of 45-70 ms on a slow phone.
+ */
+const laidOutWhileBuilt = () =>
+  Math.ceil(((typeof window === "undefined" ? 844 : window.innerHeight) * 2.5) / CARD_HEIGHT);
+
+/**
+ * How many cards at the top are drawn even while off screen: those near the top until the list's
+ * steps have built them, and a frame more to lay them out; then the first screenful. The others
+ * skip their drawing again while off
+ * screen, keeping the layout they have: left to be drawn, they were all painted in the frame
+ * each slide to their page started in, twice the paint of the first screenful alone.
+ */
+function useLaidOutWhileBuilt(count: number, total: number): number {
+  const [target] = useState(laidOutWhileBuilt);
+  const [done, setDone] = useState(false);
+  const built = count >= Math.min(total, target);
+  useEffect(() => {
+    if (!built || done) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setDone(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [built, done]);
+  return done ? FIRST_SCREENFUL : target;
+}
 
 const RecordList = observer(function RecordList(props: {
   records: readonly ConversionRecord[];
@@ -31,13 +60,14 @@ const RecordList = observer(function RecordList(props: {
   const total = records.length;
   const count = Math.min(total, FIRST_SCREENFUL * useDrawnInSteps(Math.ceil(total / FIRST_SCREENFUL), 1));
   const list = useRef<HTMLDivElement>(null);
+  const laidOut = useLaidOutWhileBuilt(count, total);
   useClockWhileVisible(list, props.ticking === true && records.length > 0);
   return (
     <PullToRefresh onRefresh={() => controller.reload()} label={props.name}>
       {records.length > 0 ? (
         <div role="list" aria-label={props.name} ref={list}>
           {records.slice(0, count).map((r, i) => (
-            <SavedItem key={r.id} record={r} firstScreenful={i < FIRST_SCREENFUL} />
+            <SavedItem key={r.id} record={r} laidOutWithList={i < laidOut} />
           ))}
         </div>
       ) : (

@@ -55,10 +55,13 @@ const grey: CSSProperties = {
   textOverflow: "ellipsis",
 };
 
+/** The height a card that skips its layout takes until it is first laid out (then it keeps its own). */
+export const CARD_HEIGHT = 88;
+
 export const SavedItem = observer(function SavedItem(props: {
   record: ConversionRecord;
-  /** A card of the list's first screenful: laid out with the list, even while out of view. */
-  firstScreenful?: boolean;
+  /** A card near the list's top: laid out with the list, even while out of view. */
+  laidOutWithList?: boolean;
 }) {
   const { record } = props;
   const status = record.status;
@@ -97,10 +100,13 @@ export const SavedItem = observer(function SavedItem(props: {
         alignItems: "center",
         boxShadow: "0 1px 4px rgba(0,0,0,0.06)",
         // Cards out of view skip style, layout and paint: a hundred of them otherwise make every
-        // tab switch a long frame on slow phones. The first screenful is laid out with the list:
-        // skipped while its tab was built out of sight, it was laid out and painted in the frame
-        // of the tab's first visit (with the page's own style, a task over 50 ms on a slow phone).
-        ...(props.firstScreenful ? null : { contentVisibility: "auto", containIntrinsicSize: "auto 88px" }),
+        // tab switch a long frame on slow phones. The cards near the top are laid out with the
+        // list: skipped while its tab was built out of sight, they were laid out and painted in
+        // the frame of the tab's first visit (with the page's own style, a task over 50 ms on a
+        // slow phone).
+        ...(props.laidOutWithList
+          ? null
+          : { contentVisibility: "auto", containIntrinsicSize: `auto ${CARD_HEIGHT}px` }),
       }}
     >
       {/* A finished card is one button (picture and texts), so the keyboard can open it too. */}
