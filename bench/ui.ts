@@ -283,7 +283,8 @@ async function main() {
       r.appReloadStartMs = appReloads;
       r.bareReloadStartMs = bareReloads;
       r.startRatioByReload = Number((median(appReloads) / median(bareReloads)).toFixed(2));
-      r.secondStartLongestTaskMs = median(startTasks);
+      // Every start's longest task, not their median: the goal is that no start has one over 50 ms.
+      r.secondStartLongestTaskMs = startTasks;
       // The scripts the page asked for before its first avatar was painted (the other screens'
       // code is fetched after that, on purpose).
       const beforeAvatar = await page.evaluate(() => {
