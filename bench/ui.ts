@@ -439,8 +439,11 @@ async function main() {
         const drawn = performance.getEntriesByName("waveform drawn").at(-1)!.startTime;
         return { tapToDrawnMs: Math.round(drawn - tap) };
       }, from);
-      // From the request's start to its last byte, as the page's resource timing had it.
-      return { ...t, downloadMs: resultFetches.at(-1) ?? 0, longest: await longestSince(page, from) };
+      // From the request's start to its last byte, as the page's resource timing had it: read after
+      // the settle, since the driver may hear of the request's end after a waveform drawn on the
+      // last byte, and a download read as 0 ms made the figure over it the whole open.
+      const longest = await longestSince(page, from);
+      return { ...t, downloadMs: resultFetches.at(-1) ?? 0, longest };
     };
     const backToSaved = async () => {
       await page.goBack();

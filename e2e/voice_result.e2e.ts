@@ -267,6 +267,23 @@ test("the finished-file dialog of a pushed voice opens its result, with the voic
   await expect.poll(() => waveformPixels(page)).toBeGreaterThan(500);
 });
 
+test("a slow download opens the processing dialog over the result screen, and the waveform comes when the voice is in", async ({
+  page,
+}) => {
+  await homeWithBusyJobs(page);
+  await openCompleted(page);
+  await control("POST", "faults", { route: "GET /media/results/:file", delay_ms: 1500 });
+  await completed(page).getByText(TEXT).click();
+  const processing = page.getByRole("dialog", { name: "Processing..." });
+  await expect(processing).toBeVisible();
+  // Opened over the result screen once that is drawn, not over the list.
+  await expect(resultScreen(page).getByRole("heading", { name: VOICE, includeHidden: true })).toHaveCount(1);
+  await expect(processing).toHaveCount(0);
+  await expect.poll(() => waveformPixels(page)).toBeGreaterThan(500);
+  await resultScreen(page).getByRole("button", { name: "Play" }).click();
+  await expect(resultScreen(page).getByRole("button", { name: "Pause" })).toBeVisible();
+});
+
 test("a download the service answers with an error closes the screen with the message and keeps nothing", async ({
   page,
 }) => {

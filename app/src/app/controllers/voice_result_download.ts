@@ -15,8 +15,19 @@ export interface DownloadedVoice {
   peaks: SourcePeaks | undefined;
 }
 
+/** A download under way: its written and recorded file, and, before that, the body's peaks. */
+export interface VoiceDownload {
+  done: Promise<DownloadedVoice>;
+  /**
+   * The peaks of the whole body, checked, while it is still being written, so its waveform can be
+   * drawn meanwhile; null when none were read or the body never came whole. It never rejects: a
+   * failure is `done`'s, and nothing can be played or kept until `done` resolves.
+   */
+  arrived: Promise<SourcePeaks | null>;
+}
+
 interface Started {
-  download: Promise<DownloadedVoice>;
+  download: VoiceDownload;
   /** Drops a download nobody took over (its screen never opened), so its bytes are not held. */
   forget: ReturnType<typeof setTimeout> | null;
 }
@@ -31,7 +42,7 @@ export function startVoiceDownload(url: unknown): void {
   const entry: Started = { download: downloadVoice(url), forget: null };
   started.set(url, entry);
   // The screen reports a failure; until it takes the download, nothing is left unhandled.
-  entry.download
+  entry.download.done
     .catch(() => undefined)
     .finally(() => {
       if (started.get(url) !== entry) return;
@@ -42,7 +53,7 @@ export function startVoiceDownload(url: unknown): void {
 }
 
 /** The download a tap started for `url`, now taken over by its screen; undefined when none was. */
-export function claimVoiceDownload(url: unknown): Promise<DownloadedVoice> | undefined {
+export function claimVoiceDownload(url: unknown): VoiceDownload | undefined {
   const entry = typeof url === "string" ? started.get(url) : undefined;
   if (!entry) return undefined;
   started.delete(url as string);
@@ -51,7 +62,22 @@ export function claimVoiceDownload(url: unknown): Promise<DownloadedVoice> | und
 }
 
 /** Downloads `url` into a new file of the saved-results folder and records it for the url. */
-export async function downloadVoice(url: unknown): Promise<DownloadedVoice> {
+export function downloadVoice(url: unknown): VoiceDownload {
+  let tell: (peaks: SourcePeaks | null) => void = () => undefined;
+  const arrived = new Promise<SourcePeaks | null>((resolve) => (tell = resolve));
+  const done = fetchVoice(url, (peaks) => tell(peaks));
+  // Settles at the latest with the download (a resolved promise ignores a second answer).
+  void done.then(
+    () => tell(null),
+    () => tell(null),
+  );
+  return { done, arrived };
+}
+
+async function fetchVoice(
+  url: unknown,
+  onArrived: (peaks: SourcePeaks | null) => void,
+): Promise<DownloadedVoice> {
   const source = resultUrl(url);
   // The request goes out at once and the folder is found (or made) meanwhile: only the body waits
   // for it. Found first, it held the request back by several storage round trips, on a slow phone
@@ -64,6 +90,7 @@ export async function downloadVoice(url: unknown): Promise<DownloadedVoice> {
     kind: "audio",
     keepContent: true,
     wavPeaks: true,
+    onArrived,
   });
   const path = await target;
   VoicesController.saveFileForUrl(source, path);

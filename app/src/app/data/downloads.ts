@@ -1,5 +1,6 @@
 // Fetching a finished result (a voice or a video) into a local file.
-import type { FetchedFile } from "../../platform/files/types.ts";
+import type { ArrivedBody, FetchedFile } from "../../platform/files/types.ts";
+import type { SourcePeaks } from "../../platform/waveform/types.ts";
 import { platform } from "../../platform/platform.ts";
 import { idleWatch } from "./patience.ts";
 import { hasSignature, SIGNATURE_BYTES, type MediaKind } from "./media_signature.ts";
@@ -20,6 +21,12 @@ export interface DownloadOptions {
   keepContent?: boolean;
   /** The body's waveform peaks are read as it arrives, where that can be done off the page. */
   wavPeaks?: boolean;
+  /**
+   * Called once the whole body is in and has passed the checks below, while it is still being
+   * written, with its peaks (null when none were read): what came can be shown meanwhile. The
+   * download still fails, and leaves nothing, when the write or the rename does.
+   */
+  onArrived?: (peaks: SourcePeaks | null) => void;
 }
 
 /** A record's result_url, when it is one that can be downloaded. */
@@ -54,6 +61,9 @@ export async function downloadWhole(
         signal: watch.signal,
         keepContent: options.keepContent,
         wavPeaks: options.wavPeaks,
+        onArrived: (arrived) => {
+          if (options.onArrived && !bodyProblem(what, kind, arrived)) options.onArrived(arrived.peaks);
+        },
         onProgress: (received, total) => {
           watch.progress();
           options.onProgress?.(received, total);
@@ -63,10 +73,8 @@ export async function downloadWhole(
     if (fetched.status < 200 || fetched.status > 299)
       throw new Error(`The ${what} answered ${fetched.status}`);
     try {
-      if (fetched.announced !== null && fetched.received !== fetched.announced)
-        throw new Error(`The ${what} arrived incomplete (${fetched.received} of ${fetched.announced} bytes)`);
-      if (!hasSignature(kind, fetched.head.subarray(0, SIGNATURE_BYTES)))
-        throw new Error(`The ${what} answer is not a ${kind} file`);
+      const problem = bodyProblem(what, kind, fetched);
+      if (problem) throw new Error(problem);
       await files.rename(partial!, await target);
     } catch (e) {
       await files.remove(partial!).catch(() => undefined);
@@ -76,4 +84,17 @@ export async function downloadWhole(
   } finally {
     watch.stop();
   }
+}
+
+/** What is wrong with a whole body of a 2xx answer: cut short, or not a file of `kind`; null when nothing. */
+function bodyProblem(
+  what: string,
+  kind: MediaKind,
+  { received, announced, head }: Pick<ArrivedBody, "received" | "announced" | "head">,
+): string | null {
+  if (announced !== null && received !== announced)
+    return `The ${what} arrived incomplete (${received} of ${announced} bytes)`;
+  if (!hasSignature(kind, head.subarray(0, SIGNATURE_BYTES)))
+    return `The ${what} answer is not a ${kind} file`;
+  return null;
 }

@@ -5,7 +5,8 @@ import { joinBytes } from "../bytes.ts";
 import { readWavPeaks } from "../waveform/peaks.ts";
 import { NotFoundError } from "../types.ts";
 import { blobBytes } from "./paths.ts";
-import { FETCH_HEAD_BYTES, type FilesPlatform } from "./types.ts";
+import type { SourcePeaks } from "../waveform/types.ts";
+import { FETCH_HEAD_BYTES, type ArrivedBody, type FilesPlatform } from "./types.ts";
 
 export interface FilesContractTarget {
   /** A fresh, empty instance; called once per case. */
@@ -318,18 +319,30 @@ export function filesContract(target: FilesContractTarget): ContractCase[] {
     equal(await target.readUrl(f, playable.url), null, "after release");
   });
 
-  test("a fetched body lands whole in the file named for it, with its head and content", async (f) => {
+  test("a fetched body lands whole in the file named for it, with its head and content, told once when all is in", async (f) => {
     const body = pattern(300_000, 3);
     let named = 0;
     const seen: number[] = [];
+    const arrived: ArrivedBody[] = [];
     const fetched = await f.fetchToFile(
       dataUrl(body),
       async () => {
         named++;
         return `${CACHE}/fetched.part`;
       },
-      { keepContent: true, onProgress: (received) => seen.push(received) },
+      {
+        keepContent: true,
+        onProgress: (received) => seen.push(received),
+        onArrived: (a) => arrived.push(a),
+      },
     );
+    equal(arrived.length, 1, "times told of the whole body");
+    equal(
+      [arrived[0].received, arrived[0].announced, arrived[0].peaks],
+      [body.byteLength, fetched.announced, null],
+      "told",
+    );
+    sameBytes(arrived[0].head, body.subarray(0, FETCH_HEAD_BYTES), "head told");
     equal(fetched.status, 200, "status");
     equal(fetched.received, body.byteLength, "received");
     if (fetched.announced !== null) equal(fetched.announced, body.byteLength, "announced");
@@ -366,7 +379,14 @@ export function filesContract(target: FilesContractTarget): ContractCase[] {
       v.setInt16(44 + i * 4, Math.round((i / frames) * 32767), true);
       v.setInt16(46 + i * 4, -Math.round((1 - i / frames) * 32767), true);
     }
-    const fetched = await f.fetchToFile(dataUrl(wav), async () => `${CACHE}/peaks.part`, { wavPeaks: true });
+    let told: SourcePeaks | null | undefined;
+    const fetched = await f.fetchToFile(dataUrl(wav), async () => `${CACHE}/peaks.part`, {
+      wavPeaks: true,
+      onArrived: (a) => (told = a.peaks),
+    });
+    // The peaks told when the body was in are the very ones it resolves with: a waveform drawn
+    // from them is known to be the file's.
+    equal(told === (fetched.peaks ?? null), true, "peaks told are the peaks resolved");
     sameBytes(await f.readBytes(`${CACHE}/peaks.part`), wav, "file");
     if (target.readsWavPeaks && !fetched.peaks) fail("no peaks read");
     if (fetched.peaks) {

@@ -101,8 +101,16 @@ async function run({
       return (handle as WorkerFileHandle).createSyncAccessHandle();
     })();
     making.catch(() => undefined);
+    // The page hears of the whole body as soon as it is in, with its peaks, and draws them while
+    // the body is written: the write took 50–150 ms on a slow phone after the last byte.
+    let arrived = false;
+    const tellArrived = (peaks: SourcePeaks | null) => {
+      arrived = true;
+      const transfer = peaks?.peaks.map((p) => p.buffer) ?? [];
+      post({ type: "arrived", id, received: body.received, head: head.value, peaks }, transfer);
+    };
     // The peaks of a body that has already come whole are read while the storage makes its file.
-    let peaks = !next && wavPeaks ? readPeaks(body) : undefined;
+    if (!next) tellArrived(wavPeaks ? readPeaks(body) : null);
     access = await making;
     access.truncate(0);
     body.into(access);
@@ -123,7 +131,7 @@ async function run({
     }
     // The peaks are read here, where the bytes already are: on the page they waited for the file's
     // rename and a second worker, some 100 ms between the last byte and the waveform on a slow phone.
-    if (wavPeaks) peaks ??= readPeaks(body);
+    if (!arrived) tellArrived(wavPeaks ? readPeaks(body) : null);
     body.end();
     access.flush();
     access.close();
@@ -133,10 +141,9 @@ async function run({
     const received = body.received;
     // One piece, handed over rather than copied back to the page.
     const content = keepContent ? body.whole() : null;
-    const transfer: Transferable[] = [...(peaks?.peaks.map((p) => p.buffer) ?? [])];
-    if (content) transfer.push(content.buffer);
+    const transfer: Transferable[] = content ? [content.buffer] : [];
     const written = { file: made!.handle, folder: made!.folder };
-    post({ type: "done", id, received, head: head.value, content, peaks: peaks ?? null, written }, transfer);
+    post({ type: "done", id, received, head: head.value, content, written }, transfer);
   } catch (e) {
     reader?.cancel().catch(() => undefined);
     const error = e instanceof Error || e instanceof DOMException ? e : new Error(String(e));

@@ -24,13 +24,14 @@ export type FetchReply =
   | { type: "unsupported"; id: number }
   | { type: "answer"; id: number; status: number; announced: number | null }
   | { type: "progress"; id: number; received: number }
+  /** The whole body is in; its last bytes are being written. */
+  | { type: "arrived"; id: number; received: number; head: Uint8Array; peaks: SourcePeaks | null }
   | {
       type: "done";
       id: number;
       received: number;
       head: Uint8Array;
       content: Uint8Array | null;
-      peaks: SourcePeaks | null;
       /** The file written and its folder, so the page reaches them without looking them up again. */
       written: WrittenFile;
     }

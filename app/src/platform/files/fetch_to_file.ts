@@ -32,7 +32,7 @@ export async function fetchThroughWriter(
   openWriter: (path: string) => Promise<FileWriter>,
   url: string,
   target: () => Promise<string>,
-  { signal, onProgress, keepContent }: FetchToFileOptions = {},
+  { signal, onProgress, onArrived, keepContent }: FetchToFileOptions = {},
 ): Promise<FetchedFile> {
   const response = await fetch(url, { signal });
   const announced = announcedLength(response.headers);
@@ -77,6 +77,7 @@ export async function fetchThroughWriter(
       if (batched >= WRITE_BATCH_BYTES) await flush();
       onProgress?.(received, announced);
     }
+    onArrived?.({ received, announced, head: head.value, peaks: null });
     await flush();
     await writer.close();
   } catch (e) {

@@ -35,6 +35,22 @@ export interface FetchToFileOptions {
    * worker that writes it) and is a WAV the peaks reader knows.
    */
   wavPeaks?: boolean;
+  /**
+   * Called once, for a 2xx answer, when its whole body is in and while its file is still being
+   * written: a caller can show what came (a waveform) without waiting for storage. The file is
+   * complete only once `fetchToFile` resolves; it may still fail and be removed.
+   */
+  onArrived?: (arrived: ArrivedBody) => void;
+}
+
+/** A body that is all in, as `onArrived` tells of it. */
+export interface ArrivedBody {
+  received: number;
+  announced: number | null;
+  /** The body's first bytes, as `FetchedFile.head`. */
+  head: Uint8Array;
+  /** The body's peaks when `wavPeaks` was asked for and they were read; null otherwise. */
+  peaks: SourcePeaks | null;
 }
 
 /** What `fetchToFile` got. */

@@ -3,6 +3,7 @@
 // it, and removes it again when anything fails.
 import type { FetchReply, FetchRequest, WorkerTarget, WrittenFile } from "./fetch_protocol.ts";
 import type { FetchToFileOptions, FetchedFile } from "./types.ts";
+import type { SourcePeaks } from "../waveform/types.ts";
 
 interface Pending {
   /** Until the worker has answered, a worker that cannot start leaves the whole fetch to the page. */
@@ -81,7 +82,7 @@ export function fetchInWorker(
   remove: (path: string) => Promise<void>,
   written: (path: string, file: WrittenFile) => void,
   onThisThread: (target: () => Promise<string>) => Promise<FetchedFile>,
-  { signal, onProgress, keepContent = false, wavPeaks = false }: FetchToFileOptions = {},
+  { signal, onProgress, onArrived, keepContent = false, wavPeaks = false }: FetchToFileOptions = {},
 ): Promise<FetchedFile> {
   const w = fetchWorker();
   if (!w) return onThisThread(target);
@@ -96,6 +97,7 @@ export function fetchInWorker(
     let named: string | null = null;
     let announced: number | null = null;
     let status = 0;
+    let peaks: SourcePeaks | null = null;
     // The worker answers an abort with "failed" once it has let go of the file and removed it.
     let aborted = false;
     const onAbort = () => {
@@ -146,6 +148,10 @@ export function fetchInWorker(
           case "progress":
             onProgress?.(reply.received, announced);
             return;
+          case "arrived":
+            peaks = reply.peaks;
+            onArrived?.({ received: reply.received, announced, head: reply.head, peaks });
+            return;
           case "done":
             if (named !== null) written(named, reply.written);
             if (reply.received > 0) onProgress?.(reply.received, announced);
@@ -156,7 +162,7 @@ export function fetchInWorker(
                 announced,
                 head: reply.head,
                 content: reply.content ? [reply.content] : null,
-                peaks: reply.peaks,
+                peaks,
               }),
             );
             return;

@@ -18,6 +18,7 @@ export type FakeWaveformCall =
   | { method: "stop" }
   | { method: "seekTo"; ms: number }
   | { method: "setVolume"; volume: number }
+  | { method: "show"; peaksOfBytes: number }
   | { method: "attach"; style: WaveformStyle }
   | { method: "drawAhead"; style: WaveformStyle }
   | { method: "release" };
@@ -109,6 +110,10 @@ export class FakeWaveformPlayer implements WaveformPlayer {
     this.durationMs = this.durations.get(path) ?? this.defaultDurationMs;
     this.finishMode = "stop";
     this.states.set("initialized");
+  }
+
+  show(peaks: SourcePeaks): void {
+    this.calls.push({ method: "show", peaksOfBytes: peaks.sourceBytes });
   }
 
   async play(options: { finishMode?: FinishMode } = {}): Promise<void> {

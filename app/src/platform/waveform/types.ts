@@ -49,6 +49,12 @@ export interface WaveformPlayer {
    */
   prepare(options: { path: string; content?: readonly Uint8Array[]; peaks?: SourcePeaks }): Promise<void>;
   /**
+   * Draws the waveform of `peaks` before its file can be prepared (the file is still being written):
+   * nothing can play, and `state` and `duration` stay as they are. A `prepare` given these same
+   * `peaks` keeps the drawing; another prepare, or a release, replaces it.
+   */
+  show(peaks: SourcePeaks): void;
+  /**
    * Plays from the current position (from the start when it stands at the end). `finishMode`
    * (default "stop") applies until the next `play`. Rejects when nothing is prepared or the browser
    * refuses to play.

@@ -53,6 +53,8 @@ interface View {
   surfer: WaveSurfer | null;
   /** Whether `surfer` shows a file's waveform (rather than being made ahead, still empty). */
   filled: boolean;
+  /** The peaks `surfer` was filled with (before fitting them to the view). */
+  drawnPeaks?: Float32Array[];
   /** Stops an early making of `surfer` that has not happened yet. */
   cancelEarly: (() => void) | null;
   /** The element a view drawn ahead was drawn into, now inside `container`. */
@@ -89,6 +91,8 @@ interface Prepared {
 class WebWaveformPlayer implements WaveformPlayer {
   private readonly audio: HTMLAudioElement;
   private prepared: Prepared | null = null;
+  /** Peaks given by `show`, drawn until a prepare. */
+  private shown: { source: SourcePeaks; WaveSurfer: WaveSurferClass } | null = null;
   private view: View | null = null;
   private ahead: Ahead | null = null;
   private finishMode: FinishMode = "stop";
@@ -141,7 +145,8 @@ class WebWaveformPlayer implements WaveformPlayer {
     peaks?: SourcePeaks;
   }): Promise<void> {
     const generation = ++this.generation;
-    this.unload();
+    // A drawing of these same peaks (shown while the file was written) stays on screen.
+    this.unload(given);
     // The file's URL, its peaks and the drawing code are fetched at once; a WAV (by its name,
     // as the app names every WAV it writes) is served to the media element as audio/wav.
     const [read, drawing, url] = await Promise.allSettled([
@@ -177,6 +182,22 @@ class WebWaveformPlayer implements WaveformPlayer {
     }
     if (generation !== this.generation) throw supersededError();
     this.states.set("initialized");
+  }
+
+  show(peaks: SourcePeaks): void {
+    const generation = this.generation;
+    loadWaveSurfer().then(
+      (WaveSurferClass) => {
+        // A prepare or a release since has a drawing of its own.
+        if (generation !== this.generation) return;
+        this.shown = { source: peaks, WaveSurfer: WaveSurferClass };
+        // Drawn into the view's instance once it is made (see `makeSurferEarly`): made and drawn
+        // in one task, they took 50–80 ms on a slow phone.
+        if (this.view?.surfer) this.render(this.view);
+      },
+      // The prepare that follows reports a failed load of the drawing code.
+      () => undefined,
+    );
   }
 
   async play(options: { finishMode?: FinishMode } = {}): Promise<void> {
@@ -273,8 +294,12 @@ class WebWaveformPlayer implements WaveformPlayer {
     }
   }
 
-  /** Drops the prepared file, keeping the view's place so the next prepare draws into it. */
-  private unload(): void {
+  /**
+   * Drops the prepared file and any shown peaks, keeping the view's place so the next prepare
+   * draws into it, and keeping its drawing when that is of the peaks `keep`.
+   */
+  private unload(keep?: SourcePeaks): void {
+    this.shown = null;
     // A view drawn ahead of another file is drawn again once the next file is prepared.
     if (this.ahead) {
       this.ahead.cancel?.();
@@ -283,7 +308,7 @@ class WebWaveformPlayer implements WaveformPlayer {
       this.ahead.surfer = null;
     }
     // An instance made ahead and still empty is kept for the file about to be prepared.
-    if (this.view?.surfer && this.view.filled) {
+    if (this.view?.surfer && this.view.filled && !(keep && this.view.drawnPeaks === keep.peaks)) {
       this.view.surfer.destroy();
       this.view.surfer = null;
       this.view.filled = false;
@@ -315,6 +340,8 @@ class WebWaveformPlayer implements WaveformPlayer {
       if (cancelled || this.view !== view || view.surfer) return;
       view.cancelEarly = null;
       view.surfer = this.createSurfer(WaveSurferClass, view.container, view.style, null);
+      // Peaks shown meanwhile are drawn into it, in a task of their own.
+      if (this.shown) this.render(view);
     };
     loadWaveSurfer().then(
       (WaveSurferClass) => {
@@ -420,7 +447,11 @@ class WebWaveformPlayer implements WaveformPlayer {
 
   private render(view: View): void {
     const prepared = this.prepared;
-    if (!prepared) return;
+    const shown = this.shown;
+    const drawing = prepared ?? (shown && { ...shown.source, WaveSurfer: shown.WaveSurfer });
+    if (!drawing) return;
+    // Drawn already from these peaks, shown while the file was being written.
+    if (view.surfer && view.filled && view.drawnPeaks === drawing.peaks) return;
     view.cancelEarly?.();
     view.cancelEarly = null;
     // As many peaks as the view has device pixels (a 30 s file has 3,000 a channel, a phone-wide
@@ -428,26 +459,31 @@ class WebWaveformPlayer implements WaveformPlayer {
     const width = view.container.clientWidth;
     if (width > 0) lastWidths.set(view.style, width);
     const pixels = width * (window.devicePixelRatio || 1);
-    const peaks = pixels > 0 ? fitPeaks(prepared.peaks, Math.ceil(pixels)) : prepared.peaks;
+    const peaks = pixels > 0 ? fitPeaks(drawing.peaks, Math.ceil(pixels)) : drawing.peaks;
     const early = view.surfer && !view.filled ? view.surfer : null;
     if (!early) view.surfer?.destroy();
     const surfer =
       early ??
-      this.createSurfer(prepared.WaveSurfer, view.container, view.style, {
+      this.createSurfer(drawing.WaveSurfer, view.container, view.style, {
         peaks,
-        duration: prepared.durationSeconds,
+        duration: drawing.durationSeconds,
       });
     knowWidth(surfer, width);
     view.surfer = surfer;
     view.filled = true;
+    view.drawnPeaks = drawing.peaks;
     // A mark on the performance timeline when the waveform is on screen, for the benchmarks.
     surfer.once("redrawcomplete", () => performance.mark("waveform drawn"));
-    // The media element already plays this URL, so wavesurfer leaves its source alone. Drawn in a
-    // task of its own: after the work of preparing, in the same task, it made one of over 50 ms.
+    // The media element already plays this URL (or none yet, for shown peaks), so wavesurfer
+    // leaves its source alone. Drawn in a task of its own: after the work of preparing, in the
+    // same task, it made one of over 50 ms.
     if (early)
       setTimeout(() => {
-        if (view.surfer !== early || this.prepared !== prepared) return;
-        void early.load(prepared.playable.url, peaks, prepared.durationSeconds).catch(() => undefined);
+        if (view.surfer !== early || view.drawnPeaks !== drawing.peaks) return;
+        // Read now: a prepare since the peaks were shown has given the media element its URL,
+        // which an empty one would take away.
+        const url = this.prepared?.playable.url ?? "";
+        void early.load(url, peaks, drawing.durationSeconds).catch(() => undefined);
       }, 0);
   }
 

@@ -202,7 +202,7 @@ describe("the local copy", () => {
     expect(claimPreparedVoice(b.result_url)?.player).toBe(fakes.waveform.last);
   });
 
-  it("takes over the download the tap started, and shows the processing dialog over the screen until it is done", async () => {
+  it("takes over the download the tap started, and shows the processing dialog over the drawn screen until it is done", async () => {
     const record = job("TTS");
     await service.fault({ route: "GET /media/results/:file", delay_ms: 400 });
     // How many requests for the result had been made when the dialog was asked for.
@@ -215,6 +215,10 @@ describe("the local copy", () => {
     fetched = [];
     openResult(parseConversion(record)!);
     const controller = registry.find(VoiceResultController, String(record.created_at));
+    // Not while the page is still being drawn: that would make it start over.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(navigator.top?.name).toBe("/voice-result");
+    controller.pageDrawn();
     await vi.waitFor(() => expect(navigator.top?.kind).toBe("dialog"));
     expect(requestedBeforeDialog).toEqual([1]);
     await controller.ready;

@@ -27,6 +27,7 @@ import {
   claimVoiceDownload,
   downloadVoice,
   type DownloadedVoice,
+  type VoiceDownload,
 } from "../../../controllers/voice_result_download.ts";
 import { claimPreparedVoice, type PreparedVoice } from "../../../controllers/voice_result_player.ts";
 import { VoicesController } from "../../../controllers/voices_controller.ts";
@@ -68,12 +69,19 @@ export class VoiceResultController extends FullLifeCycleController {
   private processing: DialogHandle | null = null;
   /** The local copy's waveform, prepared from the tap that opened the screen. */
   private readonly ahead: PreparedVoice | undefined;
+  /** Settles once the screen's page has been committed (`pageDrawn`). */
+  private readonly drawn: Promise<void>;
+  /** Tells `drawn`. */
+  readonly pageDrawn: () => void;
 
   constructor(options: { record: ConversionRecord | undefined; route?: RouteEntry }) {
     super();
     this.record = options.record;
     this.model = options.record && catalogue.findModelByToken(options.record.model_token);
     this.route = options.route;
+    let drawn = () => undefined as void;
+    this.drawn = new Promise<void>((resolve) => (drawn = resolve));
+    this.pageDrawn = drawn;
     const p = platform();
     this.ahead = claimPreparedVoice(options.record?.result_url);
     this.playerController = this.ahead?.player ?? p.waveform.createWaveformPlayer();
@@ -177,22 +185,34 @@ export class VoiceResultController extends FullLifeCycleController {
    * a broken download never looks like a result, and nothing is recorded for it.
    */
   private async _downloadAudioFromUrl(
-    download: Promise<DownloadedVoice>,
+    download: VoiceDownload,
     onDownloaded: (downloaded: DownloadedVoice) => void,
   ): Promise<DownloadedVoice | undefined> {
     let downloading = true;
-    // The dialog opens a frame later, over the drawn screen: opening a modal dialog is a long task
-    // of its own on a slow phone, and in the screen's first frame it made that frame's task longer.
-    afterNextFrame(() => {
-      if (downloading && !this.isClosed) this.processing = showLoadingDialog({ light: true });
-    });
+    // The dialog opens over the drawn screen, a frame after its page was committed: opening a
+    // modal dialog is a long task of its own on a slow phone, and opened while the page was still
+    // being drawn (in slices, in a transition) it made React start the page over, which then came
+    // some 150 ms later in one task of over 50 ms. A body that is in by then opens none.
+    void this.drawn.then(() =>
+      afterNextFrame(() => {
+        if (downloading && !this.isClosed) this.processing = showLoadingDialog({ light: true });
+      }),
+    );
     const done = () => {
       downloading = false;
       this.processing?.close();
       this.processing = null;
     };
+    // Once the whole body is in and checked, its waveform is drawn and the dialog goes while the
+    // file is written (50–150 ms after the last byte on a slow phone). The voice is played, kept or
+    // shared only from the written file (`voicePath`), and a failed write still ends below.
+    void download.arrived.then((peaks) => {
+      if (!peaks || !downloading || this.isClosed) return;
+      this.playerController.show(peaks);
+      done();
+    });
     try {
-      const downloaded = await download;
+      const downloaded = await download.done;
       // The waveform starts on the bytes before the dialog goes: closing it redraws the screen.
       onDownloaded(downloaded);
       done();

@@ -1,6 +1,6 @@
 import { ArrowLeft, Pause, Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useId, useState, type CSSProperties } from "react";
+import { useId, useLayoutEffect, useState, type CSSProperties } from "react";
 import { navigator, useController, useRoute } from "../../../../framework/index.ts";
 import { callback } from "../../../../utils/voidcallback_extension.ts";
 import { NEAR_BLACK, PRIMARY_TEXT } from "../../../../widgets/colors.ts";
@@ -23,6 +23,7 @@ export const VoiceResultView = observer(function VoiceResultView() {
   // The tag is read once: the screen keeps drawing from its own controller while it is removed.
   const [tag] = useState(() => route.parameters.tag ?? "");
   const c = useController(VoiceResultController, tag);
+  useLayoutEffect(() => c.pageDrawn(), [c]);
   return (
     <div
       style={{
