@@ -7,12 +7,23 @@
 /** Pictures being decoded, held until their decoding settles. */
 const decoding = new Set<HTMLImageElement>();
 
+/**
+ * Asks for the pictures at `urls`, and with `decode` starts decoding them off the page's thread;
+ * the caller holds the pictures for as long as it wants them kept in memory.
+ */
+export function fetchPictures(urls: readonly string[], options: { decode: boolean }): HTMLImageElement[] {
+  return urls.map((url) => {
+    const picture = new Image();
+    picture.src = url;
+    if (options.decode && typeof picture.decode === "function") void picture.decode().catch(() => undefined);
+    return picture;
+  });
+}
+
 /** Starts decoding the pictures at `urls` off the page's thread; a picture that fails is left to its screen. */
 export function decodeAhead(urls: readonly string[]): void {
   if (typeof Image !== "function" || typeof HTMLImageElement.prototype.decode !== "function") return;
-  for (const url of urls) {
-    const picture = new Image();
-    picture.src = url;
+  for (const picture of fetchPictures(urls, { decode: false })) {
     decoding.add(picture);
     picture
       .decode()

@@ -81,6 +81,16 @@ interface Ahead {
 // its box is laid out. Keyed by the look itself, which the screens keep as constants.
 const lastWidths = new WeakMap<WaveformStyle, number>();
 
+/** Where a view drawn ahead waits for its box: laid out on its own, out of sight. */
+const OFF_SCREEN = {
+  position: "fixed",
+  left: "0",
+  top: "0",
+  transform: "translateX(-200vw)",
+  contain: "strict",
+  pointerEvents: "none",
+} as const;
+
 interface Prepared {
   peaks: Float32Array[];
   durationSeconds: number;
@@ -253,16 +263,7 @@ class WebWaveformPlayer implements WaveformPlayer {
     const holder = document.createElement("div");
     holder.setAttribute("aria-hidden", "true");
     holder.inert = true;
-    Object.assign(holder.style, {
-      position: "fixed",
-      left: "0",
-      top: "0",
-      width: `${width}px`,
-      height: `${style.height}px`,
-      transform: "translateX(-200vw)",
-      contain: "strict",
-      pointerEvents: "none",
-    });
+    Object.assign(holder.style, OFF_SCREEN, { width: `${width}px`, height: `${style.height}px` });
     document.body.appendChild(holder);
     const ahead: Ahead = { style, width, holder, surfer: null, cancel: null, placed: null };
     this.ahead = ahead;
@@ -393,16 +394,8 @@ class WebWaveformPlayer implements WaveformPlayer {
    */
   private placeAhead(view: View, ahead: Ahead): void {
     const { holder } = ahead;
-    Object.assign(holder.style, {
-      position: "",
-      left: "",
-      top: "",
-      width: "100%",
-      height: "100%",
-      transform: "",
-      contain: "",
-      pointerEvents: "",
-    });
+    const inPlace = Object.fromEntries(Object.keys(OFF_SCREEN).map((property) => [property, ""]));
+    Object.assign(holder.style, inPlace, { width: "100%", height: "100%" });
     holder.removeAttribute("aria-hidden");
     holder.inert = false;
     view.container.appendChild(holder);

@@ -5,6 +5,7 @@ import { GradientText } from "../../../../widgets/gradient_text.tsx";
 import { iconPath } from "../../../../widgets/icon.tsx";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { PrimaryButton } from "../../../../widgets/primary_button.tsx";
+import { fetchPictures } from "../../../../utils/decode_ahead.ts";
 import { HOME_FRAME_PICTURES } from "../../../data/home_tabs.ts";
 import { IntroController } from "../controllers/intro_controller.ts";
 // The screen's binding travels with its page: both load in one chunk when the screen is opened.
@@ -219,11 +220,7 @@ function useHomePicturesFetchedOnLastPage(controller: IntroState) {
   const last = !controller.still && controller.currentIndex === DATA.length - 1;
   useEffect(() => {
     if (!last || held.current.length > 0) return;
-    held.current = HOME_FRAME_PICTURES.map((name) => {
-      const picture = new Image();
-      picture.src = iconPath(name);
-      return picture;
-    });
+    held.current = fetchPictures(HOME_FRAME_PICTURES.map(iconPath), { decode: false });
   }, [last]);
 }
 

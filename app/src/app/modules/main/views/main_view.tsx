@@ -4,6 +4,7 @@ import { navigator, useController } from "../../../../framework/index.ts";
 import { Pager } from "../../../../widgets/pager.tsx";
 import { useDrawnInSteps } from "../../../../widgets/use_drawn_in_steps.ts";
 import { iconPath } from "../../../../widgets/icon.tsx";
+import { fetchPictures } from "../../../../utils/decode_ahead.ts";
 import { TABS, tabIcon } from "../../../data/home_tabs.ts";
 import { MainController } from "../controllers/main_controller.ts";
 import { MainLayout, TabBar } from "./home_frame.tsx";
@@ -21,13 +22,9 @@ function useTabIconsHeld(): void {
   const held = useRef<HTMLImageElement[]>([]);
   useEffect(() => {
     const fetchAll = () => {
-      held.current = TABS.flatMap((t) =>
-        [true, false].map((selected) => {
-          const picture = new Image();
-          picture.src = iconPath(tabIcon(t.icon, selected));
-          void picture.decode().catch(() => undefined);
-          return picture;
-        }),
+      held.current = fetchPictures(
+        TABS.flatMap((t) => [true, false].map((selected) => iconPath(tabIcon(t.icon, selected)))),
+        { decode: true },
       );
     };
     if (typeof requestIdleCallback !== "function") {
