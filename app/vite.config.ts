@@ -49,6 +49,9 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The onboarding's first page's pictures, the largest first. */
+const INTRO_FIRST_PAGE_PICTURES = ["introduce_img_boder", "introduce_img1", "continue_btn", "continue_icon"];
+
 // The first screen's connections and largest pictures, known from the HTML alone: the service's
 // connection is opened while the script still loads, and the background every first screen
 // (splash, onboarding, home) is drawn on is fetched before the script asks for it.
@@ -74,9 +77,15 @@ function earlyHints(): Plugin {
           : [];
         // A first start's alone: copied into the head by the start hints script only then.
         const firstStart = [
-          // The onboarding's largest picture (its phone frame), 7 KB: on a first start it would
-          // otherwise wait for the onboarding's own code.
-          `<link rel="preload" as="image" href="/assets/icons/introduce_img_boder.webp" type="image/webp" fetchpriority="high" />`,
+          // The onboarding's first page's pictures: its phone frame and the drawing in it (the
+          // two largest, of one size), then the "Continue" button's. On a first start they would
+          // otherwise be asked for only once the onboarding's own code has run and drawn them, a
+          // round trip after the script (on a slow network that was the onboarding's largest
+          // paint: Lighthouse's mobile LCP 2.58 s).
+          ...INTRO_FIRST_PAGE_PICTURES.map(
+            (name, i) =>
+              `<link rel="preload" as="image" href="/assets/icons/${name}.webp" type="image/webp"${i < 2 ? ' fetchpriority="high"' : ""} />`,
+          ),
           ...introCode.map((f) => `<link rel="modulepreload" href="/${f}" crossorigin />`),
         ];
         // An everyday start's alone: the home screen's pictures (the background is linked for every

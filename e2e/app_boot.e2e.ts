@@ -50,7 +50,13 @@ test("each start asks ahead for what its own first screen shows", async ({ page 
   await page.goto("/");
   await expect(page.locator('[data-route="/intro"]')).toBeVisible();
   const first = await askedAhead(page);
-  expect(first).toContain("/assets/icons/introduce_img_boder.webp");
+  // Every picture the onboarding's first page shows, its button's background among them.
+  const onFirstPage = await page
+    .locator('img[src^="/assets/icons/"]:visible')
+    .evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+  expect(onFirstPage).toContain("/assets/icons/introduce_img_boder.webp");
+  expect(onFirstPage.filter((p) => !first.includes(p))).toEqual([]);
+  expect(first).toContain("/assets/icons/continue_btn.webp");
   expect(first.some((p) => /^\/assets\/intro_view-[\w-]+\.js$/.test(p))).toBe(true);
   expect(first.filter((p) => p.startsWith("/media/"))).toEqual([]);
 

@@ -105,11 +105,17 @@ const Page = observer(function Page(props: { i: number; controller: IntroState }
               <img
                 src={iconPath("introduce_img_boder")}
                 alt=""
-                // The first page's frame is the onboarding's largest picture: start-up waits for it.
+                // The first page's frame and drawing are the onboarding's largest pictures:
+                // start-up waits for them.
                 fetchPriority={props.i === 0 ? "high" : "auto"}
                 style={framePicture}
               />
-              <img src={iconPath(`introduce_img${props.i + 1}`)} alt="" style={framePicture} />
+              <img
+                src={iconPath(`introduce_img${props.i + 1}`)}
+                alt=""
+                fetchPriority={props.i === 0 ? "high" : "auto"}
+                style={framePicture}
+              />
             </>
           ) : (
             // The video plays inside the phone's screen, under the frame's bezel and corners: the
