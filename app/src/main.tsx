@@ -70,7 +70,17 @@ async function firstFrame(): Promise<ReactNode> {
 
 let root: Root | null = null;
 
+/**
+ * Lets the browser run what is waiting (a frame, a picture that arrived) before the first screen is
+ * set up: run on from the entry's evaluation, the two were one task of 40-55 ms on a slow phone.
+ */
+function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function main(): Promise<void> {
+  await yieldToBrowser();
   // 1. The UI engine.
   configure({ enforceActions: "always" });
   setPlatform(await choosePlatform());
