@@ -242,6 +242,15 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: "hidden",
+    modulePreload: {
+      // A screen's code asked for while the app runs brings its shared chunks by itself, as the
+      // browser reads its imports. Named ahead by the loader, each as a <link> it appends to the
+      // page's head, the first screens fetched once the home screen was drawn were a task of
+      // 40-55 ms on a slow phone (2-3 ms a link, a dozen and more a screen). The code start-up
+      // runs right after the first frame keeps its list, so it arrives in one round trip.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === "html" || /(^|\/)start_up-[\w-]+\.js$/.test(file) ? deps : [],
+    },
   },
   worker: { format: "es" },
 });
