@@ -10,7 +10,7 @@
 // - a 30 s stereo WAV on the voice result: tap to waveform drawn, first open and re-open;
 // - the JS heap over 20 trips Saved → voice result → back;
 // - first-load JavaScript (gzip) and the bytes of pictures on the first start.
-// Figures go to bench/results/ui.json. Run: npx tsx bench/ui.ts [--rounds 5] [--start-only]
+// Figures go to bench/results/ui.json. Run: npx tsx bench/ui.ts [--rounds 9] [--start-only]
 // [--result-only: the voice result, the heap trips and the Saved tab alone, printed, not written]
 import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
@@ -25,7 +25,9 @@ import { findChromium } from "../scripts/chromium.mjs";
 
 const { values: args } = parseArgs({
   options: {
-    rounds: { type: "string", default: "5" },
+    // Nine rounds, not five: a start here varies by ±30 % from one to the next (the bare page's
+    // too), and the medians of five put the same code at 1.12× and at 1.49× in two runs.
+    rounds: { type: "string", default: "9" },
     "start-only": { type: "boolean", default: false },
     "result-only": { type: "boolean", default: false },
   },
