@@ -5,8 +5,12 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
 
+// In this order when all run: the benchmarks that time the page come before the 50-device load.
+// Timed right after it, in every run of the whole set, the same code's UI figures were worse
+// across the board than timed alone (a result's first open 150-200 → 330 ms over its download,
+// its re-open 90-120 → 180-245 ms, long tasks of 51-67 ms where alone there were none), as if the
+// machine were still slower for minutes after a burst on every core.
 const BENCHES: Record<string, { file: string; what: string }> = {
-  "service-load": { file: "service-load.ts", what: "50 devices against the local service for 30 s" },
   ui: {
     file: "ui.ts",
     what: "start-up against a bare page, long tasks per screen, waveform, heap, first-load JS and pictures at 4× CPU throttling (builds the app)",
@@ -19,6 +23,7 @@ const BENCHES: Record<string, { file: string; what: string }> = {
     file: "native-files.ts",
     what: "a 30 s WAV written and read through the files plugin and through the WebView's storage, in the simulated phone",
   },
+  "service-load": { file: "service-load.ts", what: "50 devices against the local service for 30 s" },
 };
 
 const argv = process.argv.slice(2);
