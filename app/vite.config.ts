@@ -116,6 +116,17 @@ function earlyHints(): Plugin {
   };
 }
 
+/**
+ * The app's own pictures, whose names stay from one version to the next (relative to the build
+ * folder). Kept for ten minutes, not checked on every use: with "no-cache" the page could not
+ * reuse the copy it already held, so each start asked the offline shell for the home screen's
+ * eight pictures again, and each answer was a task of 3-5 ms on a slow phone, run before the
+ * app's own script (40-45 ms later to the first avatar than with the shell switched off). The
+ * offline shell fetches each version by a name of its own, so a new picture still reaches it at
+ * once; a browser without the shell sees it within ten minutes.
+ */
+const FIXED_NAME_PICTURE = /^assets\/icons\/[\w-]+\.(webp|png)$/;
+
 /** Built files whose name carries a content hash (relative to the build folder): a new version of one is a new name. */
 const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.\w+$/;
 
@@ -131,8 +142,9 @@ function immutableHashedAssets(): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         // The static server keeps a header set before it, in place of its own.
-        if (HASHED_ASSET.test(new URL(req.url ?? "/", "http://localhost").pathname.slice(1)))
-          res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
+        const file = new URL(req.url ?? "/", "http://localhost").pathname.slice(1);
+        if (HASHED_ASSET.test(file)) res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
+        else if (FIXED_NAME_PICTURE.test(file)) res.setHeader("Cache-Control", "public, max-age=600");
         next();
       });
     },

@@ -84,7 +84,7 @@ test("each start asks ahead for what its own first screen shows", async ({ page 
   expect(first.filter((p) => p.includes("intro")).length).toBeGreaterThan(2);
 });
 
-test("files named by their content are served as never changing, the rest as checked each time", async ({
+test("files named by their content are served as never changing, the app's pictures as kept a while, the rest as checked each time", async ({
   request,
 }) => {
   const html = await (await request.get("/")).text();
@@ -92,21 +92,24 @@ test("files named by their content are served as never changing, the rest as che
   const font = /<link rel="preload" as="font" href="([^"]+)"/.exec(html)?.[1];
   expect(entry).toMatch(/^\/assets\/index-[\w-]{8}\.js$/);
   expect(font).toMatch(/^\/assets\/rubik-latin-\d+-normal-[\w-]{8}\.woff2$/);
-  const cases: [string, boolean][] = [
-    [entry!, true],
-    [font!, true],
-    ["/", false],
-    ["/index.html", false],
-    ["/sw.js", false],
-    ["/manifest.webmanifest", false],
-    // Icons keep their names from one version to the next.
-    ["/assets/icons/logo.webp", false],
+  const never = /max-age=31536000, immutable/;
+  const checked = /no-cache/;
+  // Icons keep their names from one version to the next: kept, but not for long.
+  const aWhile = /^public, max-age=600$/;
+  const cases: [string, RegExp][] = [
+    [entry!, never],
+    [font!, never],
+    ["/", checked],
+    ["/index.html", checked],
+    ["/sw.js", checked],
+    ["/manifest.webmanifest", checked],
+    ["/assets/icons/logo.webp", aWhile],
+    ["/assets/icons/app_icon_48.png", aWhile],
   ];
-  for (const [path, immutable] of cases) {
+  for (const [path, expected] of cases) {
     const response = await request.get(path);
     expect(response.status(), path).toBe(200);
-    const cacheControl = response.headers()["cache-control"] ?? "";
-    expect(cacheControl.includes("immutable"), `${path}: ${cacheControl}`).toBe(immutable);
+    expect(response.headers()["cache-control"] ?? "", path).toMatch(expected);
   }
 });
 
