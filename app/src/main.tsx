@@ -22,6 +22,7 @@ import { renderInSlices } from "./render_slices.tsx";
 import { report } from "./report.ts";
 import { logError } from "./utils/log.ts";
 import { largestPaintRecorded } from "./utils/paint_recorded.ts";
+import { yieldToBrowser } from "./utils/yield_to_browser.ts";
 
 /** Inside the Android app, its native platform (a chunk the web never loads); elsewhere the web's. */
 async function choosePlatform(): Promise<Platform> {
@@ -70,16 +71,8 @@ async function firstFrame(): Promise<ReactNode> {
 
 let root: Root | null = null;
 
-/**
- * Lets the browser run what is waiting (a frame, a picture that arrived) before the first screen is
- * set up: run on from the entry's evaluation, the two were one task of 40-55 ms on a slow phone.
- */
-function yieldToBrowser(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 async function main(): Promise<void> {
+  // Not in the task that evaluated the entry: the two made one of 40-55 ms on a slow phone.
   await yieldToBrowser();
   // 1. The UI engine.
   configure({ enforceActions: "always" });

@@ -31,6 +31,7 @@ import { logError } from "./utils/log.ts";
 import { loadLaterFontWeights } from "./utils/later_font_weights.ts";
 import { linkManifestAndIcon } from "./utils/page_links.ts";
 import { removeSilentRecordings } from "./utils/recordings_cleanup.ts";
+import { yieldToBrowser } from "./utils/yield_to_browser.ts";
 
 /** Settles when the browser has a moment to spare (or after `timeout` ms of none). */
 function idle(timeout = 2000): Promise<void> {
@@ -77,6 +78,8 @@ export async function startUp(root: Root, p: Platform): Promise<void> {
   // Recordings a reload cut off; nothing waits for this.
   removeSilentRecordings().catch((e) => logError("RECORDINGS", e));
 
+  // The controllers' start and the shell's each in a task of its own, after the token's.
+  await yieldToBrowser();
   // 8. The controllers that live for the whole run, in this order.
   registry.put(new ConnectivityHelper({ isConnected: true }));
   registry.put(new SaveController());
@@ -88,6 +91,7 @@ export async function startUp(root: Root, p: Platform): Promise<void> {
   // 9. Portrait only.
   void p.orientation.lockPortrait();
 
+  await yieldToBrowser();
   // 10. The shell.
   navigator.setRoutes(AppPages.routes);
   void navigator.offAllNamed("/splash");

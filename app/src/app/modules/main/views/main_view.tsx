@@ -7,7 +7,8 @@ import { iconPath } from "../../../../widgets/icon.tsx";
 import { fetchPictures } from "../../../../utils/decode_ahead.ts";
 import { TABS, tabIcon } from "../../../data/home_tabs.ts";
 import { MainController } from "../controllers/main_controller.ts";
-import { MainLayout, TabBar } from "./home_frame.tsx";
+import { shareValueProvider } from "../../../data/shared_data.ts";
+import { HomeFrame, MainLayout, TabBar } from "./home_frame.tsx";
 import { LipsyncTab } from "./lipsync_tab.tsx";
 import { SettingTab } from "./setting_tab.tsx";
 import { VoiceTab } from "./voice_tab.tsx";
@@ -49,10 +50,20 @@ export const MainView = observer(function MainView() {
   // After the onboarding the home screen is built in steps: the onboarding's removal first, then
   // (a frame later) its controller with its background and tab bar, then the tab's content. In
   // one task with the onboarding's removal, the controller's start and the frame were a task of
-  // 60–90 ms on a slow phone. An everyday start draws it whole, in place of the frame that
-  // already shows the first strip.
+  // 60–90 ms on a slow phone. An everyday start shows the start's frame again first (the first
+  // strip from the stored catalogue, a small tree), and the whole screen takes its place a frame
+  // later, built in a transition: drawn whole in the task that took the splash away, it was a
+  // task of 30-55 ms on a slow phone in the middle of start-up.
   const [afterOnboarding] = useState(() => navigator.arguments?.after_onboarding === true);
-  const step = useDrawnInSteps(2, afterOnboarding ? 0 : 2);
+  const step = useDrawnInSteps(2, afterOnboarding ? 0 : 1);
+  if (!afterOnboarding && step < 2)
+    return (
+      // Inert for that moment: the arrival's focus (and a screen reader) waits for the real
+      // screen's heading instead of landing on the frame's, which is gone a moment later.
+      <div inert style={{ display: "contents" }}>
+        <HomeFrame groups={shareValueProvider.getCelebsData()} />
+      </div>
+    );
   return step > 0 ? <Home contentDrawn={step === 2} afterOnboarding={afterOnboarding} /> : null;
 });
 
