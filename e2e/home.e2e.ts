@@ -35,6 +35,25 @@ test("first run goes through the onboarding; the next start goes straight home",
   await expect(page.getByText("Import the photo and sound you would like")).toHaveCount(0);
 });
 
+test("an everyday start with the catalogue stored never says it is loading the voices", async ({ page }) => {
+  await openHome(page);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.celebs_data")))
+    .not.toBeNull();
+  // Watched from before the page's own scripts: a loading line shown for a single frame counts.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loadingShown: boolean };
+    w.__loadingShown = false;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes("Loading voices...")) w.__loadingShown = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.reload();
+  await expect(page.locator('[data-route="/main"] [data-celeb]').nth(4)).toBeVisible();
+  const shown = await page.evaluate(() => (window as unknown as { __loadingShown: boolean }).__loadingShown);
+  expect(shown).toBe(false);
+});
+
 test("a published minimum build above ours shows the forced update at every start", async ({ page }) => {
   await control("PUT", "config", { android_min_version: "99" });
   await openHome(page);

@@ -19,10 +19,16 @@ export { TABS };
 export class MainController extends Controller {
   tabController!: TabController;
   currentTab = 0;
+  /**
+   * Whether the stored catalogue and examples have been read (once the first frame is drawn). A tab
+   * without strips before then has simply not read them yet: shown as loading, it said "Loading
+   * voices..." for a moment on every start that had the catalogue stored.
+   */
+  storeRead = false;
 
   constructor() {
     super();
-    makeObservable(this, { currentTab: observable });
+    makeObservable(this, { currentTab: observable, storeRead: observable });
   }
 
   get lipsyncCategories(): readonly LipsyncCategory[] {
@@ -51,6 +57,7 @@ export class MainController extends Controller {
   override onReady(): void {
     this.readStoredCelebs();
     this.readStoredLipsync();
+    runInAction(() => (this.storeRead = true));
     // A download that lands while the home screen is up fills its strips at once, rather than at
     // the next start.
     this.addDisposer(

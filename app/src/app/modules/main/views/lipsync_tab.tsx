@@ -67,7 +67,7 @@ export const LipsyncTab = observer(function LipsyncTab(props: { controller: Main
         {props.controller.lipsyncCategories.map((c, i) => (
           <ListLipsyncModels key={i} name={c.name ?? ""} models={categoryModels(c)} onSelect={composeWith} />
         ))}
-        {props.controller.lipsyncCategories.length === 0 && (
+        {props.controller.lipsyncCategories.length === 0 && props.controller.storeRead && (
           <EmptyCatalogue
             state={props.controller.lipsyncDownload}
             loading="Loading examples..."

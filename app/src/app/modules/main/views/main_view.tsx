@@ -91,7 +91,11 @@ const Home = observer(function Home(props: { contentDrawn: boolean; afterOnboard
         mountWhenIdle={contentDrawn && !props.afterOnboarding}
         pages={[
           contentDrawn ? (
-            <VoiceTab key="voice" groups={controller.celebGroups} download={download} />
+            <VoiceTab
+              key="voice"
+              groups={controller.celebGroups}
+              download={controller.storeRead ? download : undefined}
+            />
           ) : (
             <div key="voice" />
           ),
