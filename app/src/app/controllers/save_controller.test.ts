@@ -57,15 +57,19 @@ afterEach(() => {
 
 describe("before the home screen exists", () => {
   beforeAll(() => catalogue.resetForTests());
-  it("leaves the lists alone while the home screen's controller is not there", async () => {
+  it("holds the jobs back until the catalogue is taken in, then lists them", async () => {
     await service.nextJobList([
       { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: models[0].model_token },
+      { id: "b", status: "PROCESSING", convert_type: "TTS", model_token: models[0].model_token },
     ]);
-    const c = new SaveController();
+    const c = registry.put(new SaveController());
     await c.reload();
-    expect(VoicesController.voices).toHaveLength(1);
+    expect(VoicesController.voices).toHaveLength(2);
     expect(c.finishedRecords).toEqual([]);
     expect(c.pendingRecords).toEqual([]);
+    homeWithCatalogue();
+    expect(ids(c.finishedRecords)).toEqual(["a"]);
+    expect(ids(c.pendingRecords)).toEqual(["b"]);
   });
 });
 

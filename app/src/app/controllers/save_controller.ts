@@ -1,6 +1,6 @@
 // The user's jobs as two lists: Completed and Pending (failed jobs included). It lives for the
 // whole run: the tracker's events reach it whether or not the Saved tab is showing.
-import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { action, makeObservable, observable, observableShallow, reaction, runInAction } from "mobx";
 import { FullLifeCycleController, navigator, TabController } from "../../framework/index.ts";
 import { logError } from "../../utils/log.ts";
 import { catalogue } from "../data/catalogue.ts";
@@ -39,6 +39,14 @@ export class SaveController extends FullLifeCycleController {
     this.tabController = new TabController(2);
     this.addDisposer(this.tabController.addListener((i) => runInAction(() => (this.tabIndex = i))));
     if (navigator.arguments?.show_pending === true) this.moveToPending();
+    // The job list can land before the home screen has taken in the catalogue (a slow start, or a
+    // catalogue downloaded afresh): the records it held back then are matched once the voices are in.
+    this.addDisposer(
+      reaction(
+        () => catalogue.models,
+        () => this.getAllRecordings(),
+      ),
+    );
   }
 
   override onReady(): Promise<void> {
