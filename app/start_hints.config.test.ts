@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { EVERYDAY_START_HINTS_ID, FIRST_START_HINTS_ID, startHintsScript } from "./start_hints.config.ts";
+import { KEPT_FRAME_KEY } from "./src/app/data/kept_frame.ts";
 
 const SERVICE = "https://api.example.com";
 const avatar = (name: string, origin = SERVICE) => ({ title: name, image: `${origin}/media/${name}.webp` });
@@ -7,8 +8,12 @@ const avatar = (name: string, origin = SERVICE) => ({ title: name, image: `${ori
 const HOME_PICTURE = "/assets/icons/logo.webp";
 
 /** Runs the script in a page head that holds both starts' templates, with `stored` preferences. */
-function run(stored: Record<string, string>): { preloads: string[]; modulepreloads: string[] } {
+function run(
+  stored: Record<string, string>,
+  keptFrame?: string,
+): { preloads: string[]; modulepreloads: string[] } {
   localStorage.clear();
+  if (keptFrame) localStorage.setItem(KEPT_FRAME_KEY, keptFrame);
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   document.head.innerHTML =
     `<template id="${FIRST_START_HINTS_ID}"><link rel="modulepreload" href="/assets/intro.js"></template>` +
@@ -41,6 +46,14 @@ describe("start hints", () => {
         `${SERVICE}/media/c.webp`,
         HOME_PICTURE,
       ],
+      modulepreloads: [],
+    });
+  });
+
+  it("leaves the pictures to the home screen kept from the last start, which asks for its own", () => {
+    const catalogue = JSON.stringify([{ name: "Trending", models: [avatar("a")] }]);
+    expect(run({ not_first_time: "true", celebs_data: catalogue }, '{"tree": []}')).toEqual({
+      preloads: [],
       modulepreloads: [],
     });
   });

@@ -5,6 +5,7 @@
 // pictures were asked for only once the first frame's render had created their <img>s (each new
 // picture asked for there was some 3-4 ms of that render on a slow phone, a dozen of them).
 import { inlineHashSource } from "./settings.config.ts";
+import { KEPT_FRAME_KEY } from "./src/app/data/kept_frame.ts";
 
 /** The `<template>` that holds the first start's preloads (inert until the script copies it). */
 export const FIRST_START_HINTS_ID = "first-start-hints";
@@ -29,6 +30,8 @@ export function startHintsScript(serviceOrigin: string): string {
       if (hints) head.appendChild(hints.content.cloneNode(true));
       return;
     }
+    // The home screen kept from the last start asks for its own pictures as it is drawn.
+    if (localStorage.getItem(${JSON.stringify(KEPT_FRAME_KEY)}) !== null) return;
     try {
       var groups = JSON.parse(localStorage.getItem("CapacitorStorage.celebs_data") || "[]");
       var models = Array.isArray(groups) && groups[0] && Array.isArray(groups[0].models) ? groups[0].models : [];

@@ -16,11 +16,15 @@ import {
   startHintsHash,
   startHintsScript,
 } from "./start_hints.config.ts";
+import { keptFrameHash, keptFrameScript } from "./kept_frame.config.ts";
 import { HOME_FRAME_PICTURES } from "./src/app/data/home_tabs.ts";
 
 const settings = resolveSettings(process.env);
 const styleHashes = wavesurferStyleHashes();
-const csp = buildCsp(settings, styleHashes, [startHintsHash(settings.serviceOrigin)]);
+const csp = buildCsp(settings, styleHashes, [
+  startHintsHash(settings.serviceOrigin),
+  keptFrameHash(settings.serviceOrigin),
+]);
 
 // The policy travels in the page itself (so any static host enforces it) and as a header
 // where we serve the app ourselves (frame-ancestors only works as a header).
@@ -108,9 +112,15 @@ function earlyHints(): Plugin {
         const hints = `<script>${startHintsScript(settings.serviceOrigin)}</script>`;
         const withLinks = html.replace("</title>", `</title>\n    ${links.join("\n    ")}`);
         const entry = /<script type="module"[^>]*><\/script>/.exec(withLinks)?.[0];
-        return entry
+        const withHints = entry
           ? withLinks.replace(entry, () => `${entry}\n    ${hints}`)
           : withLinks.replace("</head>", () => `  ${hints}\n  </head>`);
+        // The frame the last everyday start drew, put back as soon as its root element is read.
+        const kept = `<script>${keptFrameScript(settings.serviceOrigin)}</script>`;
+        const root = '<div id="root"></div>';
+        if (!withHints.includes(root))
+          throw new Error("index.html has no empty root element to draw the kept frame in");
+        return withHints.replace(root, () => `${root}\n    ${kept}`);
       },
     },
   };

@@ -41,9 +41,17 @@ test("each start asks ahead for what its own first screen shows", async ({ page 
   await page.addInitScript(() => {
     document.addEventListener("readystatechange", () => {
       if (document.readyState !== "interactive") return;
+      // Asked for by the head's links, or by the pictures of the screen the page draws itself
+      // (the home screen kept from the last start), before any of the app's code has run.
+      const hrefs = [
+        ...[
+          ...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload], link[rel=modulepreload]"),
+        ].map((l) => l.href),
+        ...[...document.querySelectorAll<HTMLImageElement>("#root img")].map((i) => i.src),
+      ];
       (window as unknown as { __ahead: string[] }).__ahead = [
-        ...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload], link[rel=modulepreload]"),
-      ].map((l) => new URL(l.href).pathname);
+        ...new Set(hrefs.map((href) => new URL(href).pathname)),
+      ];
     });
   });
   // A first start: the onboarding's code and phone frame, no avatar.

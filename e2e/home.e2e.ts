@@ -54,6 +54,33 @@ test("an everyday start with the catalogue stored never says it is loading the v
   expect(shown).toBe(false);
 });
 
+test("an everyday start shows the home screen kept from the last one while the app's code is on its way, then the live one", async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect.poll(() => stored(page, "celebs_data")).not.toBeNull();
+  await page.reload();
+  await expect(page.locator('[data-route="/main"] [data-celeb]').first()).toBeVisible();
+  // The app's code held back: what the page shows is the frame its HTML drew.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  void page.reload().catch(() => undefined);
+  const kept = page.locator("[data-kept-frame]");
+  await expect(kept.locator("[data-celeb]").first()).toBeVisible();
+  await expect(kept.locator("img[elementtiming]").first()).toHaveJSProperty("complete", true);
+  await expect(kept).toHaveAttribute("inert", "");
+  await expect(page.locator("[data-route]")).toHaveCount(0);
+  release();
+  await expect(page.locator('[data-route="/main"] [data-celeb]').first()).toBeVisible();
+  await expect(kept).toHaveCount(0);
+  await page.getByRole("tab", { name: "Saved" }).click();
+  await expect(page.getByRole("tab", { name: /^Completed/ })).toBeVisible();
+});
+
 test("a published minimum build above ours shows the forced update at every start", async ({ page }) => {
   await control("PUT", "config", { android_min_version: "99" });
   await openHome(page);

@@ -5,7 +5,7 @@
 import "./fonts.css";
 import "./theme.css";
 import { configure } from "mobx";
-import type { ReactNode } from "react";
+import { isValidElement, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { isCodeLoadFailure, ReloadOffer } from "./framework/reload_offer.tsx";
 import { platform, setPlatform } from "./platform/platform.ts";
@@ -15,6 +15,7 @@ import { createWebPlatform } from "./platform/web_platform.ts";
 import { ShareValueProvider } from "./app/data/shared_data.ts";
 import { HomeFrame } from "./app/modules/main/views/home_frame.tsx";
 import { HOME_FRAME_PICTURES } from "./app/data/home_tabs.ts";
+import { keepFrame } from "./app/data/kept_frame.ts";
 import { iconPath } from "./widgets/icon.tsx";
 import { decodeAhead } from "./utils/decode_ahead.ts";
 import { keepOnSplash, SplashFrame } from "./app/modules/splash/views/splash_frame.tsx";
@@ -89,6 +90,8 @@ async function main(): Promise<void> {
   await painted(container);
   // Replaced before the browser has recorded it, the frame would not count as the first screen.
   await largestPaintRecorded();
+  // The next start draws this frame from the page itself, before its code has run.
+  if (isValidElement(frame) && frame.type === HomeFrame) keepFrame(container, import.meta.url);
   // The launch screen stays until the first screen is on the glass.
   void p.system.firstScreenDrawn();
 

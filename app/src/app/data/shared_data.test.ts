@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeDevice } from "../../platform/device/fake.ts";
 import { useFakePlatform } from "../../platform/fake_platform.ts";
 import { FakePreferences } from "../../platform/preferences/fake.ts";
+import { KEPT_FRAME_KEY } from "./kept_frame.ts";
 import { ShareValueProvider } from "./shared_data.ts";
 
 async function provider(stored: Record<string, string> = {}, buildNumber = "41") {
@@ -71,5 +72,21 @@ describe("preference store", () => {
     const { p } = await provider({ celebs_data: "[oops", saved_audios: "" });
     expect(() => p.getCelebsData()).toThrow();
     expect(p.getAudioSaveData()).toBeNull();
+  });
+});
+
+describe("the home screen's kept frame", () => {
+  // Whatever changes what the next start's first screen shows drops the frame kept from this one.
+  it.each<[string, (p: ShareValueProvider) => Promise<void>, boolean]>([
+    ["the same catalogue stored again", (p) => p.setCelebsData([{ name: "Trending", models: [] }]), true],
+    ["another catalogue", (p) => p.setCelebsData([{ name: "New", models: [] }]), false],
+    ["a configuration without a due update", (p) => p.saveConfig({ android_min_version: "41" }), true],
+    ["a configuration that makes an update due", (p) => p.saveConfig({ android_min_version: "42" }), false],
+  ])("after %s, is kept: %s", async (_, change, stays) => {
+    const { p } = await provider({ celebs_data: JSON.stringify([{ name: "Trending", models: [] }]) }, "41");
+    localStorage.setItem(KEPT_FRAME_KEY, "{}");
+    await change(p);
+    expect(localStorage.getItem(KEPT_FRAME_KEY) !== null).toBe(stays);
+    localStorage.clear();
   });
 });

@@ -4,6 +4,7 @@ import { platform } from "../../platform/platform.ts";
 import { registerSecret } from "../../utils/log.ts";
 import { isBelowMinimumVersion, readConfig } from "./app_config.ts";
 import { isObject, type JsonObject } from "./json.ts";
+import { forgetKeptFrame } from "./kept_frame.ts";
 import { LoadedPreferences } from "./loaded_preferences.ts";
 import type { AppConfig } from "./records.ts";
 
@@ -62,6 +63,8 @@ export class ShareValueProvider {
   }
 
   saveConfig(config: AppConfig): Promise<void> {
+    // A due update is what the next start shows, not the home screen's kept frame.
+    if (isBelowMinimumVersion(this.packageInfo.buildNumber, config)) forgetKeptFrame();
     return this.sharedPreferences.set(KEYS.config, JSON.stringify(config));
   }
 
@@ -86,7 +89,10 @@ export class ShareValueProvider {
   }
 
   setCelebsData(groups: unknown[]): Promise<void> {
-    return this.sharedPreferences.set(KEYS.celebs, JSON.stringify(groups));
+    const text = JSON.stringify(groups);
+    // The home screen's kept frame shows the strips of the catalogue it was drawn from.
+    if (text !== this.sharedPreferences.get(KEYS.celebs)) forgetKeptFrame();
+    return this.sharedPreferences.set(KEYS.celebs, text);
   }
 
   getCelebsData(): unknown[] {
