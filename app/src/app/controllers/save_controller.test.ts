@@ -121,6 +121,20 @@ describe("grouping", () => {
     expect(await listRequests()).toBe(asked);
   });
 
+  it("keeps its very lists when a regroup finds the same records, so the cards are not drawn again", async () => {
+    await service.nextJobList([
+      { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: models[0].model_token },
+      { id: "b", status: "PROCESSING", convert_type: "TTS", model_token: models[0].model_token },
+    ]);
+    const c = new SaveController();
+    await c.reload();
+    const [finished, pending] = [c.finishedRecords, c.pendingRecords];
+    homeWithCatalogue();
+    c.getAllRecordings();
+    expect(c.finishedRecords).toBe(finished);
+    expect(c.pendingRecords).toBe(pending);
+  });
+
   it("keeps the lists it had when a reload brings no records", async () => {
     await service.nextJobList([
       { id: "a", status: "SUCCEED", convert_type: "TTS", model_token: models[0].model_token },

@@ -17,6 +17,9 @@ export const moreDialogOptions: readonly FileActionKey[] = [
 ];
 export const moreDialogOptionsLipsync: readonly FileActionKey[] = ["open", "share"];
 
+const sameRecords = (a: readonly ConversionRecord[], b: readonly ConversionRecord[]) =>
+  a.length === b.length && a.every((record, i) => record === b[i]);
+
 export class SaveController extends FullLifeCycleController {
   finishedRecords: ConversionRecord[] = [];
   pendingRecords: ConversionRecord[] = [];
@@ -85,8 +88,10 @@ export class SaveController extends FullLifeCycleController {
         if (!catalogue.findModelByToken(record.model_token)) continue;
         (record.status === "SUCCEED" ? finished : pending).push(record);
       }
-      this.finishedRecords = finished;
-      this.pendingRecords = pending;
+      // The same records as before (a catalogue that landed unchanged) leave the lists as they are:
+      // a new list redraws every card, a task of 70-80 ms for a hundred jobs on a slow phone.
+      if (!sameRecords(finished, this.finishedRecords)) this.finishedRecords = finished;
+      if (!sameRecords(pending, this.pendingRecords)) this.pendingRecords = pending;
     } catch (e) {
       logError("getAllRecordings", e);
     }
