@@ -5,6 +5,7 @@
 // and the service's origins, and anything else leaves the page as it was, never half a frame.
 import { inlineHashSource } from "./settings.config.ts";
 import {
+  KEPT_FRAME_ATTRIBUTE_FAMILIES,
   KEPT_FRAME_ATTRIBUTES,
   KEPT_FRAME_KEY,
   KEPT_FRAME_MAX_ELEMENTS,
@@ -47,7 +48,7 @@ export function keptFrameScript(serviceOrigin: string): string {
           var url = new URL(value, location.href);
           if (origins.indexOf(url.origin) < 0) throw 0;
           pictures.push([element, url.href]);
-        } else if (attributes.indexOf(name) >= 0 || /^(aria|data)-[a-z-]+$/.test(name)) element.setAttribute(name, value);
+        } else if (attributes.indexOf(name) >= 0 || ${KEPT_FRAME_ATTRIBUTE_FAMILIES}.test(name)) element.setAttribute(name, value);
         else throw 0;
       }
       for (var i = 0; i < node[2].length; i++) element.appendChild(build(node[2][i]));

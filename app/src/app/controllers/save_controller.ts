@@ -89,7 +89,7 @@ export class SaveController extends FullLifeCycleController {
         (record.status === "SUCCEED" ? finished : pending).push(record);
       }
       // The same records as before (a catalogue that landed unchanged) leave the lists as they are:
-      // a new list redraws every card, a task of 70-80 ms for a hundred jobs on a slow phone.
+      // a new list draws every card of the tab again.
       if (!sameRecords(finished, this.finishedRecords)) this.finishedRecords = finished;
       if (!sameRecords(pending, this.pendingRecords)) this.pendingRecords = pending;
     } catch (e) {

@@ -11,7 +11,7 @@ export const KEPT_FRAME_KEY = "tamsi.kept_frame";
 
 export const KEPT_FRAME_TAGS: readonly string[] = ["div", "span", "img", "h1", "h2", "section", "button"];
 
-/** Besides these, `aria-*` and `data-*`; `style` goes through the element's style object. */
+/** Besides these, the families below; `style` goes through the element's style object. */
 export const KEPT_FRAME_ATTRIBUTES: readonly string[] = [
   "class",
   "style",
@@ -30,6 +30,9 @@ export const KEPT_FRAME_ATTRIBUTES: readonly string[] = [
   "tabindex",
 ];
 
+/** The attributes kept by family; the page's script tests the same pattern. */
+export const KEPT_FRAME_ATTRIBUTE_FAMILIES = /^(aria|data)-[a-z-]+$/;
+
 /** The frame has some 40 elements; a tree far larger than that is not one. */
 export const KEPT_FRAME_MAX_ELEMENTS = 400;
 
@@ -43,7 +46,7 @@ interface KeptFrame {
 }
 
 const isKeptAttribute = (name: string) =>
-  KEPT_FRAME_ATTRIBUTES.includes(name) || /^(aria|data)-[a-z-]+$/.test(name);
+  KEPT_FRAME_ATTRIBUTES.includes(name) || KEPT_FRAME_ATTRIBUTE_FAMILIES.test(name);
 
 /** The tree of `node`'s children; null when one of them is not something the page would draw back. */
 function treeOf(node: Node, budget: { elements: number }): KeptNode[] | null {
