@@ -12,8 +12,13 @@ import {
   KEPT_FRAME_TAGS,
 } from "./src/app/data/kept_frame.ts";
 
-/** How long the steps of asking for the frame's pictures may take: the first, and each after it. */
-const FIRST_STEP_MS = 24;
+/**
+ * How long the steps of asking for the frame's pictures may take: the first, counted from the
+ * script's own start (building the frame is part of it), and each after it. The page's reading
+ * is one task with this script in it, 40-46 ms on a slow phone with a first step of 24 ms after
+ * the build, and now and then over 50.
+ */
+const FIRST_STEP_MS = 16;
 const STEP_MS = 8;
 
 /** Marks the kept frame's wrapper, which is inert: it answers nothing until the app takes over. */
@@ -21,6 +26,7 @@ export const KEPT_FRAME_ATTRIBUTE = "data-kept-frame";
 
 export function keptFrameScript(serviceOrigin: string): string {
   return `(function () {
+  var started = performance.now();
   try {
     var root = document.getElementById("root");
     var raw = localStorage.getItem(${JSON.stringify(KEPT_FRAME_KEY)});
@@ -70,7 +76,7 @@ export function keptFrameScript(serviceOrigin: string): string {
     var step = function () {
       // The app's own frame has taken its place: nothing more to ask for.
       if (next > 0 && !frame.parentNode) return;
-      var until = performance.now() + (next === 0 ? ${FIRST_STEP_MS} : ${STEP_MS});
+      var until = next === 0 ? started + ${FIRST_STEP_MS} : performance.now() + ${STEP_MS};
       // At least one picture a step, however slow the clock says the phone is.
       while (next < pictures.length) {
         var picture = pictures[next][0];

@@ -465,7 +465,9 @@ async function main() {
     await backToSaved();
     const reopen: number[] = [];
     const reopenTasks: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    // Seven re-opens, their median the figure: on this machine one re-open of the very same file
+    // takes anywhere from 90 to 300 ms, and the median of three swung by 100 ms from run to run.
+    for (let i = 0; i < 7; i++) {
       const again = await openResult();
       reopen.push(again.tapToDrawnMs);
       reopenTasks.push(again.longest);

@@ -36,6 +36,25 @@ describe("WebAnalytics", () => {
     expect(batches()[1].events.map((e) => e.name)).toEqual(["e1", "e2", "e3"]);
   });
 
+  it("holds a due batch until the page is idle, and never longer than the idle deadline", async () => {
+    const idle: Array<{ run: () => void; timeout: number | undefined }> = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void, options?: { timeout?: number }) => {
+      idle.push({ run, timeout: options?.timeout });
+      return idle.length;
+    });
+    const analytics = new WebAnalytics({ origin: server.origin, batchDelayMs: 10 });
+    const sent = analytics.logEvent({ name: "quillo_open_result" });
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    // Due, but the page is busy: a later event joins the same batch.
+    const later = analytics.logEvent({ name: "quillo_play" });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(0);
+    expect(idle[0].timeout).toBeGreaterThan(0);
+    idle[0].run();
+    await Promise.all([sent, later]);
+    expect(batches().map((b) => b.events.map((e) => e.name))).toEqual([["quillo_open_result", "quillo_play"]]);
+  });
+
   it("reports a lost batch once on failures; the events' promises still resolve", async () => {
     server.handle((_req, res) => json(res, 503, {}));
     const analytics = new WebAnalytics({ origin: server.origin, batchDelayMs: 10_000 });

@@ -1,5 +1,6 @@
 import { settings } from "../settings.ts";
 import { Emitter } from "../types.ts";
+import { whenIdle } from "../when_idle.ts";
 import { endpoint, postJson } from "../project/http.ts";
 import type { AnalyticsEvent, AnalyticsFailure, AnalyticsPlatform, AnalyticsValue } from "./types.ts";
 
@@ -18,6 +19,9 @@ interface Queued {
   time: number;
   done: () => void;
 }
+
+/** The longest a due batch waits for an idle moment. */
+const IDLE_SEND_MS = 2000;
 
 /** The development stand-in: batches POSTed as {"events": [{name, params, time}]} to the local service. */
 export class WebAnalytics implements AnalyticsPlatform {
@@ -46,7 +50,13 @@ export class WebAnalytics implements AnalyticsPlatform {
         done: resolve,
       });
       if (this.queue.length >= this.batchSize) void this.flush();
-      else if (!this.timer) this.timer = setTimeout(() => void this.flush(), this.batchDelayMs);
+      // The batch leaves when the page is idle: its request is a main-thread task of 3-10 ms on a
+      // slow phone, which landed in the middle of a screen being opened.
+      else if (!this.timer)
+        this.timer = setTimeout(
+          () => void whenIdle(IDLE_SEND_MS).then(() => this.flush()),
+          this.batchDelayMs,
+        );
     });
   }
 

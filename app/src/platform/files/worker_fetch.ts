@@ -4,6 +4,7 @@
 import type { FetchReply, FetchRequest, WorkerTarget, WrittenFile } from "./fetch_protocol.ts";
 import type { FetchToFileOptions, FetchedFile } from "./types.ts";
 import type { SourcePeaks } from "../waveform/types.ts";
+import { whenIdle } from "../when_idle.ts";
 
 interface Pending {
   /** Until the worker has answered, a worker that cannot start leaves the whole fetch to the page. */
@@ -43,12 +44,9 @@ function fetchWorker(): Worker | null {
  */
 export function warmFetchWorker(): void {
   if (worker || typeof Worker === "undefined") return;
-  const start = () => void fetchWorker();
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 5000 });
-    else setTimeout(start, 1000);
-  };
-  void firstScreenShown().then(whenIdle);
+  void firstScreenShown()
+    .then(() => whenIdle(5000, 1000))
+    .then(() => void fetchWorker());
 }
 
 /**

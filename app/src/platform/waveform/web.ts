@@ -6,6 +6,7 @@ import type WaveSurfer from "wavesurfer.js";
 import type { FilesPlatform, PlayableUrl } from "../files/types.ts";
 import { createAudioElement, loadedMetadata, supersededError, unloadMedia } from "../sound/media_element.ts";
 import { Emitter, StateEmitter, type Listenable, type Unsubscribe } from "../types.ts";
+import { whenIdle } from "../when_idle.ts";
 import { channelPeaks, fitPeaks, joinPieces, parseWav, peakCount, wavPeaks } from "./peaks.ts";
 import { decodePeaks, encodePeaks, peaksPathFor, type FilePeaks } from "./peaks_file.ts";
 import type { PeaksReply, PeaksRequest } from "./peaks_protocol.ts";
@@ -19,6 +20,9 @@ import type {
 } from "./types.ts";
 
 type WaveSurferClass = typeof WaveSurfer;
+
+/** The longest the media element waits for an idle moment before it reads its file. */
+const IDLE_MEDIA_MS = 500;
 
 // wavesurfer is only needed once a waveform is shown, so it stays out of the first load. A failed
 // fetch (offline) is forgotten, so the next player asks again and its prepare reports it.
@@ -175,8 +179,14 @@ class WebWaveformPlayer implements WaveformPlayer {
       playable.release();
       throw supersededError();
     }
-    this.audio.src = playable.url;
-    const metadata = loadedMetadata(this.audio);
+    // The media element reads its file once the page is idle: a 30 s WAV reaches it in main-thread
+    // tasks of 5-10 ms each, its answer and every megabyte, which came while the screen was being
+    // drawn and held back its commit on a slow phone. Playing waits for it, drawing does not.
+    const metadata = whenIdle(IDLE_MEDIA_MS).then(() => {
+      if (generation !== this.generation) throw supersededError();
+      this.audio.src = playable.url;
+      return loadedMetadata(this.audio);
+    });
     // The waveform is drawn from the peaks at once; it needs nothing from the media element,
     // whose metadata only gates playing.
     this.prepared = { peaks, durationSeconds, playable, WaveSurfer: WaveSurferClass };
