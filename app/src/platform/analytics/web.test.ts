@@ -52,7 +52,9 @@ describe("WebAnalytics", () => {
     expect(idle[0].timeout).toBeGreaterThan(0);
     idle[0].run();
     await Promise.all([sent, later]);
-    expect(batches().map((b) => b.events.map((e) => e.name))).toEqual([["quillo_open_result", "quillo_play"]]);
+    expect(batches().map((b) => b.events.map((e) => e.name))).toEqual([
+      ["quillo_open_result", "quillo_play"],
+    ]);
   });
 
   it("reports a lost batch once on failures; the events' promises still resolve", async () => {
