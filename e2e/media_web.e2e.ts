@@ -404,6 +404,41 @@ test("the waveform player draws the recording, seeks by tap and drag, and pauses
   expect(after).toMatchObject({ released: true, loadsBefore: true, loadsAfter: false, viewLeft: 0 });
 });
 
+test("a play before the page was ever idle gives the media element its file and plays", async () => {
+  test.skip(!recordedPath, "needs the recording");
+  const result = await page.evaluate(async (path) => {
+    const m = (window as unknown as Harness).__media;
+    // A page that never has an idle moment: the file is read only because play asks for it.
+    const idle = window.requestIdleCallback;
+    window.requestIdleCallback = () => 0;
+    try {
+      const box = document.createElement("div");
+      box.style.width = "300px";
+      m.stage.replaceChildren(box);
+      const player = m.waveform.createWaveformPlayer();
+      player.attach(box, { waveColor: "#fff", progressColor: "#f8d443", height: 40 });
+      const states: string[] = [];
+      player.onStateChanged.subscribe((s) => states.push(s));
+      const prepared = player.prepare({ path });
+      // Drawn (its length known from the peaks) before the element has the file.
+      for (let i = 0; i < 100 && player.duration === 0; i++) await m.sleep(10);
+      const drawnFirst = player.duration > 0 && states.length === 0;
+      await player.play();
+      await prepared;
+      await m.sleep(400);
+      const position = player.position;
+      await player.release();
+      return { drawnFirst, position, states };
+    } finally {
+      window.requestIdleCallback = idle;
+    }
+  }, recordedPath);
+  expect(result.drawnFirst).toBe(true);
+  expect(result.position).toBeGreaterThan(150);
+  // Played before its metadata came, it says so, and the metadata arriving does not take it back.
+  expect(result.states).toEqual(["playing", "stopped"]);
+});
+
 test("the waveform player draws a compressed (MP3) file through the audio decoder", async () => {
   const result = await page.evaluate(async () => {
     const m = (window as unknown as Harness).__media;

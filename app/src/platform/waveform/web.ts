@@ -105,6 +105,10 @@ interface Prepared {
 class WebWaveformPlayer implements WaveformPlayer {
   private readonly audio: HTMLAudioElement;
   private prepared: Prepared | null = null;
+  /** Gives the media element the prepared file now, if it has not had it yet (see `prepare`). */
+  private giveSource: (() => void) | null = null;
+  /** Whether the file was played since its prepare began: before its metadata, that is (see `prepare`). */
+  private playedEarly = false;
   /** Peaks given by `show`, drawn until a prepare. */
   private shown: { source: SourcePeaks; WaveSurfer: WaveSurferClass } | null = null;
   private view: View | null = null;
@@ -182,9 +186,20 @@ class WebWaveformPlayer implements WaveformPlayer {
     // The media element reads its file once the page is idle: a 30 s WAV reaches it in main-thread
     // tasks of 5-10 ms each, its answer and every megabyte, which came while the screen was being
     // drawn and held back its commit on a slow phone. Playing waits for it, drawing does not.
-    const metadata = whenIdle(IDLE_MEDIA_MS).then(() => {
-      if (generation !== this.generation) throw supersededError();
+    // A play before then gives it the file at once.
+    let sourceArrived: () => void = () => undefined;
+    const sourceGiven = new Promise<void>((resolve) => (sourceArrived = resolve));
+    const giveSource = () => {
+      if (this.giveSource !== giveSource) return;
+      this.giveSource = null;
       this.audio.src = playable.url;
+      sourceArrived();
+    };
+    this.giveSource = giveSource;
+    this.playedEarly = false;
+    const metadata = Promise.race([whenIdle(IDLE_MEDIA_MS), sourceGiven]).then(() => {
+      if (generation !== this.generation) throw supersededError();
+      giveSource();
       return loadedMetadata(this.audio);
     });
     // The waveform is drawn from the peaks at once; it needs nothing from the media element,
@@ -201,7 +216,8 @@ class WebWaveformPlayer implements WaveformPlayer {
       throw error;
     }
     if (generation !== this.generation) throw supersededError();
-    this.states.set("initialized");
+    // A play meanwhile has said what the player does; "initialized" would take "playing" back.
+    if (!this.playedEarly) this.states.set("initialized");
   }
 
   show(peaks: SourcePeaks): void {
@@ -222,6 +238,8 @@ class WebWaveformPlayer implements WaveformPlayer {
 
   async play(options: { finishMode?: FinishMode } = {}): Promise<void> {
     if (!this.prepared) throw new Error("Nothing is prepared to play");
+    this.playedEarly = true;
+    this.giveSource?.();
     this.finishMode = options.finishMode ?? "stop";
     if (this.audio.ended) this.audio.currentTime = 0;
     await this.audio.play();
@@ -330,6 +348,7 @@ class WebWaveformPlayer implements WaveformPlayer {
       unloadMedia(this.audio);
       this.prepared.playable.release();
       this.prepared = null;
+      this.giveSource = null;
     }
   }
 
