@@ -6,6 +6,9 @@ const SERVICE = "https://api.example.com";
 const avatar = (name: string, origin = SERVICE) => ({ title: name, image: `${origin}/media/${name}.webp` });
 
 const HOME_PICTURE = "/assets/icons/logo.webp";
+const ENTRY = "/assets/index-new.js";
+/** A kept frame as the app writes it, drawn by the entry at `entry`. */
+const keptBy = (entry: string) => JSON.stringify({ version: new URL(entry, location.href).href, tree: [] });
 
 /** Runs the script in a page head that holds both starts' templates, with `stored` preferences. */
 function run(
@@ -16,6 +19,7 @@ function run(
   if (keptFrame) localStorage.setItem(KEPT_FRAME_KEY, keptFrame);
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   document.head.innerHTML =
+    `<script type="module" src="${ENTRY}"></script>` +
     `<template id="${FIRST_START_HINTS_ID}"><link rel="modulepreload" href="/assets/intro.js"></template>` +
     `<template id="${EVERYDAY_START_HINTS_ID}"><link rel="preload" as="image" href="${HOME_PICTURE}"></template>`;
   new Function(startHintsScript(SERVICE))();
@@ -52,10 +56,22 @@ describe("start hints", () => {
 
   it("leaves the pictures to the home screen kept from the last start, which asks for its own", () => {
     const catalogue = JSON.stringify([{ name: "Trending", models: [avatar("a")] }]);
-    expect(run({ not_first_time: "true", celebs_data: catalogue }, '{"tree": []}')).toEqual({
+    expect(run({ not_first_time: "true", celebs_data: catalogue }, keptBy(ENTRY))).toEqual({
       preloads: [],
       modulepreloads: [],
     });
+  });
+
+  it("asks for the pictures itself when the kept frame is another version's, which is not drawn", () => {
+    const catalogue = JSON.stringify([{ name: "Trending", models: [avatar("a")] }]);
+    const everyday = [`${SERVICE}/media/a.webp`, HOME_PICTURE];
+    expect(
+      run({ not_first_time: "true", celebs_data: catalogue }, keptBy("/assets/index-old.js")).preloads,
+    ).toEqual(everyday);
+    // Nor does a stored value that does not read as one.
+    expect(run({ not_first_time: "true", celebs_data: catalogue }, '{"tree": []}').preloads).toEqual(
+      everyday,
+    );
   });
 
   it("never asks for a picture outside the service's origin", () => {
@@ -66,7 +82,8 @@ describe("start hints", () => {
     ];
     const { preloads } = run({ not_first_time: "true", celebs_data: JSON.stringify([{ models }]) });
     expect(preloads).toEqual([`${SERVICE}/media/ok.webp`, HOME_PICTURE]);
-    expect(document.head.querySelector("script")).toBeNull();
+    // The entry's own, and no other.
+    expect(document.head.querySelectorAll("script")).toHaveLength(1);
   });
 
   // Stored values the app did not write as expected: the page starts, with no avatar asked for.

@@ -30,8 +30,13 @@ export function startHintsScript(serviceOrigin: string): string {
       if (hints) head.appendChild(hints.content.cloneNode(true));
       return;
     }
-    // The home screen kept from the last start asks for its own pictures as it is drawn.
-    if (localStorage.getItem(${JSON.stringify(KEPT_FRAME_KEY)}) !== null) return;
+    // The home screen kept from the last start asks for its own pictures as it is drawn; one kept
+    // by another version of the app (the first start after an update) is not drawn, and the start
+    // asks for its pictures here as without one. Its version is read off the front of the stored
+    // text as it is written, without parsing the whole frame.
+    var kept = localStorage.getItem(${JSON.stringify(KEPT_FRAME_KEY)});
+    var entry = document.querySelector('script[type="module"][src]');
+    if (kept !== null && entry && kept.indexOf('{"version":' + JSON.stringify(entry.src) + ",") === 0) return;
     try {
       var groups = JSON.parse(localStorage.getItem("CapacitorStorage.celebs_data") || "[]");
       var models = Array.isArray(groups) && groups[0] && Array.isArray(groups[0].models) ? groups[0].models : [];
