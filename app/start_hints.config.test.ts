@@ -1,14 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { EVERYDAY_START_HINTS_ID, FIRST_START_HINTS_ID, startHintsScript } from "./start_hints.config.ts";
-import { KEPT_FRAME_KEY } from "./src/app/data/kept_frame.ts";
+import { KEPT_FRAME_KEY, keepFrame } from "./src/app/data/kept_frame.ts";
 
 const SERVICE = "https://api.example.com";
 const avatar = (name: string, origin = SERVICE) => ({ title: name, image: `${origin}/media/${name}.webp` });
 
 const HOME_PICTURE = "/assets/icons/logo.webp";
 const ENTRY = "/assets/index-new.js";
-/** A kept frame as the app writes it, drawn by the entry at `entry`. */
-const keptBy = (entry: string) => JSON.stringify({ version: new URL(entry, location.href).href, tree: [] });
+/** The kept frame the app itself writes, drawn by the entry at `entry`. */
+function keptBy(entry: string): string {
+  const frame = document.createElement("div");
+  frame.innerHTML = '<div data-celeb="a"></div>';
+  keepFrame(frame, new URL(entry, location.href).href);
+  return localStorage.getItem(KEPT_FRAME_KEY)!;
+}
 
 /** Runs the script in a page head that holds both starts' templates, with `stored` preferences. */
 function run(
